@@ -1,0 +1,181 @@
+import { createFakeService, type Reply } from '../../../test/fake_service'
+import { endpoints, gameKey, playerKey } from '../endpoints'
+import { call, readRecord, setTransport } from '../request'
+
+afterEach(() => setTransport())
+
+const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)))
+const utf8 = (text: string) => new TextEncoder().encode(text)
+
+describe('call', () => {
+  type Case = [label: string, endpoint: Parameters<typeof call>[0], reply: Reply, expected: unknown]
+  it.each<Case>([
+    ['login with success as JSON true', 'login', { json: { success: true } }, 'ok'],
+    ['login with success as the text "true"', 'login', { json: { success: 'true' } }, 'ok'],
+    ['login with success "false"', 'login', { json: { success: 'false' } }, 'refused'],
+    ['login with no success key', 'login', { json: { data: {} } }, 'refused'],
+    ['RegOtp with status "success"', 'RegOtp', { json: { status: 'success' } }, 'ok'],
+    ['RegOtp status is compared as written', 'RegOtp', { json: { status: 'Success' } }, 'refused'],
+    ['register with "Success"', 'register', { json: { status: 'Success' } }, 'ok'],
+    [
+      'register "Account already exists"',
+      'register',
+      { json: { status: 'Account already exists' } },
+      'refused',
+    ],
+    ['SetPassword "Password Update"', 'SetPassword', { json: { status: 'Password Update' } }, 'ok'],
+    ['WalletBalance "Valid"', 'WalletBalance', { json: { message: 'Valid' } }, 'ok'],
+    [
+      'WalletBalance "Invalid User"',
+      'WalletBalance',
+      { json: { message: 'Invalid User' } },
+      'refused',
+    ],
+    ['PlayColor status text "Success"', 'PlayColor', { json: { status: 'Success' } }, 'ok'],
+    ['PlayColor "lowBalance"', 'PlayColor', { json: { status: 'lowBalance' } }, 'refused'],
+    ['HeadTailPlay message "success"', 'HeadTailPlay', { json: { message: 'success' } }, 'ok'],
+    ['Close reads "Status" with a capital S', 'Close', { json: { status: 'Success' } }, 'refused'],
+    ['Close "Status" "Success"', 'Close', { json: { Status: 'Success' } }, 'ok'],
+    ['share_app "Suucess"', 'share_app', { json: { statusCode: 'Suucess' } }, 'ok'],
+    [
+      'share_app spelt correctly is not its test',
+      'share_app',
+      { json: { statusCode: 'Success' } },
+      'refused',
+    ],
+    ['Recharge statusCode "200"', 'Recharge', { json: { statusCode: '200' } }, 'ok'],
+    [
+      'Recharge statusCode number 200 is not the text',
+      'Recharge',
+      { json: { statusCode: 200 } },
+      'refused',
+    ],
+    ['Withdrwal "402"', 'Withdrwal', { json: { statusCode: '402' } }, 'refused'],
+    [
+      'FFAddbet "Add Bet Successfully!"',
+      'FFAddbet',
+      { json: { message: 'Add Bet Successfully!' } },
+      'ok',
+    ],
+    ['DeleteBet "Success"', 'DeleteBet', { json: { status: 'Success' } }, 'ok'],
+    ['cpPlay "success"', 'cpPlay', { json: { status: 'success' } }, 'ok'],
+    ['a list endpoint has no test', 'Banner', { json: { data: [] } }, 'ok'],
+    [
+      'status 500 fails whatever the body says',
+      'login',
+      { status: 500, json: { success: true } },
+      'failed:status',
+    ],
+    ['status 201 is not 200', 'Banner', { status: 201, json: {} }, 'failed:status'],
+    ['FFResult is read whatever the status', 'FFResult', { status: 500, json: { data: [] } }, 'ok'],
+    ['game_rules is read whatever the status', 'game_rules', { status: 404, json: {} }, 'ok'],
+    [
+      '200 with a body that is not JSON',
+      'Banner',
+      { bytes: '<html>oops</html>' },
+      'failed:bad-data',
+    ],
+    ['200 with an empty body', 'Banner', { bytes: '' }, 'failed:bad-data'],
+    ['no connection', 'login', { offline: true }, 'failed:network'],
+    [
+      'invalid UTF-8 when UTF-8 is named',
+      'Banner',
+      { bytes: Uint8Array.of(0x7b, 0xff, 0x7d), contentType: 'application/json; charset=utf-8' },
+      'failed:bad-data',
+    ],
+    ['a list where an object is tested', 'login', { json: [true] }, 'failed:bad-data'],
+  ])('%s', async (_, name, reply, expected) => {
+    createFakeService().answer(name, reply).install()
+    const out = await call(name, {}, readRecord)
+    const got = out.kind === 'failed' ? `failed:${out.reason}` : out.kind
+    expect(got).toBe(expected)
+  })
+
+  it.each([
+    ['UTF-8 named', utf8('{"v":"₹500"}'), 'application/json; charset=utf-8', '₹500'],
+    ['no charset, valid UTF-8', utf8('{"v":"₹500"}'), 'application/json', '₹500'],
+    ['no charset, Latin-1 bytes', latin1('{"v":"Zoë"}'), 'application/json', 'Zoë'],
+    ['Latin-1 named', latin1('{"v":"café"}'), 'application/json; charset=ISO-8859-1', 'café'],
+    ['quoted charset', utf8('{"v":"₹"}'), 'application/json; charset="UTF-8"', '₹'],
+  ])('decodes a body: %s', async (_, bytes, contentType, expected) => {
+    createFakeService().answer('ProfileDetails', { bytes, contentType }).install()
+    await expect(call('ProfileDetails', {}, readRecord)).resolves.toEqual({
+      kind: 'ok',
+      value: { v: expected },
+    })
+  })
+
+  it('hands the whole answer back when the success test refuses it', async () => {
+    createFakeService()
+      .answer('register', { status: 'Account already exists', message: 'x' })
+      .install()
+    await expect(call('register', {}, readRecord)).resolves.toEqual({
+      kind: 'refused',
+      answer: { status: 'Account already exists', message: 'x' },
+    })
+  })
+
+  it('turns a reader that rejects the shape into bad data, and one that throws too', async () => {
+    createFakeService().answer('Banner', { data: 'not a list' }).install()
+    await expect(call('Banner', undefined, () => undefined)).resolves.toMatchObject({
+      kind: 'failed',
+      reason: 'bad-data',
+    })
+    await expect(
+      call('Banner', undefined, () => {
+        throw new Error('boom')
+      }),
+    ).resolves.toMatchObject({ kind: 'failed', reason: 'bad-data' })
+  })
+})
+
+describe('request shape', () => {
+  it('posts JSON with the one header to the endpoint path', async () => {
+    const service = createFakeService().answer('WalletBalance', { message: 'Valid' }).install()
+    await call('WalletBalance', { customer_id: '7' }, readRecord)
+    const [sent] = service.calls('WalletBalance')
+    expect(sent?.url).toMatch(/\/api\/app\/customer\/WalletBalance$/)
+    expect(sent?.init).toEqual({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"customer_id":"7"}',
+    })
+  })
+
+  it.each([
+    ['Banner', 'POST', true],
+    ['share_app', 'POST', true],
+    ['ParityEvryonesOrder', 'GET', true],
+    ['Apkupdates', 'GET', false],
+    ['game_times', 'POST', true],
+  ] as const)('%s sends no body (%s, header %s)', async (name, method, header) => {
+    const service = createFakeService().answer(name, {}).install()
+    await call(name, { ignored: true }, readRecord)
+    const [sent] = service.calls(name)
+    expect(sent?.init.method).toBe(method)
+    expect(sent?.init.body).toBeUndefined()
+    expect(sent?.init.headers).toEqual(header ? { 'Content-Type': 'application/json' } : {})
+  })
+
+  it('keeps the two path families apart', () => {
+    expect(endpoints.game_rules.path).toBe('/public/gameRule/game_rules')
+    expect(endpoints.ParityEvryonesOrder.path).toBe('/api/app/customer/ParityEvryonesOrder')
+  })
+
+  it.each([
+    ['WalletBalance', 'customer_id'],
+    ['Recharge', 'customer_id'],
+    ['Withdrwal', 'customer_id'],
+    ['ProfileDetails', 'uid'],
+    ['Transactions', 'uid'],
+  ] as const)('%s names the player %s', (name, key) => expect(playerKey(name)).toBe(key))
+
+  it.each([
+    ['PlayColor', 'game_id'],
+    ['HeadTailPlay', 'game_id'],
+    ['PlayVadideRovu', 'game_id'],
+    ['FFfinalbet', 'game_id'],
+    ['ParityTime', 'gid'],
+    ['FFAddbet', 'gid'],
+  ] as const)('%s names the game %s', (name, key) => expect(gameKey(name)).toBe(key))
+})

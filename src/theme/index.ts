@@ -1,0 +1,2 @@
+export { colors } from './colors'
+export { fontFiles, fonts } from './fonts'
