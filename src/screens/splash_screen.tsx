@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: '100%', maxWidth: 360, aspectRatio: 1, margin: 8 },
+  // the logo's own proportions (840 × 400), so stretching it to its box keeps its shape
+  logo: { width: '90%', maxWidth: 420, aspectRatio: 2.1, margin: 8 },
 })
