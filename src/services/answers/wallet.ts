@@ -1,0 +1,9 @@
+import { isRecord } from '../endpoints'
+import type { Reader } from '../request'
+import { textForm } from '../../utils/text_form'
+
+/** A "Valid" balance answer; the balance may be any JSON value and is kept as its text form. */
+export const readWallet: Reader<{ balance: string }> = (json) =>
+  isRecord(json) && typeof json.message === 'string' && 'balance' in json
+    ? { balance: textForm(json.balance) }
+    : undefined
