@@ -8,7 +8,7 @@ export default tseslint.config(
     ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'test-results/', 'playwright-report/'],
   },
   ...expoConfig,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommended, // eslint-disable-line import/no-named-as-default-member
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
@@ -76,6 +76,11 @@ export default tseslint.config(
         module: 'writable',
       },
     },
+  },
+  {
+    // Playwright fixtures hand values on through a function called `use`, which is not React's.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   prettier,
 )

@@ -1,7 +1,8 @@
-import { test as base } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+
+import { test as base } from '@playwright/test'
 
 import { readSettings } from '../server/src/config'
 import { type RunningService, startService } from '../server/src/main'
@@ -12,34 +13,36 @@ type WorkerFixtures = { service: RunningService }
  * Every worker gets its own reference service: a fresh SQLite file in a temporary folder, on a
  * free port of 127.0.0.1, serving the web build from dist/. It stops when the worker ends.
  */
-export const test = base.extend<{ storedLogin: (userId: string) => Promise<void> }, WorkerFixtures>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'))
-      const settings = readSettings({
-        ...process.env,
-        KAVORA_HOST: '127.0.0.1',
-        KAVORA_PORT: '0',
-        KAVORA_DB: join(dir, 'kavora.db'),
-        KAVORA_LOG_LEVEL: 'warn',
-      })
-      const service = await startService(settings)
-      try {
-        await use(service)
-      } finally {
-        await service.close()
-        rmSync(dir, { recursive: true, force: true })
-      }
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ service }, use) => use(service.url),
-  /** Puts a login into the page's storage before the app starts, as a previous session would. */
-  storedLogin: async ({ page }, use) =>
-    use(async (userId) => {
-      await page.addInitScript((id) => window.localStorage.setItem('user_id', id), userId)
-    }),
-})
+export const test = base.extend<{ storedLogin: (userId: string) => Promise<void> }, WorkerFixtures>(
+  {
+    service: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'))
+        const settings = readSettings({
+          ...process.env,
+          KAVORA_HOST: '127.0.0.1',
+          KAVORA_PORT: '0',
+          KAVORA_DB: join(dir, 'kavora.db'),
+          KAVORA_LOG_LEVEL: 'warn',
+        })
+        const service = await startService(settings)
+        try {
+          await use(service)
+        } finally {
+          await service.close()
+          rmSync(dir, { recursive: true, force: true })
+        }
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ service }, use) => use(service.url),
+    /** Puts a login into the page's storage before the app starts, as a previous session would. */
+    storedLogin: async ({ page }, use) =>
+      use(async (userId) => {
+        await page.addInitScript((id) => window.localStorage.setItem('user_id', id), userId)
+      }),
+  },
+)
 
 export { expect } from '@playwright/test'

@@ -26,7 +26,11 @@ function newest(path: string): number {
 export function buildWeb({ force = false } = {}): void {
   const host = process.env.EXPO_PUBLIC_SERVICE_HOST ?? ''
   const wanted = JSON.stringify({ host })
-  const sourcesAt = Math.max(...SOURCES.map((s) => join(root, s)).filter(existsSync).map(newest))
+  const sourcesAt = Math.max(
+    ...SOURCES.map((s) => join(root, s))
+      .filter(existsSync)
+      .map(newest),
+  )
   if (!force && existsSync(stamp)) {
     const builtFor = readFileSync(stamp, 'utf8')
     if (builtFor === wanted && statSync(stamp).mtimeMs >= sourcesAt) {

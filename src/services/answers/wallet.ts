@@ -1,6 +1,6 @@
+import { textForm } from '../../utils/text_form'
 import { isRecord } from '../endpoints'
 import type { Reader } from '../request'
-import { textForm } from '../../utils/text_form'
 
 /** A "Valid" balance answer; the balance may be any JSON value and is kept as its text form. */
 export const readWallet: Reader<{ balance: string }> = (json) =>

@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+
+import { accountService } from './accounts'
+import type { Settings } from './config'
+import type { Database } from './db'
+import { installCors } from './http/cors'
+import { installErrorHandling } from './http/errors'
+import { installWeb } from './http/web'
+import { createRepos } from './repos'
+import { accountRoutes } from './routes/account'
+import { appInfoRoutes } from './routes/app_info'
+import type { RouteDeps } from './routes/deps'
+import { profileRoutes } from './routes/profile'
+import { OutboxSender, type SmsSender } from './sms'
+
+export type BuildOptions = {
+  db: Database
+  settings: Settings
+  /** Defaults to the outbox table of `db`. */
+  sms?: SmsSender
+  /** ms since the epoch; tests move it by hand. */
+  now?: () => number
+  /** Fastify logger options; false (the default) for none. */
+  logger?: boolean | object
+}
+
+export const API_PREFIX = '/api/app/customer'
+
+/**
+ * Request logs carry method, path and status only: bodies are never logged, because they hold
+ * passwords, one-time codes and push tokens. Headers that could carry credentials are masked in
+ * case a serializer ever includes them.
+ */
+export function loggerOptions(level: string): object {
+  return {
+    level,
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
+      censor: '[hidden]',
+    },
+  }
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now
+  const { db, settings } = opts
+  const logger: FastifyServerOptions['logger'] =
+    opts.logger === undefined || opts.logger === false
+      ? false
+      : opts.logger === true
+        ? loggerOptions(settings.logLevel)
+        : opts.logger
+  const app = Fastify({ logger })
+
+  const repos = createRepos(db)
+  const sms = opts.sms ?? new OutboxSender(db, now)
+  const deps: RouteDeps = {
+    settings,
+    repos,
+    now,
+    accounts: accountService({ db, repos, sms, now }),
+  }
+
+  installErrorHandling(app)
+  installCors(app, settings.corsOrigins)
+
+  await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(profileRoutes, { prefix: API_PREFIX, ...deps })
+
+  await installWeb(app, settings.webDir)
+  return app
+}

@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+
+/** The repository root: server/src is two levels below it. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..')
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+export type Settings = {
+  host: string
+  /** 0 asks the system for a free port. */
+  port: number
+  /** SQLite file, or ":memory:". */
+  dbFile: string
+  /** Folder of the web build served at "/". */
+  webDir: string
+  /** What Apkupdates publishes as the current app version. */
+  appVersion: string
+  /** Where Apkupdates sends players to fetch a new version. */
+  appLink: string
+  /** Browser origins allowed to call the API. */
+  corsOrigins: string[]
+  logLevel: LogLevel
+}
+
+export const DEFAULT_APP_LINK = 'https://kavora.example/download'
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081']
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+type Env = Record<string, string | undefined>
+
+/** The app's own version, so that a fresh checkout publishes the version it builds. */
+export function packageVersion(root = REPO_ROOT): string {
+  const parsed: unknown = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'))
+  if (typeof parsed === 'object' && parsed !== null && 'version' in parsed) {
+    const { version } = parsed
+    if (typeof version === 'string' && version !== '') return version
+  }
+  throw new SettingsError('package.json at the repository root has no "version"')
+}
+
+/** An unset or blank variable counts as unset, so `KAVORA_PORT= npm run service` uses the default. */
+function read(env: Env, name: string): string | undefined {
+  const value = env[`KAVORA_${name}`]?.trim()
+  return value === undefined || value === '' ? undefined : value
+}
+
+function parsePort(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new SettingsError(`KAVORA_PORT must be a whole number from 0 to 65535, got "${text}"`)
+  }
+  return Number(text)
+}
+
+function parseLogLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((l) => l === text.toLowerCase())
+  if (level === undefined) {
+    throw new SettingsError(
+      `KAVORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`,
+    )
+  }
+  return level
+}
+
+function parseLink(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new SettingsError(`KAVORA_APP_LINK must be an absolute address, got "${text}"`)
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`KAVORA_APP_LINK must be an http or https address, got "${text}"`)
+  }
+  return text
+}
+
+function parseOrigins(text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+  for (const origin of origins) {
+    let parsed: URL | undefined
+    try {
+      parsed = new URL(origin)
+    } catch {
+      parsed = undefined
+    }
+    // Browsers send the bare origin, so a path or trailing slash here would never match.
+    if (parsed === undefined || parsed.origin !== origin) {
+      throw new SettingsError(
+        `KAVORA_CORS_ORIGINS must list origins like http://localhost:8081, got "${origin}"`,
+      )
+    }
+  }
+  return origins
+}
+
+function resolveFile(value: string | undefined, fallback: string): string {
+  if (value === undefined) return path.join(REPO_ROOT, fallback)
+  return value === ':memory:' ? value : path.resolve(value)
+}
+
+/** Reads the KAVORA_* variables; throws a SettingsError naming the variable that is wrong. */
+export function readSettings(env: Env = process.env): Settings {
+  const port = read(env, 'PORT')
+  const level = read(env, 'LOG_LEVEL')
+  const link = read(env, 'APP_LINK')
+  const origins = read(env, 'CORS_ORIGINS')
+  return {
+    host: read(env, 'HOST') ?? '127.0.0.1',
+    port: port === undefined ? 8080 : parsePort(port),
+    dbFile: resolveFile(read(env, 'DB'), path.join('data', 'kavora.db')),
+    webDir: resolveFile(read(env, 'WEB_DIR'), 'dist'),
+    appVersion: read(env, 'APP_VERSION') ?? packageVersion(),
+    appLink: link === undefined ? DEFAULT_APP_LINK : parseLink(link),
+    corsOrigins: origins === undefined ? [...DEFAULT_CORS_ORIGINS] : parseOrigins(origins),
+    logLevel: level === undefined ? 'info' : parseLogLevel(level),
+  }
+}

@@ -1,0 +1,74 @@
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+
+import BetterSqlite3 from 'better-sqlite3'
+
+export type Database = BetterSqlite3.Database
+
+export const MIGRATIONS_DIR = path.join(__dirname, 'migrations')
+
+/** Opens (creating if need be) the SQLite file with the settings every connection must have. */
+export function openDatabase(file: string): Database {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  const db = new BetterSqlite3(file)
+  // WAL lets the outbox tool and other readers look in while the service writes.
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000') // ms
+  return db
+}
+
+export type Migration = { version: number; name: string; sql: string }
+
+/** The numbered .sql files (`001_init.sql`, …) in version order. */
+export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  const migrations = readdirSync(dir)
+    .map((name) => ({ name, match: /^(\d+)_[\w-]+\.sql$/.exec(name) }))
+    .filter((f) => f.match !== null)
+    .map((f) => ({
+      version: Number(f.match?.[1]),
+      name: f.name,
+      sql: readFileSync(path.join(dir, f.name), 'utf8'),
+    }))
+    .sort((a, b) => a.version - b.version)
+  for (let i = 1; i < migrations.length; i++) {
+    const [prev, cur] = [migrations[i - 1], migrations[i]]
+    if (prev && cur && prev.version === cur.version) {
+      throw new Error(`two migrations share version ${cur.version}: ${prev.name}, ${cur.name}`)
+    }
+  }
+  return migrations
+}
+
+/**
+ * Applies the migrations not yet recorded in schema_migrations, each in its own transaction
+ * together with its record, so a failing file leaves the schema as it was before that file.
+ * Returns the versions applied by this call.
+ */
+export function migrate(db: Database, migrations = readMigrations(), now = Date.now): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`)
+  const applied = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => r.version),
+  )
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  )
+  const done: number[] = []
+  for (const m of migrations) {
+    if (applied.has(m.version)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      record.run(m.version, m.name, now())
+    }).immediate()
+    done.push(m.version)
+  }
+  return done
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+
+const PREFLIGHT_MAX_AGE = 600 // seconds
+
+/**
+ * Lets the listed browser origins (the Expo web dev server) call the API. Others get no CORS
+ * headers, so their browsers keep the answers from them. Requests without an Origin header
+ * (the phone app, curl) are not affected.
+ */
+export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins)
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin === undefined) return
+    reply.header('vary', 'Origin')
+    const ok = allowed.has(origin)
+    if (ok) reply.header('access-control-allow-origin', origin)
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      if (ok) {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        reply.header('access-control-allow-headers', 'Content-Type')
+        reply.header('access-control-max-age', String(PREFLIGHT_MAX_AGE))
+      }
+      return reply.code(204).send()
+    }
+  })
+}

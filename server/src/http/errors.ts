@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+
+/** Paths that belong to the API; everything else is the web app's. */
+export const isApiPath = (url: string) => {
+  const path = url.split('?', 1)[0] ?? ''
+  return ['/api', '/public/gameRule'].some((p) => path === p || path.startsWith(`${p}/`))
+}
+
+// Fastify's own texts name parser internals; callers get a plain reason instead.
+const CLIENT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json)',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but was declared as JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
+}
+
+/** Every error becomes a JSON answer; 5xx details stay in the log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500 || status < 400) {
+      req.log.error({ err }, 'request failed')
+      return reply.code(500).send({ status: 'error', message: 'Something went wrong on our side' })
+    }
+    const message =
+      CLIENT_MESSAGES[err.code] ??
+      // JSON.parse's SyntaxError arrives with 400 but without a code in some paths.
+      (err instanceof SyntaxError
+        ? 'The request body is not valid JSON'
+        : 'The request was not understood')
+    return reply.code(status).send({ status: 'error', message })
+  })
+}
+
+export function sendNotFound(reply: FastifyReply) {
+  return reply.code(404).send({ status: 'error', message: 'Not found' })
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify'
+
+import { buildApp, loggerOptions } from './app'
+import { readSettings, type Settings, SettingsError } from './config'
+import { type Database, migrate, openDatabase } from './db'
+import { DEMO_PLAYER, seedDemo } from './db/seed'
+
+export type RunningService = {
+  /** Base address, e.g. http://127.0.0.1:8080 */
+  url: string
+  app: FastifyInstance
+  db: Database
+  /** Stops listening, then closes the database. Safe to call more than once. */
+  close(): Promise<void>
+}
+
+export type StartOptions = {
+  /** Fastify logger options; defaults to logging at settings.logLevel. */
+  logger?: boolean | object
+  now?: () => number
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
+
+/** The demo account has a published password, so it is only made where nobody else can reach it. */
+export const seedsDemo = (host: string) => LOOPBACK.has(host) || host.startsWith('127.')
+
+/** Opens and migrates the database, seeds the demo player when allowed, and listens. */
+export async function startService(
+  settings: Settings = readSettings(),
+  opts: StartOptions = {},
+): Promise<RunningService> {
+  const db = openDatabase(settings.dbFile)
+  let app: FastifyInstance | undefined
+  try {
+    migrate(db)
+    if (seedsDemo(settings.host)) await seedDemo(db, opts.now)
+    app = await buildApp({
+      db,
+      settings,
+      now: opts.now,
+      logger: opts.logger ?? loggerOptions(settings.logLevel),
+    })
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (err) {
+    await app?.close()
+    db.close()
+    throw err
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  const running = app
+  let closing: Promise<void> | undefined
+  return {
+    url: `http://${host}:${port}`,
+    app: running,
+    db,
+    close: () =>
+      (closing ??= (async () => {
+        await running.close()
+        db.close()
+      })()),
+  }
+}
+
+async function main(): Promise<void> {
+  let settings: Settings
+  try {
+    settings = readSettings()
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(err.message)
+      process.exit(2)
+    }
+    throw err
+  }
+  const service = await startService(settings)
+  console.log(`Kavora service listening on ${service.url} (database ${settings.dbFile})`)
+  if (seedsDemo(settings.host)) {
+    console.log(`Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
+  }
+  const stop = (signal: string) => {
+    console.log(`${signal}: shutting down`)
+    service.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  })
+}

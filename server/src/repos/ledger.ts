@@ -1,0 +1,84 @@
+import type { Database } from '../db'
+
+/** pending: waiting for an operator or a draw; completed: final; rejected: void, counts for nothing. */
+export type EntryStatus = 'pending' | 'completed' | 'rejected'
+
+export type LedgerEntry = {
+  id: number
+  customerId: number
+  kind: string
+  /** Whole rupees: positive credits, negative debits. */
+  amount: number
+  status: EntryStatus
+  reference: string | null
+  createdAt: number
+}
+
+type EntryRow = {
+  id: number
+  customer_id: number
+  kind: string
+  amount: number
+  status: EntryStatus
+  reference: string | null
+  created_at: number
+}
+
+/**
+ * The spendable balance: completed rows count, and pending debits count too, so that money asked
+ * for in a withdrawal or staked on an open bet cannot be spent twice while it waits; a pending
+ * credit (a deposit not yet confirmed) does not count until it is completed.
+ */
+export const BALANCE_SQL = `SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger
+  WHERE customer_id = ? AND (status = 'completed' OR (status = 'pending' AND amount < 0))`
+
+export function ledgerRepo(db: Database) {
+  const balance = db.prepare<[number], { balance: number }>(BALANCE_SQL)
+  const insert = db.prepare<[number, string, number, EntryStatus, string | null, number]>(
+    `INSERT INTO ledger (customer_id, kind, amount, status, reference, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  const entries = db.prepare<[number], EntryRow>(
+    'SELECT * FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+  )
+
+  return {
+    /** Whole rupees; 0 for a customer without rows. */
+    balanceOf(customerId: number): number {
+      return balance.get(customerId)?.balance ?? 0
+    },
+    /** Adds one row and returns its id. Amounts must be whole, non-zero rupees. */
+    post(
+      e: {
+        customerId: number
+        kind: string
+        amount: number
+        status: EntryStatus
+        reference?: string
+      },
+      now: number,
+    ): number {
+      if (!Number.isSafeInteger(e.amount) || e.amount === 0) {
+        throw new RangeError(`ledger amount must be a non-zero whole number, got ${e.amount}`)
+      }
+      return Number(
+        insert.run(e.customerId, e.kind, e.amount, e.status, e.reference ?? null, now)
+          .lastInsertRowid,
+      )
+    },
+    /** Newest first. */
+    entriesOf(customerId: number): LedgerEntry[] {
+      return entries.all(customerId).map((r) => ({
+        id: r.id,
+        customerId: r.customer_id,
+        kind: r.kind,
+        amount: r.amount,
+        status: r.status,
+        reference: r.reference,
+        createdAt: r.created_at,
+      }))
+    },
+  }
+}
+
+export type LedgerRepo = ReturnType<typeof ledgerRepo>

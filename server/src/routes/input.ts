@@ -1,0 +1,42 @@
+import { z } from 'zod'
+
+// Every field the app sends is JSON text, so a number or null where text belongs is refused
+// rather than coerced: it means the caller is not the app, or the app has a bug worth seeing.
+
+const required = (name: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? `"${name}" is required` : `"${name}" must be text`
+
+export const text = (name: string) => z.string({ error: required(name) })
+
+export const filled = (name: string) => text(name).min(1, `"${name}" must not be empty`)
+
+/** At most `max` characters, counted as a person would (an emoji is one). */
+export const shortText = (name: string, max: number, { required = false } = {}) =>
+  (required ? filled(name) : text(name)).refine(
+    (s) => [...s].length <= max,
+    `"${name}" must be at most ${max} characters`,
+  )
+
+export const mobileNumber = (name: string) =>
+  text(name).regex(/^[0-9]{10}$/, `"${name}" must be exactly 10 digits`)
+
+export const fourDigitCode = (name: string) =>
+  text(name).regex(/^[0-9]{4}$/, `"${name}" must be the 4-digit code`)
+
+/** A customer id as the app stores it: decimal digits, within the safe integer range. */
+export const customerId = (name: string) =>
+  text(name)
+    .regex(/^[1-9][0-9]{0,14}$/, `"${name}" must be a customer id`)
+    .transform(Number)
+
+export const body = <S extends z.core.$ZodLooseShape>(shape: S) =>
+  z.object(shape, { error: 'The request body must be a JSON object' })
+
+export type Decoded<T> = { ok: true; value: T } | { ok: false; message: string }
+
+/** The first problem only, phrased for the caller; the rejected value is never echoed. */
+export function decode<S extends z.ZodType>(schema: S, input: unknown): Decoded<z.output<S>> {
+  const r = schema.safeParse(input)
+  if (r.success) return { ok: true, value: r.data }
+  return { ok: false, message: r.error.issues[0]?.message ?? 'The request body is not valid' }
+}

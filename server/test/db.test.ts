@@ -1,0 +1,116 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+import { migrate, openDatabase, readMigrations } from '../src/db'
+import { DEMO_PLAYER, seedDemo } from '../src/db/seed'
+import { ledgerRepo } from '../src/repos/ledger'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kavora-db-'))
+})
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const tables = (db: ReturnType<typeof openDatabase>) =>
+  db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    )
+    .all()
+    .map((r) => r.name)
+
+describe(openDatabase, () => {
+  it('creates missing folders and turns on WAL and foreign keys', () => {
+    const file = path.join(dir, 'a', 'b', 'kavora.db')
+    const db = openDatabase(file)
+    try {
+      expect(existsSync(file)).toBe(true)
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+      expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThan(0)
+    } finally {
+      db.close()
+    }
+  })
+})
+
+describe(migrate, () => {
+  it('applies each migration once, however often the database is reopened', async () => {
+    const file = path.join(dir, 'kavora.db')
+    const first = openDatabase(file)
+    const all = readMigrations().map((m) => m.version)
+    expect(migrate(first)).toEqual(all)
+    await seedDemo(first)
+    const schema = tables(first)
+    first.close()
+
+    const again = openDatabase(file)
+    try {
+      expect(migrate(again)).toEqual([])
+      expect(tables(again)).toEqual(schema)
+      expect(again.prepare('SELECT version FROM schema_migrations').all()).toHaveLength(all.length)
+      expect(await seedDemo(again)).toBe(false)
+      expect(again.prepare('SELECT count(*) AS n FROM customers').get()).toEqual({ n: 1 })
+    } finally {
+      again.close()
+    }
+  })
+
+  it('applies new files in number order and leaves no trace of a failing one', () => {
+    const migrations = path.join(dir, 'migrations')
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    try {
+      mkdirSync(migrations)
+      writeFileSync(path.join(migrations, '010_b.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;')
+      writeFileSync(path.join(migrations, '002_a.sql'), 'CREATE TABLE t (a TEXT);')
+      writeFileSync(path.join(migrations, 'notes.txt'), 'not a migration')
+      expect(migrate(db, readMigrations(migrations))).toEqual([2, 10])
+
+      writeFileSync(path.join(migrations, '011_bad.sql'), 'CREATE TABLE u (x); SELEC nonsense;')
+      expect(() => migrate(db, readMigrations(migrations))).toThrow()
+      expect(tables(db)).not.toContain('u')
+      expect(db.prepare('SELECT max(version) AS v FROM schema_migrations').get()).toEqual({ v: 10 })
+    } finally {
+      db.close()
+    }
+  })
+})
+
+describe('the ledger balance', () => {
+  it('counts completed rows and held debits, but not credits still waiting', async () => {
+    const db = openDatabase(':memory:')
+    try {
+      migrate(db)
+      await seedDemo(db)
+      const ledger = ledgerRepo(db)
+      const id = 1
+      expect(ledger.balanceOf(id)).toBe(DEMO_PLAYER.openingBalance)
+      ledger.post({ customerId: id, kind: 'deposit', amount: 500, status: 'pending' }, 1)
+      ledger.post({ customerId: id, kind: 'withdrawal', amount: -300, status: 'pending' }, 2)
+      ledger.post({ customerId: id, kind: 'withdrawal', amount: -50, status: 'rejected' }, 3)
+      ledger.post({ customerId: id, kind: 'win', amount: 20, status: 'completed' }, 4)
+      expect(ledger.balanceOf(id)).toBe(1000 - 300 + 20)
+      expect(ledger.balanceOf(999)).toBe(0)
+    } finally {
+      db.close()
+    }
+  })
+
+  it.each([
+    ['a fraction', 10.5],
+    ['zero', 0],
+  ])('refuses %s of a rupee', (_, amount) => {
+    const db = openDatabase(':memory:')
+    try {
+      migrate(db)
+      expect(() =>
+        ledgerRepo(db).post({ customerId: 1, kind: 'x', amount, status: 'completed' }, 1),
+      ).toThrow(RangeError)
+    } finally {
+      db.close()
+    }
+  })
+})
