@@ -16,4 +16,9 @@ export function serviceHostFrom(value: string | undefined): string {
 export const config = {
   serviceHost: serviceHostFrom(process.env.EXPO_PUBLIC_SERVICE_HOST),
   debugLog: process.env.EXPO_PUBLIC_DEBUG_LOG === '1',
+  /**
+   * The push provider's service-account record as JSON text, empty when the build has none.
+   * Whatever is set here is readable in the app bundle.
+   */
+  pushCredentials: process.env.EXPO_PUBLIC_PUSH_CREDENTIALS ?? '',
 } as const

@@ -5,10 +5,14 @@ import { StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { RootNavigator } from './navigation/RootNavigator'
-import { PushNotificationService } from './services/push_notification_service'
+import { pushPlatform } from './services/push/platform'
+import { PushNotificationService, setPushPlatform } from './services/push_notification_service'
 import { colors, fontFiles } from './theme'
 import { debugLog } from './utils/log'
 import { OverlayHost } from './utils/overlay_host'
+
+// Before any screen can ask for a token: the device's push platform (on the web, none).
+setPushPlatform(pushPlatform)
 
 /**
  * The root: the push platform and the four font families are ready before the first screen, then

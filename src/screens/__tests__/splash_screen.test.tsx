@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe('Splash_Screen', () => {
   it.each([
-    ['no stored user_id goes to the login screen', null, 'Login'],
+    ['no stored user_id goes to the login screen', null, 'Welcome Back'],
     ['a stored user_id goes to the dashboard', '42', 'Dashboard'],
     ['a stored empty user_id still counts as logged in', '', 'Dashboard'],
   ])('%s', async (_, stored, next) => {
