@@ -1,8 +1,8 @@
 import { config } from '../config'
 import { debugLog } from '../utils/log'
 import { optionalText } from '../utils/text_form'
+import { readServiceAccount } from './push/credentials'
 import { noPushPlatform } from './push/no_push_platform'
-import { requestAccessToken } from './push/server_key'
 import {
   CHANNEL_DESCRIPTION,
   DEFAULT_CHANNEL,
@@ -57,8 +57,12 @@ let launch: Promise<void> | null = null
 // Notifications are put up in arrival order, so the last message is the one left on screen.
 let showing: Promise<void> = Promise.resolve()
 
-/** Plugs in the platform (start-up does this on devices). A new platform starts with no listeners. */
-export function setPushPlatform(next: PushPlatform): void {
+/**
+ * Plugs in the platform (start-up does this on devices). A platform may bring only part of the
+ * interface, as a test that cares about the token alone does; the rest behaves as on the web.
+ * A new platform starts with no listeners.
+ */
+export function setPushPlatform(next: Partial<PushPlatform>): void {
   foreground?.()
   opened?.()
   foreground = null
@@ -66,7 +70,24 @@ export function setPushPlatform(next: PushPlatform): void {
   launch = null
   homeTabs = []
   showing = Promise.resolve()
-  platform = next
+  platform = withFallbacks(next)
+}
+
+function withFallbacks(next: Partial<PushPlatform>): PushPlatform {
+  const none = noPushPlatform
+  return {
+    initialize: next.initialize?.bind(next) ?? none.initialize,
+    getToken: next.getToken?.bind(next) ?? none.getToken,
+    requestPermission: next.requestPermission?.bind(next) ?? none.requestPermission,
+    openSettings: next.openSettings?.bind(next) ?? none.openSettings,
+    onForegroundMessage: next.onForegroundMessage?.bind(next) ?? none.onForegroundMessage,
+    onNotificationOpened: next.onNotificationOpened?.bind(next) ?? none.onNotificationOpened,
+    getLaunchMessage: next.getLaunchMessage?.bind(next) ?? none.getLaunchMessage,
+    showLocalNotification: next.showLocalNotification?.bind(next) ?? none.showLocalNotification,
+    ensureChannel: next.ensureChannel?.bind(next) ?? none.ensureChannel,
+    setBackgroundMessageHandler:
+      next.setBackgroundMessageHandler?.bind(next) ?? none.setBackgroundMessageHandler,
+  }
 }
 
 function remember(deps: PushDeps): void {
@@ -221,7 +242,14 @@ export const PushNotificationService = {
   release,
   /**
    * An access token for the push provider, from the build's service-account record. Rejects
-   * when the build has none. The token is for the caller only: never log or show it.
+   * when the build has none or it is unusable, before anything is sent. The token is for the
+   * caller only: never log or show it.
    */
-  getServerKey: (): Promise<string> => requestAccessToken(config.pushCredentials),
+  getServerKey: async (): Promise<string> => {
+    const account = readServiceAccount(config.pushCredentials)
+    // Loaded on first use: only the bell needs the signing code, and the web build keeps it in
+    // a chunk of its own.
+    const { requestAccessToken } = await import('./push/server_key')
+    return requestAccessToken(account)
+  },
 }
