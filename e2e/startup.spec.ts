@@ -3,10 +3,10 @@ import { expect, test } from './fixtures'
 test.describe('start-up', () => {
   test('shows the splash, then the login screen after three seconds', async ({ page }) => {
     await page.goto('/')
-    const splash = page.getByRole('img', { name: 'Kavora' })
+    const splash = page.getByTestId('splash')
     await expect(splash).toBeVisible()
     const shownAt = Date.now()
-    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible({ timeout: 8000 })
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 8000 })
     // the splash lasts its full three seconds (minus what it took to become visible)
     expect(Date.now() - shownAt).toBeGreaterThan(2000)
     await expect(splash).toBeHidden()
@@ -21,6 +21,6 @@ test.describe('start-up', () => {
   test('serves the app from any path of the origin', async ({ page }) => {
     const res = await page.goto('/some/deep/link')
     expect(res?.status()).toBe(200)
-    await expect(page.getByRole('img', { name: 'Kavora' })).toBeVisible()
+    await expect(page.getByTestId('splash')).toBeVisible()
   })
 })

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react'
 
-import { balanceText, WALLET_ROWS, walletNotice,type WalletScreen } from '../logic/wallet'
+import { balanceText, WALLET_ROWS, walletNotice, type WalletScreen } from '../logic/wallet'
 import { readWallet } from '../services/answers/wallet'
 import { playerKey } from '../services/endpoints'
 import { call } from '../services/request'

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test'
+
+import { DEMO_PLAYER } from '../server/src/db/seed'
+import { expect, test } from './fixtures'
+
+/**
+ * Screens lower in the stack stay in the page, hidden, so each look-up is narrowed to what the
+ * player can see.
+ */
+function shown(page: Page) {
+  return {
+    getByPlaceholder: (text: string, o?: { exact?: boolean }) =>
+      page.getByPlaceholder(text, o).filter({ visible: true }),
+    getByText: (text: string, o?: { exact?: boolean }) =>
+      page.getByText(text, o).filter({ visible: true }),
+    getByLabel: (text: string) => page.getByLabel(text, { exact: true }).filter({ visible: true }),
+  }
+}
+
+/** A ten-digit number no other journey uses, so parallel workers never collide. */
+function freshMobile(): string {
+  return `7${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
+}
+
+async function typeCode(page: Page, code: string) {
+  for (const [i, digit] of [...code].entries()) {
+    await shown(page)
+      .getByLabel(`Digit ${i + 1}`)
+      .fill(digit)
+  }
+}
+
+async function logIn(page: Page, mobile: string, password: string) {
+  await shown(page).getByPlaceholder('Phone number').fill(mobile)
+  await shown(page).getByPlaceholder('Password').fill(password)
+  await shown(page).getByText('LOGIN', { exact: true }).click()
+}
+
+test.describe('account', () => {
+  test('the demo player logs in and lands on the dashboard', async ({ page }) => {
+    await page.goto('/')
+    await logIn(page, DEMO_PLAYER.mobile, DEMO_PLAYER.password)
+    await expect(shown(page).getByText('Successfully Logged in')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+  })
+
+  test('a wrong password is refused with the failure notice', async ({ page }) => {
+    await page.goto('/')
+    await logIn(page, DEMO_PLAYER.mobile, 'not-the-password')
+    await expect(shown(page).getByText('Invalid mobile or password')).toBeVisible()
+  })
+
+  test('signs up a new number with the texted code, then logs in', async ({ page, service }) => {
+    const mobile = freshMobile()
+    await page.goto('/')
+    await shown(page).getByText('Create One').click()
+    await shown(page).getByPlaceholder('Enter Number').fill(mobile)
+    await shown(page).getByText('Send OTP').click()
+    await expect(shown(page).getByLabel('Digit 1')).toBeVisible()
+
+    const code = latestCodeFor(service.db, mobile)
+    await typeCode(page, code)
+    await expect(shown(page).getByText('Mobile number is verified')).toBeVisible()
+
+    await shown(page).getByPlaceholder('Name', { exact: true }).fill('New Player')
+    await shown(page).getByPlaceholder('Password', { exact: true }).fill('s3cret-pass')
+    await shown(page).getByPlaceholder('Confirm Password').fill('s3cret-pass')
+    await shown(page).getByText('Sign Up', { exact: true }).click()
+    await expect(shown(page).getByText('User Is Successfully Registered')).toBeVisible()
+
+    // signing up does not log in: a restart still shows the login screen
+    await page.reload()
+    await expect(shown(page).getByPlaceholder('Phone number')).toBeVisible({ timeout: 8000 })
+
+    await logIn(page, mobile, 's3cret-pass')
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+  })
+
+  test('a forgotten password is replaced and the new one logs in', async ({ page, service }) => {
+    const mobile = freshMobile()
+    // an account to recover, made straight through the service
+    const base = service.url + '/api/app/customer/'
+    const post = (name: string, body: object) =>
+      fetch(base + name, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown>>)
+    await post('RegOtp', { number: mobile, otp: '4321' })
+    expect(
+      await post('register', {
+        mobile,
+        name: 'Forgetful',
+        otp: '4321',
+        password: 'old-password',
+        device_key: '',
+      }),
+    ).toMatchObject({ status: 'Success' })
+
+    await page.goto('/')
+    await shown(page).getByText('Forgot Password ?').click()
+    await shown(page).getByPlaceholder('Enter number').fill(mobile)
+    await shown(page).getByText('Send OTP').click()
+    await typeCode(page, latestCodeFor(service.db, mobile))
+    await shown(page).getByPlaceholder('Password', { exact: true }).fill('new-password')
+    await shown(page).getByPlaceholder('Confirm Password').fill('new-password')
+    await shown(page).getByText('Continue', { exact: true }).click()
+    await expect(shown(page).getByText('Password changed')).toBeVisible()
+
+    await logIn(page, mobile, 'old-password')
+    await expect(shown(page).getByText('Invalid mobile or password')).toBeVisible()
+    await logIn(page, mobile, 'new-password')
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+  })
+})
+
+/** The four-digit code in the newest text message the local outbox holds for that number. */
+function latestCodeFor(db: import('../server/src/db').Database, mobile: string): string {
+  const row = db
+    .prepare<[string], { body: string }>(
+      'SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile)
+  const code = row?.body.match(/\b\d{4}\b/)?.[0]
+  if (!code) throw new Error(`no code texted to ${mobile}`)
+  return code
+}
