@@ -1,14 +1,26 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
+import { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_screen'
+import { ColourPredictionScreen } from '../screens/color_prediction/ColourPredictionScreen'
+import { ContactUs_Screen } from '../screens/contact_us_screen'
 import { DashboardScreen } from '../screens/dashboard_screen'
+import { FatafatDashboard } from '../screens/fatafat/fatafat_dashboard'
 import { ForgetPassword } from '../screens/forget_password'
+import { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
+import { HomeTab } from '../screens/home_screen/home_tab'
 import { LoginScreen } from '../screens/login_screen'
+import { MoreScreen } from '../screens/more_screen'
+import { OrderScreen } from '../screens/order_screen'
 import { Profile_Screen } from '../screens/profile_screen'
+import { Recharge_Screen } from '../screens/recharge_screen'
 import { Registration_Screen } from '../screens/registration_screen'
 import { SetPassword } from '../screens/set_password'
 import { Splash_Screen } from '../screens/splash_screen'
+import { Transaction_Screen } from '../screens/transaction_screen'
+import { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
 import { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
+import { Withdraw_Screen } from '../screens/withdraw_screen'
 import type { RootStackParamList } from './types'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -26,6 +38,18 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
         <Stack.Screen name="SetPassword" component={SetPassword} />
         <Stack.Screen name="Profile" component={Profile_Screen} />
+        <Stack.Screen name="Home" component={HomeTab} />
+        <Stack.Screen name="Recharge" component={Recharge_Screen} />
+        <Stack.Screen name="Withdraw" component={Withdraw_Screen} />
+        <Stack.Screen name="Transactions" component={Transaction_Screen} />
+        <Stack.Screen name="ContactUs" component={ContactUs_Screen} />
+        <Stack.Screen name="FatafatDashboard" component={FatafatDashboard} />
+        <Stack.Screen name="ColourPrediction" component={ColourPredictionScreen} />
+        <Stack.Screen name="HeadTail" component={HeadTail_Screen} />
+        <Stack.Screen name="Vadiderovu" component={Vadiderovu_Screen} />
+        <Stack.Screen name="ColorMyOrder" component={ColorMyOrderScreen} />
+        <Stack.Screen name="Order" component={OrderScreen} />
+        <Stack.Screen name="More" component={MoreScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   )

@@ -1,5 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 
+/** The three timed games' full-page lists: which game's everyone's orders to show. */
+export type OrderListType = 'parity_everyone' | 'ht_everyone' | 'vadiderovu_everyone'
+/** Which game's result records to show. */
+export type RecordType = 'parity' | 'head_tail' | 'vadiderovu'
+
 /** Every screen of the one stack, with the arguments it is opened with. */
 export type RootStackParamList = {
   Splash: undefined
@@ -15,6 +20,19 @@ export type RootStackParamList = {
   /** `number`: the verified number; `otp`: the code the player typed, checked by the service. */
   SetPassword: { number: string; otp: string }
   Profile: undefined
+  /** The home tab as a screen of its own, opened on top by a notification tap. */
+  Home: undefined
+  Recharge: undefined
+  Withdraw: undefined
+  Transactions: undefined
+  ContactUs: undefined
+  FatafatDashboard: undefined
+  ColourPrediction: { gid: string }
+  HeadTail: { gid: string }
+  Vadiderovu: { gid: string }
+  ColorMyOrder: { gid: string }
+  Order: { listType: OrderListType; gid: string }
+  More: { gid: string; recordType: RecordType }
 }
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder'
+
+export function AccountTab() {
+  return <Placeholder title="Account" />
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder'
+
+export function ColourPredictionScreen() {
+  return <Placeholder title="Color Prediction" />
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder'
+
+export function ColorMyOrderScreen() {
+  return <Placeholder title="My Orders" />
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder'
+
+export function FatafatDashboard() {
+  return <Placeholder title="All FATAFAT" />
+}

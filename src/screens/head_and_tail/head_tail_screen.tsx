@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder'
+
+export function HeadTail_Screen() {
+  return <Placeholder title="Head & Tail" />
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder'
+
+export function MoreScreen() {
+  return <Placeholder title="Records" />
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder'
+
+export function Transaction_Screen() {
+  return <Placeholder title="Transactions" />
+}

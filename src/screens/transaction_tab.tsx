@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder'
+
+export function TransactionTab() {
+  return <Placeholder title="Transactions" />
+}
