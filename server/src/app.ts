@@ -5,12 +5,16 @@ import type { Settings } from './config'
 import type { Database } from './db'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { installMedia } from './http/media'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
+import { installColourGame } from './routes/colour'
 import type { RouteDeps } from './routes/deps'
+import { homeRoutes } from './routes/home'
 import { profileRoutes } from './routes/profile'
+import { walletRoutes } from './routes/wallet'
 import { OutboxSender, type SmsSender } from './sms'
 
 export type BuildOptions = {
@@ -67,6 +71,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(profileRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
+  await installMedia(app)
+  await installColourGame(app, { db, settings, now, prefix: API_PREFIX })
 
   await installWeb(app, settings.webDir)
   return app

@@ -22,7 +22,16 @@ export type Settings = {
   /** Browser origins allowed to call the API. */
   corsOrigins: string[]
   logLevel: LogLevel
+  /** Length of one period of the timed games, in seconds; unset means DEFAULT_PERIOD_SECONDS. */
+  periodSeconds?: number
+  /**
+   * Makes the timed games' results repeatable (tests and demos). Anyone who knows it can predict
+   * every result, so it is never logged and must stay unset where real money is played.
+   */
+  resultSeed?: string
 }
+
+export const DEFAULT_PERIOD_SECONDS = 180
 
 export const DEFAULT_APP_LINK = 'https://kavora.example/download'
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081']
@@ -64,6 +73,20 @@ function parseLogLevel(text: string): LogLevel {
     )
   }
   return level
+}
+
+/**
+ * Periods are numbered within their day, so a length must divide the day evenly; betting closes in
+ * the last 10 s, so a period needs a fair stretch before that.
+ */
+function parsePeriodSeconds(text: string): number {
+  const seconds = Number(text)
+  if (!/^\d{1,4}$/.test(text) || seconds < 20 || seconds > 3600 || 86400 % seconds !== 0) {
+    throw new SettingsError(
+      `KAVORA_PERIOD_SECONDS must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
+    )
+  }
+  return seconds
 }
 
 function parseLink(text: string): string {
@@ -112,6 +135,7 @@ export function readSettings(env: Env = process.env): Settings {
   const level = read(env, 'LOG_LEVEL')
   const link = read(env, 'APP_LINK')
   const origins = read(env, 'CORS_ORIGINS')
+  const periodSeconds = read(env, 'PERIOD_SECONDS')
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
     port: port === undefined ? 8080 : parsePort(port),
@@ -121,5 +145,7 @@ export function readSettings(env: Env = process.env): Settings {
     appLink: link === undefined ? DEFAULT_APP_LINK : parseLink(link),
     corsOrigins: origins === undefined ? [...DEFAULT_CORS_ORIGINS] : parseOrigins(origins),
     logLevel: level === undefined ? 'info' : parseLogLevel(level),
+    periodSeconds: periodSeconds === undefined ? undefined : parsePeriodSeconds(periodSeconds),
+    resultSeed: read(env, 'RESULT_SEED'),
   }
 }

@@ -1,9 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 
-/** Paths that belong to the API; everything else is the web app's. */
+/**
+ * Paths that belong to the service (the API and its pictures); everything else is the web app's.
+ * A missing picture must be a 404, not the web app's index page.
+ */
 export const isApiPath = (url: string) => {
   const path = url.split('?', 1)[0] ?? ''
-  return ['/api', '/public/gameRule'].some((p) => path === p || path.startsWith(`${p}/`))
+  return ['/api', '/public/gameRule', '/media'].some((p) => path === p || path.startsWith(`${p}/`))
 }
 
 // Fastify's own texts name parser internals; callers get a plain reason instead.

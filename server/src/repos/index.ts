@@ -1,17 +1,22 @@
 import type { Database } from '../db'
+import { catalogueRepo } from './catalogue'
 import { customersRepo } from './customers'
 import { ledgerRepo } from './ledger'
 import { loginFailuresRepo } from './login_failures'
 import { otpRepo } from './otp'
 import { outboxRepo } from './outbox'
+import { walletRepo } from './wallet'
 
 export function createRepos(db: Database) {
+  const ledger = ledgerRepo(db)
   return {
+    catalogue: catalogueRepo(db),
     customers: customersRepo(db),
-    ledger: ledgerRepo(db),
+    ledger,
     loginFailures: loginFailuresRepo(db),
     otp: otpRepo(db),
     outbox: outboxRepo(db),
+    wallet: walletRepo(db, ledger),
   }
 }
 

@@ -11,32 +11,55 @@ export type LedgerEntry = {
   amount: number
   status: EntryStatus
   reference: string | null
+  /** How the money came in or goes out ("Bank", "GPay", …); null where no payment is involved. */
+  method: string | null
   createdAt: number
+  /** When a pending row was completed or rejected; null while pending or when posted final. */
+  settledAt: number | null
 }
 
-type EntryRow = {
+export type EntryRow = {
   id: number
   customer_id: number
   kind: string
   amount: number
   status: EntryStatus
   reference: string | null
+  method: string | null
   created_at: number
+  settled_at: number | null
 }
 
 /**
- * The spendable balance: completed rows count, and pending debits count too, so that money asked
- * for in a withdrawal or staked on an open bet cannot be spent twice while it waits; a pending
- * credit (a deposit not yet confirmed) does not count until it is completed.
+ * Which rows the spendable balance is made of: completed rows count, and pending debits count
+ * too, so that money asked for in a withdrawal or staked on an open bet cannot be spent twice
+ * while it waits; a pending credit (a deposit not yet confirmed) does not count until it is
+ * completed. Rejected rows count for nothing.
  */
+export const COUNTS_SQL = "(status = 'completed' OR (status = 'pending' AND amount < 0))"
+
 export const BALANCE_SQL = `SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger
-  WHERE customer_id = ? AND (status = 'completed' OR (status = 'pending' AND amount < 0))`
+  WHERE customer_id = ? AND ${COUNTS_SQL}`
+
+export const toEntry = (r: EntryRow): LedgerEntry => ({
+  id: r.id,
+  customerId: r.customer_id,
+  kind: r.kind,
+  amount: r.amount,
+  status: r.status,
+  reference: r.reference,
+  method: r.method,
+  createdAt: r.created_at,
+  settledAt: r.settled_at,
+})
 
 export function ledgerRepo(db: Database) {
   const balance = db.prepare<[number], { balance: number }>(BALANCE_SQL)
-  const insert = db.prepare<[number, string, number, EntryStatus, string | null, number]>(
-    `INSERT INTO ledger (customer_id, kind, amount, status, reference, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const insert = db.prepare<
+    [number, string, number, EntryStatus, string | null, string | null, number]
+  >(
+    `INSERT INTO ledger (customer_id, kind, amount, status, reference, method, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const entries = db.prepare<[number], EntryRow>(
     'SELECT * FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
@@ -55,6 +78,7 @@ export function ledgerRepo(db: Database) {
         amount: number
         status: EntryStatus
         reference?: string
+        method?: string
       },
       now: number,
     ): number {
@@ -62,21 +86,20 @@ export function ledgerRepo(db: Database) {
         throw new RangeError(`ledger amount must be a non-zero whole number, got ${e.amount}`)
       }
       return Number(
-        insert.run(e.customerId, e.kind, e.amount, e.status, e.reference ?? null, now)
-          .lastInsertRowid,
+        insert.run(
+          e.customerId,
+          e.kind,
+          e.amount,
+          e.status,
+          e.reference ?? null,
+          e.method ?? null,
+          now,
+        ).lastInsertRowid,
       )
     },
     /** Newest first. */
     entriesOf(customerId: number): LedgerEntry[] {
-      return entries.all(customerId).map((r) => ({
-        id: r.id,
-        customerId: r.customer_id,
-        kind: r.kind,
-        amount: r.amount,
-        status: r.status,
-        reference: r.reference,
-        createdAt: r.created_at,
-      }))
+      return entries.all(customerId).map(toEntry)
     },
   }
 }

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 
 // Every field the app sends is JSON text, so a number or null where text belongs is refused
@@ -39,4 +40,29 @@ export function decode<S extends z.ZodType>(schema: S, input: unknown): Decoded<
   const r = schema.safeParse(input)
   if (r.success) return { ok: true, value: r.data }
   return { ok: false, message: r.error.issues[0]?.message ?? 'The request body is not valid' }
+}
+
+/**
+ * The player as the wallet endpoints name them: the stored id as text, or null (or nothing) when
+ * the app has no stored player. Anything that cannot be an id names nobody (undefined), which the
+ * endpoints answer as an unknown player.
+ */
+export const playerRef = (name: string) =>
+  z
+    .string({ error: `"${name}" must be text or null` })
+    .nullish()
+    .transform((v) =>
+      typeof v === 'string' && /^[1-9][0-9]{0,14}$/.test(v) ? Number(v) : undefined,
+    )
+
+/**
+ * For endpoints that take no input: the app posts them with a JSON content type and no body,
+ * which the standard parser refuses as an empty JSON document. Whatever is sent is read (within
+ * the body limit) and ignored, so nothing of it can reach the handler.
+ */
+export function acceptAnyBody(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, undefined),
+  )
 }

@@ -1,0 +1,93 @@
+// The period clock of the timed games. Periods are aligned to wall time: period k covers
+// [k·len, (k+1)·len) ms since the Unix epoch, so every process that shares a database agrees on
+// which period is running without talking to the others.
+
+const DAY_MS = 86_400_000
+
+/** Betting closes once this many seconds or fewer remain, as the app's countdown does. */
+export const BETTING_CLOSES_AT = 10 // seconds
+
+/** Where a period sits in time; enough to settle it without knowing the current length. */
+export type PeriodRef = {
+  id: string
+  /** ms since the epoch, inclusive */
+  startsAt: number
+  /** ms since the epoch, exclusive */
+  endsAt: number
+}
+
+export type Period = PeriodRef & {
+  /** Periods since the epoch; consecutive periods differ by one. */
+  index: number
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0')
+
+/** UTC date as YYYYMMDD. */
+function dayText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}`
+}
+
+/** UTC time of day as HH:mm:ss. */
+export function timeOfDay(ms: number): string {
+  const d = new Date(ms)
+  return `${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
+}
+
+/** Whole seconds as MM:SS (minutes may exceed 59 for long periods: 75 min is "75:00"). */
+export function mmss(seconds: number): string {
+  return `${pad(Math.floor(seconds / 60), 2)}:${pad(seconds % 60, 2)}`
+}
+
+export type PeriodClock = {
+  lengthSeconds: number
+  byIndex(index: number): Period
+  /** The period running at `ms`. */
+  at(ms: number): Period
+  /**
+   * Whole seconds until the period ends, rounded up, so a countdown started from it reaches zero
+   * no earlier than the period really ends; 0 once it has ended.
+   */
+  secondsLeft(p: PeriodRef, ms: number): number
+  /** True while bets are taken: more than BETTING_CLOSES_AT seconds left. */
+  isOpen(p: PeriodRef, ms: number): boolean
+}
+
+/**
+ * Period ids are the UTC day followed by the 1-based number of the period in that day, four
+ * digits wide ("202501150241" is the 241st three-minute period of 15 January 2025), so with one
+ * length they sort as text in time order. The length must divide a day so no period spans two.
+ */
+export function periodClock(lengthSeconds: number): PeriodClock {
+  const lengthMs = lengthSeconds * 1000
+  if (!Number.isInteger(lengthSeconds) || lengthSeconds <= 0 || DAY_MS % lengthMs !== 0) {
+    throw new RangeError(`a period length must divide a day evenly, got ${lengthSeconds} s`)
+  }
+  const perDay = DAY_MS / lengthMs
+  if (perDay > 9999) throw new RangeError(`periods of ${lengthSeconds} s do not fit four digits`)
+
+  const byIndex = (index: number): Period => {
+    const startsAt = index * lengthMs
+    const ofDay = (((index % perDay) + perDay) % perDay) + 1
+    return {
+      index,
+      id: `${dayText(startsAt)}${pad(ofDay, 4)}`,
+      startsAt,
+      endsAt: startsAt + lengthMs,
+    }
+  }
+  const secondsLeft = (p: PeriodRef, ms: number) =>
+    Math.min(
+      Math.max(0, Math.ceil((p.endsAt - ms) / 1000)),
+      Math.ceil((p.endsAt - p.startsAt) / 1000),
+    )
+
+  return {
+    lengthSeconds,
+    byIndex,
+    at: (ms) => byIndex(Math.floor(ms / lengthMs)),
+    secondsLeft,
+    isOpen: (p, ms) => ms >= p.startsAt && secondsLeft(p, ms) > BETTING_CLOSES_AT,
+  }
+}

@@ -1,0 +1,122 @@
+// The operator's side of deposits and withdrawals, as `npm run operator` runs it:
+//   list            pending deposits and withdrawals, oldest first, with their ids
+//   approve <id>    deposit: credit it; withdrawal: mark it paid out
+//   refuse <id>     deposit: never credit it; withdrawal: give the held amount back
+// Approving or refusing a request that is already settled changes nothing, so running a command
+// twice is harmless.
+import type { Database } from './db'
+import { istDateTime } from './format'
+import { customersRepo } from './repos/customers'
+import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'
+
+export const OPERATOR_USAGE = [
+  'usage: npm run operator -- <command>',
+  '  list            pending deposits and withdrawals, oldest first',
+  '  approve <id>    credit a deposit, or mark a withdrawal paid out',
+  '  refuse <id>     refuse a deposit, or a withdrawal (its amount goes back to the wallet)',
+].join('\n')
+
+export type OperatorIo = {
+  out: (line: string) => void
+  err: (line: string) => void
+  now: () => number
+}
+
+/** False when the file predates the wallet requests; the service upgrades it when it starts. */
+export function hasWalletSchema(db: Database): boolean {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('ledger')")
+  return columns.all().some((c) => c.name === 'settled_at')
+}
+
+const rupees = (n: number) => `₹${n}`
+
+function payoutLine(r: PendingRequest): string {
+  const p = r.payout
+  const parts = [
+    p.bankName && `bank ${p.bankName}`,
+    p.acNo && `a/c ${p.acNo}`,
+    p.ifsc && `IFSC ${p.ifsc}`,
+    p.gpay && `GPay ${p.gpay}`,
+    p.phonepay && `PhonePe ${p.phonepay}`,
+    p.otherUpiId && `UPI ${p.otherUpiId}`,
+  ].filter((s): s is string => typeof s === 'string' && s !== '')
+  return parts.length === 0 ? 'no payout details in the profile' : parts.join(', ')
+}
+
+export function describePending(r: PendingRequest): string {
+  const detail = r.kind === 'deposit' ? `txn ${r.reference ?? '-'}` : `pay to: ${payoutLine(r)}`
+  return [
+    `#${r.id}`,
+    r.kind.padEnd(10),
+    rupees(r.amount).padStart(8),
+    `${r.mobile} ${r.name}`,
+    `by ${r.method ?? '-'}`,
+    istDateTime(r.createdAt),
+    detail,
+  ].join('  ')
+}
+
+const STATE_WORDS = {
+  deposit: { completed: 'credited', rejected: 'refused' },
+  withdrawal: { completed: 'paid out', rejected: 'refused' },
+} as const
+
+/** Runs one command; returns the process exit code (0 done, 1 refused, 2 usage). */
+export function runOperator(db: Database, args: readonly string[], io: OperatorIo): number {
+  const wallet = walletRepo(db)
+  const customers = customersRepo(db)
+  const [command, idText, ...rest] = args
+
+  if (command === 'list' && idText === undefined) {
+    const pending = wallet.pending()
+    if (pending.length === 0) {
+      io.out('No pending requests.')
+      return 0
+    }
+    io.out(`${pending.length} pending, oldest first:`)
+    for (const r of pending) io.out(describePending(r))
+    return 0
+  }
+
+  if ((command === 'approve' || command === 'refuse') && idText !== undefined && !rest.length) {
+    if (!/^[1-9][0-9]{0,14}$/.test(idText)) {
+      io.err(`"${idText}" is not a request id; see "npm run operator -- list".`)
+      return 2
+    }
+    const id = Number(idText)
+    const result: SettleResult =
+      command === 'approve' ? wallet.approve(id, io.now()) : wallet.refuse(id, io.now())
+    if (result.kind === 'not-found') {
+      io.err(`There is no request #${id}.`)
+      return 1
+    }
+    if (result.kind === 'not-a-request') {
+      io.err(`#${id} is not a deposit or withdrawal request (its kind is "${result.entry.kind}").`)
+      return 1
+    }
+    const { entry, balance } = result
+    const kind = entry.kind === 'deposit' ? 'deposit' : 'withdrawal'
+    const player = customers.findById(entry.customerId)
+    const who = player ? `${player.mobile} (${player.name})` : `customer ${entry.customerId}`
+    const amount = rupees(Math.abs(entry.amount))
+    const wanted = command === 'approve' ? 'completed' : 'rejected'
+    if (entry.status === 'pending') throw new Error(`request #${id} is still pending`)
+    const state = STATE_WORDS[kind][entry.status]
+    if (result.kind === 'already') {
+      const line = `The ${kind} #${id} of ${amount} for ${who} was already ${state}; nothing changed.`
+      if (entry.status === wanted) {
+        io.out(line)
+        return 0
+      }
+      io.err(line)
+      return 1
+    }
+    io.out(
+      `The ${kind} #${id} of ${amount} for ${who} is ${state}. Their balance is now ${rupees(balance)}.`,
+    )
+    return 0
+  }
+
+  io.err(OPERATOR_USAGE)
+  return 2
+}

@@ -1,0 +1,262 @@
+import type { Database } from '../db'
+import type { PeriodRef } from '../games/clock'
+import { ledgerRepo } from './ledger'
+
+export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
+
+export type NewBet = {
+  gameId: string
+  period: PeriodRef
+  customerId: number
+  selection: string
+  /** Whole rupees, at least 1. */
+  stake: number
+}
+
+export type PlaceOutcome =
+  | { kind: 'placed'; betId: number; balance: number }
+  | { kind: 'lowBalance'; balance: number }
+  | { kind: 'unknownCustomer' }
+  /** The period already has its result. */
+  | { kind: 'settled' }
+
+export type Order = {
+  id: number
+  periodId: string
+  selection: string
+  stake: number
+  status: BetStatus
+  winnings: number
+  /** null until the period is settled */
+  result: number | null
+  mobile: string
+}
+
+export type PeriodResult = {
+  periodId: string
+  startsAt: number
+  endsAt: number
+  result: number
+  price: number | null
+  drawnAt: number
+}
+
+type OrderRow = {
+  id: number
+  period_id: string
+  selection: string
+  stake: number
+  status: BetStatus
+  winnings: number
+  result: number | null
+  mobile: string
+}
+
+type ResultRow = {
+  period_id: string
+  starts_at: number
+  ends_at: number
+  result: number
+  price: number | null
+  drawn_at: number
+}
+
+const toOrder = (r: OrderRow): Order => ({
+  id: r.id,
+  periodId: r.period_id,
+  selection: r.selection,
+  stake: r.stake,
+  status: r.status,
+  winnings: r.winnings,
+  result: r.result,
+  mobile: r.mobile,
+})
+
+const toResult = (r: ResultRow): PeriodResult => ({
+  periodId: r.period_id,
+  startsAt: r.starts_at,
+  endsAt: r.ends_at,
+  result: r.result,
+  price: r.price,
+  drawnAt: r.drawn_at,
+})
+
+const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winnings, p.result,
+  c.mobile
+  FROM colour_bets b
+  JOIN customers c ON c.id = b.customer_id
+  LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id`
+
+export function colourRepo(db: Database) {
+  const ledger = ledgerRepo(db)
+
+  const customerExists = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM customers WHERE id = ?',
+  )
+  const resultOf = db.prepare<[string, string], ResultRow>(
+    `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods
+     WHERE game_id = ? AND period_id = ?`,
+  )
+  const insertBet = db.prepare<
+    [string, string, number, number, number, string, number, number, number]
+  >(
+    `INSERT INTO colour_bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
+       selection, stake, stake_entry, placed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertResult = db.prepare<[string, string, number, number, number, number | null, number]>(
+    `INSERT INTO periods (game_id, period_id, starts_at, ends_at, result, price, drawn_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (game_id, period_id) DO NOTHING`,
+  )
+  const pendingInPeriod = db.prepare<
+    [string, string],
+    { id: number; customer_id: number; selection: string; stake: number }
+  >(
+    `SELECT id, customer_id, selection, stake FROM colour_bets
+     WHERE game_id = ? AND period_id = ? AND status = 'PENDING' ORDER BY id`,
+  )
+  const closeBet = db.prepare<[BetStatus, number, number | null, number, number]>(
+    `UPDATE colour_bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
+     WHERE id = ? AND status = 'PENDING'`,
+  )
+  const lastSettled = db.prepare<[string], { starts_at: number | null }>(
+    'SELECT max(starts_at) AS starts_at FROM periods WHERE game_id = ?',
+  )
+  const pendingPeriods = db.prepare<[number, string], PeriodRef>(
+    `SELECT period_id AS id, min(period_starts_at) AS startsAt, max(period_ends_at) AS endsAt
+     FROM colour_bets WHERE status = 'PENDING' AND period_ends_at <= ? AND game_id = ?
+     GROUP BY period_id`,
+  )
+  const results = db.prepare<[string, number], ResultRow>(
+    `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods
+     WHERE game_id = ? ORDER BY starts_at DESC LIMIT ?`,
+  )
+  const latestOrders = db.prepare<[string, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} WHERE b.game_id = ? ORDER BY b.id DESC LIMIT ?`,
+  )
+  const ordersOf = db.prepare<[number, string, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} WHERE b.customer_id = ? AND b.game_id = ? ORDER BY b.id DESC LIMIT ?`,
+  )
+  const betsInPeriod = db.prepare<[number, string, string], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} WHERE b.customer_id = ? AND b.game_id = ? AND b.period_id = ?
+     ORDER BY b.id`,
+  )
+
+  const place = db.transaction((bet: NewBet, now: number): PlaceOutcome => {
+    if (!customerExists.get(bet.customerId)) return { kind: 'unknownCustomer' }
+    // The caller has checked the clock; this guards against a period settled by another process
+    // whose clock runs ahead.
+    if (resultOf.get(bet.gameId, bet.period.id)) return { kind: 'settled' }
+    const balance = ledger.balanceOf(bet.customerId)
+    if (balance < bet.stake) return { kind: 'lowBalance', balance }
+    const entry = ledger.post(
+      {
+        customerId: bet.customerId,
+        kind: 'bet',
+        amount: -bet.stake,
+        status: 'completed',
+        reference: `colour game ${bet.gameId} period ${bet.period.id}`,
+      },
+      now,
+    )
+    const betId = Number(
+      insertBet.run(
+        bet.gameId,
+        bet.period.id,
+        bet.period.startsAt,
+        bet.period.endsAt,
+        bet.customerId,
+        bet.selection,
+        bet.stake,
+        entry,
+        now,
+      ).lastInsertRowid,
+    )
+    return { kind: 'placed', betId, balance: balance - bet.stake }
+  })
+
+  const settle = db.transaction(
+    (
+      gameId: string,
+      period: PeriodRef,
+      outcome: { result: number; price: number | null },
+      payout: (selection: string, stake: number) => number,
+      now: number,
+    ): boolean => {
+      const inserted = insertResult.run(
+        gameId,
+        period.id,
+        period.startsAt,
+        period.endsAt,
+        outcome.result,
+        outcome.price,
+        now,
+      )
+      if (inserted.changes === 0) return false
+      for (const bet of pendingInPeriod.all(gameId, period.id)) {
+        const won = payout(bet.selection, bet.stake)
+        const entry =
+          won > 0
+            ? ledger.post(
+                {
+                  customerId: bet.customer_id,
+                  kind: 'win',
+                  amount: won,
+                  status: 'completed',
+                  reference: `colour game ${gameId} period ${period.id} bet ${bet.id}`,
+                },
+                now,
+              )
+            : null
+        closeBet.run(won > 0 ? 'WIN' : 'LOSS', won, entry, now, bet.id)
+      }
+      return true
+    },
+  )
+
+  return {
+    /** Debits the stake and records the bet in one write-locked transaction. */
+    placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
+    /**
+     * Records the period's result and settles its bets, crediting each win once; false, changing
+     * nothing, when the period already had its result.
+     */
+    settle: (
+      gameId: string,
+      period: PeriodRef,
+      outcome: { result: number; price: number | null },
+      payout: (selection: string, stake: number) => number,
+      now: number,
+    ): boolean => settle.immediate(gameId, period, outcome, payout, now),
+    lastSettledStart(gameId: string): number | undefined {
+      return lastSettled.get(gameId)?.starts_at ?? undefined
+    },
+    /** Ended periods (by `ms`) that still hold pending bets, of any age. */
+    pendingPeriods(gameId: string, ms: number): PeriodRef[] {
+      return pendingPeriods.all(ms, gameId)
+    },
+    resultOf(gameId: string, periodId: string): PeriodResult | undefined {
+      const r = resultOf.get(gameId, periodId)
+      return r && toResult(r)
+    },
+    /** Newest first. */
+    results(gameId: string, limit: number): PeriodResult[] {
+      return results.all(gameId, limit).map(toResult)
+    },
+    /** Everyone's bets, newest first. */
+    latestOrders(gameId: string, limit: number): Order[] {
+      return latestOrders.all(gameId, limit).map(toOrder)
+    },
+    /** One player's bets, newest first. */
+    ordersOf(gameId: string, customerId: number, limit: number): Order[] {
+      return ordersOf.all(customerId, gameId, limit).map(toOrder)
+    },
+    /** One player's bets in one period, in the order placed. */
+    betsIn(gameId: string, customerId: number, periodId: string): Order[] {
+      return betsInPeriod.all(customerId, gameId, periodId).map(toOrder)
+    },
+  }
+}
+
+export type ColourRepo = ReturnType<typeof colourRepo>

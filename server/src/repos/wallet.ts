@@ -1,0 +1,200 @@
+import type { Database } from '../db'
+import type { PayoutDetails } from './customers'
+import {
+  COUNTS_SQL,
+  type EntryRow,
+  type LedgerEntry,
+  type LedgerRepo,
+  ledgerRepo,
+  toEntry,
+} from './ledger'
+
+// Deposits and withdrawals are ledger rows that wait for an operator:
+//   deposit     +amount, pending until approved (completed, now counted) or refused (rejected)
+//   withdrawal  -amount, pending and already counted, so the money is reserved the moment it is
+//               asked for; approved = paid out (completed), refused = rejected, which releases it
+// Every change runs in an immediate transaction, so the balance read and the row written cannot
+// be split by another request or by the operator tool working on the same file.
+
+export const DEPOSIT = 'deposit'
+export const WITHDRAWAL = 'withdrawal'
+export type RequestKind = typeof DEPOSIT | typeof WITHDRAWAL
+
+/** The newest rows a history answer holds; older ones still count towards every balance. */
+export const HISTORY_LIMIT = 200
+
+/**
+ * A payment reference as the duplicate check compares it: "ab12 34" and "AB1234" are the same
+ * transfer, typed twice.
+ */
+export const normaliseReference = (txn: string) => txn.replace(/\s+/g, '').toUpperCase()
+
+export type DepositResult = { kind: 'ok'; id: number } | { kind: 'duplicate' }
+
+export type WithdrawalResult =
+  { kind: 'ok'; id: number; balance: number } | { kind: 'insufficient'; balance: number }
+
+/** A ledger row with the balance just after it, as the player's history shows it. */
+export type HistoryEntry = LedgerEntry & { balanceAfter: number }
+
+export type PendingRequest = {
+  id: number
+  kind: RequestKind
+  customerId: number
+  mobile: string
+  name: string
+  /** Whole rupees, always positive; the kind says which way the money goes. */
+  amount: number
+  method: string | null
+  reference: string | null
+  createdAt: number
+  /** Where the player wants withdrawals paid, from the profile. */
+  payout: PayoutDetails
+}
+
+export type SettleResult =
+  | { kind: 'settled'; entry: LedgerEntry; balance: number }
+  /** Settled before: nothing changed, so approving twice credits once. */
+  | { kind: 'already'; entry: LedgerEntry; balance: number }
+  | { kind: 'not-found' }
+  | { kind: 'not-a-request'; entry: LedgerEntry }
+
+type PendingRow = EntryRow & {
+  mobile: string
+  name: string
+  bank_name: string | null
+  ac_no: string | null
+  ifsc: string | null
+  other_upi_id: string | null
+  phonepay: string | null
+  gpay: string | null
+}
+
+const isUniqueViolation = (err: unknown) =>
+  err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
+
+export const isRequestKind = (kind: string): kind is RequestKind =>
+  kind === DEPOSIT || kind === WITHDRAWAL
+
+export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
+  const byId = db.prepare<[number], EntryRow>('SELECT * FROM ledger WHERE id = ?')
+  const settle = db.prepare<[string, number, number]>(
+    "UPDATE ledger SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+  )
+  const history = db.prepare<[number, number], EntryRow & { balance_after: number }>(
+    `SELECT * FROM (
+       SELECT *, SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END)
+         OVER (ORDER BY created_at, id ROWS UNBOUNDED PRECEDING) AS balance_after
+       FROM ledger WHERE customer_id = ?
+     ) ORDER BY created_at DESC, id DESC LIMIT ?`,
+  )
+  const pending = db.prepare<[], PendingRow>(
+    `SELECT l.*, c.mobile, c.name, c.bank_name, c.ac_no, c.ifsc, c.other_upi_id, c.phonepay,
+       c.gpay
+     FROM ledger l JOIN customers c ON c.id = l.customer_id
+     WHERE l.status = 'pending' AND l.kind IN ('${DEPOSIT}', '${WITHDRAWAL}')
+     ORDER BY l.created_at, l.id`,
+  )
+
+  const requestDeposit = db.transaction(
+    (
+      r: { customerId: number; amount: number; txn: string; method: string },
+      now: number,
+    ): DepositResult => {
+      try {
+        const id = ledger.post(
+          {
+            customerId: r.customerId,
+            kind: DEPOSIT,
+            amount: r.amount,
+            status: 'pending',
+            reference: normaliseReference(r.txn),
+            method: r.method,
+          },
+          now,
+        )
+        return { kind: 'ok', id }
+      } catch (err) {
+        if (isUniqueViolation(err)) return { kind: 'duplicate' }
+        throw err
+      }
+    },
+  )
+
+  const requestWithdrawal = db.transaction(
+    (r: { customerId: number; amount: number; method: string }, now: number): WithdrawalResult => {
+      const balance = ledger.balanceOf(r.customerId)
+      if (r.amount > balance) return { kind: 'insufficient', balance }
+      const id = ledger.post(
+        {
+          customerId: r.customerId,
+          kind: WITHDRAWAL,
+          amount: -r.amount,
+          status: 'pending',
+          method: r.method,
+        },
+        now,
+      )
+      return { kind: 'ok', id, balance: balance - r.amount }
+    },
+  )
+
+  const settleRequest = (to: 'completed' | 'rejected') =>
+    db.transaction((id: number, now: number): SettleResult => {
+      const row = byId.get(id)
+      if (!row) return { kind: 'not-found' }
+      const entry = toEntry(row)
+      if (!isRequestKind(entry.kind)) return { kind: 'not-a-request', entry }
+      if (entry.status !== 'pending') {
+        return { kind: 'already', entry, balance: ledger.balanceOf(entry.customerId) }
+      }
+      settle.run(to, now, id)
+      return {
+        kind: 'settled',
+        entry: { ...entry, status: to, settledAt: now },
+        balance: ledger.balanceOf(entry.customerId),
+      }
+    })
+
+  return {
+    balanceOf: (customerId: number) => ledger.balanceOf(customerId),
+    /** Files a deposit for an operator to check; the same reference twice is a duplicate. */
+    requestDeposit: requestDeposit.immediate,
+    /** Reserves the amount at once, or refuses when the spendable balance does not cover it. */
+    requestWithdrawal: requestWithdrawal.immediate,
+    /** Deposit: credited. Withdrawal: paid out. A row settled before is left as it is. */
+    approve: settleRequest('completed').immediate,
+    /** Deposit: not credited. Withdrawal: its reservation is released. */
+    refuse: settleRequest('rejected').immediate,
+    /** Oldest first, so the operator works through them in the order players asked. */
+    pending(): PendingRequest[] {
+      return pending.all().map((r) => ({
+        id: r.id,
+        kind: r.kind === DEPOSIT ? DEPOSIT : WITHDRAWAL,
+        customerId: r.customer_id,
+        mobile: r.mobile,
+        name: r.name,
+        amount: Math.abs(r.amount),
+        method: r.method,
+        reference: r.reference,
+        createdAt: r.created_at,
+        payout: {
+          bankName: r.bank_name,
+          acNo: r.ac_no,
+          ifsc: r.ifsc,
+          otherUpiId: r.other_upi_id,
+          phonepay: r.phonepay,
+          gpay: r.gpay,
+        },
+      }))
+    },
+    /** Newest first, at most `limit` rows, each with the balance right after it. */
+    history(customerId: number, limit = HISTORY_LIMIT): HistoryEntry[] {
+      return history
+        .all(customerId, limit)
+        .map((r) => ({ ...toEntry(r), balanceAfter: r.balance_after }))
+    },
+  }
+}
+
+export type WalletRepo = ReturnType<typeof walletRepo>

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+import { mediaUrl, publicBase } from '../http/media'
+import { SETTING } from '../repos/catalogue'
+import type { RouteDeps } from './deps'
+import { acceptAnyBody } from './input'
+
+// The home, account and contact pages' lists and texts. None of these takes input: the app posts
+// them with a JSON content type and no body. No success test applies except share_app's.
+//
+//   Banner     {"data": [{"id": "1", "banner_url": "<absolute picture address>"}, …]}
+//   AllGames   {"games": [{"id": "1", "name", "image": "<address>", "status"}, …]}
+//              status "active" or "coming_soon"
+//   share_app  {"statusCode": "Suucess", "link": "<text to share>"}, or
+//              {"statusCode": "404", "message": "No share link is set"} (the app keeps Share inert)
+//   ContactUs  {"WhatsAppnumber": "<digits with country code>", "Phone_Number": "<digits>",
+//               "img": "<address, or empty>"}; a number the operator has not set is ""
+
+export const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos }) => {
+  acceptAnyBody(app)
+  const { catalogue } = repos
+
+  app.post('/Banner', async (req) => {
+    const base = publicBase(req)
+    return {
+      data: catalogue
+        .banners()
+        .map((b) => ({ id: String(b.id), banner_url: mediaUrl(base, b.image) })),
+    }
+  })
+
+  app.post('/AllGames', async (req) => {
+    const base = publicBase(req)
+    return {
+      games: catalogue.games().map((g) => ({
+        id: String(g.id),
+        name: g.name,
+        image: mediaUrl(base, g.image),
+        status: g.status,
+      })),
+    }
+  })
+
+  // The success value is spelt as the app tests for it.
+  app.post('/share_app', async () => {
+    const link = catalogue.text(SETTING.shareLink)
+    return link === undefined || link === ''
+      ? { statusCode: '404', message: 'No share link is set' }
+      : { statusCode: 'Suucess', link }
+  })
+
+  app.post('/ContactUs', async (req) => {
+    const image = catalogue.text(SETTING.contactImage)
+    return {
+      WhatsAppnumber: catalogue.text(SETTING.whatsappNumber) ?? '',
+      Phone_Number: catalogue.text(SETTING.phoneNumber) ?? '',
+      img: image === undefined || image === '' ? '' : mediaUrl(publicBase(req), image),
+    }
+  })
+}

@@ -1,0 +1,185 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+import { historyRow } from '../history'
+import { mediaUrl, publicBase } from '../http/media'
+import { SETTING } from '../repos/catalogue'
+import type { RouteDeps } from './deps'
+import { acceptAnyBody, body, customerId, decode, playerRef, text } from './input'
+
+// The wallet endpoints. Every answer is HTTP 200 unless the body is not a JSON object at all
+// (400), because the app reads "message" and "statusCode" only from 200 answers.
+//
+// WalletBalance  {"customer_id": "<id>" | null}
+//   → {"message": "Valid", "balance": "<whole rupees as text>"}
+//   → {"message": "Invalid User"}            no such player, or no id (null / missing)
+//   → {"message": "\"customer_id\" must be text or null"}   e.g. a JSON number
+//   The balance is what can be spent: completed rows plus pending debits (a withdrawal waiting to
+//   be paid is already taken off); a deposit counts once an operator has approved it.
+//
+// Transactions   {"uid": "<id>"}
+//   → {"data": [{"date": "15-01-2025 05:30 PM" (IST), "use": "<description>",
+//                "amount": "<whole rupees, no sign>", "balance": "<balance after the row>",
+//                "status": "request" | "credit" | "pending" | "debit" | "refused"}, …]}
+//   newest first, at most HISTORY_LIMIT rows (see history.ts for what each status means);
+//   400 for a malformed uid, 404 {"status": "error", "message": "Invalid User"} for an unknown one.
+//
+// UpiAccounts    no body
+//   → {"remark": "<text>", "data": [{"upi": "<id>", "type": "<caption>"},
+//                                   {"upi": "<id>", "type": "qr", "qr_img": "<address>"}, …]}
+//   "qr_img" is present on "qr" rows only; "remark" is left out when the operator has not set one.
+//
+// Recharge       {"customer_id", "txn": "<payment reference>", "amount": "<digits>",
+//                 "payment_method": "Bank" | "GPay" | "Paytm" | "Phonepe"}
+// Withdrwal      {"customer_id", "amount": "<digits>", "payment_method": as above}
+//   → {"statusCode": "<code>", "message": "<text shown to the player>"}
+//   "200"  filed; it waits for an operator (npm run operator).
+//          Recharge: "Recharge request submitted. Your wallet is credited once the payment is
+//          verified."  Withdrwal: "Withdrawal request submitted. The amount is held until it is
+//          paid out."
+//   "402"  nothing to fix in the form. Recharge: "This transaction number has already been
+//          submitted" (the app returns to the dashboard, where the first request is pending).
+//          Withdrwal: "Insufficient balance" (the amount is more than can be spent; money already
+//          held for earlier withdrawals does not count).
+//   "499"  the request breaks a rule; nothing was recorded. "Invalid User"; "Enter the amount in
+//          whole rupees" (amounts are digits only: no sign, decimals, spaces or exponent);
+//          "Minimum deposit is ₹300" / "Minimum withdrawal is ₹500" (the limits are settings);
+//          "Choose payment method"; Recharge only: "Enter the transaction number", "The
+//          transaction number must be at most 64 characters"; or the first problem with the body's
+//          shape, e.g. "\"amount\" must be text".
+//   A transaction number is compared without spaces and in capitals, per player.
+
+export const METHODS = ['Bank', 'GPay', 'Paytm', 'Phonepe'] as const
+const TXN_MAX = 64
+const AMOUNT_PATTERN = /^[0-9]{1,9}$/ // within the safe integer range, whatever is summed
+
+const INVALID_USER = 'Invalid User'
+
+export const WALLET_MESSAGES = {
+  depositFiled: 'Recharge request submitted. Your wallet is credited once the payment is verified.',
+  withdrawalFiled: 'Withdrawal request submitted. The amount is held until it is paid out.',
+  duplicateTxn: 'This transaction number has already been submitted',
+  insufficient: 'Insufficient balance',
+  invalidUser: INVALID_USER,
+  badAmount: 'Enter the amount in whole rupees',
+  minDeposit: (min: number) => `Minimum deposit is ₹${min}`,
+  minWithdrawal: (min: number) => `Minimum withdrawal is ₹${min}`,
+  noMethod: 'Choose payment method',
+  noTxn: 'Enter the transaction number',
+  longTxn: `The transaction number must be at most ${TXN_MAX} characters`,
+} as const
+
+const BalanceBody = body({ customer_id: playerRef('customer_id') })
+const HistoryBody = body({ uid: customerId('uid') })
+const RechargeBody = body({
+  customer_id: playerRef('customer_id'),
+  txn: text('txn'),
+  amount: text('amount'),
+  payment_method: text('payment_method'),
+})
+const WithdrawBody = body({
+  customer_id: playerRef('customer_id'),
+  amount: text('amount'),
+  payment_method: text('payment_method'),
+})
+
+const answer = (statusCode: '200' | '402' | '499', message: string) => ({ statusCode, message })
+const refused = (message: string) => answer('499', message)
+
+type Method = (typeof METHODS)[number]
+const isMethod = (m: string): m is Method => (METHODS as readonly string[]).includes(m)
+
+/** The amount in whole rupees, or the refusal to send. */
+function checkAmount(
+  amountText: string,
+  min: number,
+  belowMin: (min: number) => string,
+): { ok: true; amount: number } | { ok: false; message: string } {
+  if (!AMOUNT_PATTERN.test(amountText)) return { ok: false, message: WALLET_MESSAGES.badAmount }
+  const amount = Number(amountText)
+  if (amount < min) return { ok: false, message: belowMin(min) }
+  return { ok: true, amount }
+}
+
+export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, now }) => {
+  const { catalogue, customers, wallet } = repos
+  const known = (id: number | undefined): id is number =>
+    id !== undefined && customers.findById(id) !== undefined
+
+  app.post('/WalletBalance', async (req) => {
+    const input = decode(BalanceBody, req.body)
+    if (!input.ok) return { message: input.message }
+    const id = input.value.customer_id
+    if (!known(id)) return { message: INVALID_USER }
+    return { message: 'Valid', balance: String(wallet.balanceOf(id)) }
+  })
+
+  app.post('/Transactions', async (req, reply) => {
+    const input = decode(HistoryBody, req.body)
+    if (!input.ok) return reply.code(400).send({ status: 'error', message: input.message })
+    const id = input.value.uid
+    if (!known(id)) return reply.code(404).send({ status: 'error', message: INVALID_USER })
+    return { data: wallet.history(id).map(historyRow) }
+  })
+
+  await app.register(async (noInput) => {
+    acceptAnyBody(noInput)
+    noInput.post('/UpiAccounts', async (req) => {
+      const base = publicBase(req)
+      const remark = catalogue.text(SETTING.upiRemark)
+      return {
+        ...(remark === undefined ? {} : { remark }),
+        data: catalogue
+          .upiAccounts()
+          .map((a) =>
+            a.type === 'qr' && a.qrImage !== null
+              ? { upi: a.upi, type: a.type, qr_img: mediaUrl(base, a.qrImage) }
+              : { upi: a.upi, type: a.type },
+          ),
+      }
+    })
+  })
+
+  app.post('/Recharge', async (req) => {
+    const input = decode(RechargeBody, req.body)
+    if (!input.ok) return refused(input.message)
+    const { customer_id, txn, amount: amountText, payment_method } = input.value
+    if (!known(customer_id)) return refused(INVALID_USER)
+    const amount = checkAmount(
+      amountText,
+      catalogue.amount(SETTING.minDeposit),
+      WALLET_MESSAGES.minDeposit,
+    )
+    if (!amount.ok) return refused(amount.message)
+    if (!isMethod(payment_method)) return refused(WALLET_MESSAGES.noMethod)
+    if (txn.trim() === '') return refused(WALLET_MESSAGES.noTxn)
+    if ([...txn.trim()].length > TXN_MAX) return refused(WALLET_MESSAGES.longTxn)
+    const filed = wallet.requestDeposit(
+      { customerId: customer_id, amount: amount.amount, txn, method: payment_method },
+      now(),
+    )
+    return filed.kind === 'ok'
+      ? answer('200', WALLET_MESSAGES.depositFiled)
+      : answer('402', WALLET_MESSAGES.duplicateTxn)
+  })
+
+  app.post('/Withdrwal', async (req) => {
+    const input = decode(WithdrawBody, req.body)
+    if (!input.ok) return refused(input.message)
+    const { customer_id, amount: amountText, payment_method } = input.value
+    if (!known(customer_id)) return refused(INVALID_USER)
+    const amount = checkAmount(
+      amountText,
+      catalogue.amount(SETTING.minWithdrawal),
+      WALLET_MESSAGES.minWithdrawal,
+    )
+    if (!amount.ok) return refused(amount.message)
+    if (!isMethod(payment_method)) return refused(WALLET_MESSAGES.noMethod)
+    const filed = wallet.requestWithdrawal(
+      { customerId: customer_id, amount: amount.amount, method: payment_method },
+      now(),
+    )
+    return filed.kind === 'ok'
+      ? answer('200', WALLET_MESSAGES.withdrawalFiled)
+      : answer('402', WALLET_MESSAGES.insufficient)
+  })
+}

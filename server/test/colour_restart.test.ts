@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+import type { FastifyInstance } from 'fastify'
+
+import { buildApp } from '../src/app'
+import { readSettings } from '../src/config'
+import { type Database, migrate, openDatabase } from '../src/db'
+import { seededDraw } from '../src/games/draw'
+import { customersRepo } from '../src/repos/customers'
+import { ledgerRepo } from '../src/repos/ledger'
+import { TestClock } from './helper'
+
+// Several service processes on one database file, as after a restart or with two instances.
+
+const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
+const P241 = '202501150241'
+const PERIOD_MS = 180_000
+
+function seedFor(periodId: string, digit: number): string {
+  for (let i = 0; ; i++) {
+    const seed = `restart-seed-${i}`
+    if ((10_000 + seededDraw(seed)('1', periodId, 90_000)) % 10 === digit) return seed
+  }
+}
+const SEED = seedFor(P241, 7)
+
+type Instance = { app: FastifyInstance; db: Database; url: string }
+
+let dir: string
+let file: string
+let clock: TestClock
+const open: Instance[] = []
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kavora-colour-'))
+  file = path.join(dir, 'kavora.db')
+  clock = new TestClock(NOON)
+})
+afterEach(async () => {
+  for (const i of open.splice(0)) await stop(i)
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** One service process: its own connection to the shared file, listening on 127.0.0.1. */
+async function instance(): Promise<Instance> {
+  const db = openDatabase(file)
+  migrate(db)
+  const settings = {
+    ...readSettings({}),
+    dbFile: file,
+    webDir: path.join(dir, 'no-web-build'),
+    appVersion: '1.0.0',
+    port: 0,
+    resultSeed: SEED,
+  }
+  const app = await buildApp({ db, settings, now: clock.now })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (typeof address !== 'object' || address === null) throw new Error('no port')
+  const i = { app, db, url: `http://127.0.0.1:${address.port}` }
+  open.push(i)
+  return i
+}
+
+async function stop(i: Instance) {
+  await i.app.close()
+  i.db.close()
+  open.splice(open.indexOf(i), 1)
+}
+
+async function post(i: Instance, name: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${i.url}/api/app/customer/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+function addPlayer(db: Database, mobile: string, balance: number): string {
+  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, clock.ms)
+  ledgerRepo(db).post(
+    { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
+    clock.ms,
+  )
+  return String(id)
+}
+
+const winCount = (db: Database) =>
+  db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()?.n
+
+describe('settlement across service processes', () => {
+  it('settles bets left pending by a service stopped mid-period, once, when another starts', async () => {
+    const first = await instance()
+    const winner = addPlayer(first.db, '9000000001', 100)
+    const loser = addPlayer(first.db, '9000000002', 100)
+    clock.ms = NOON + 60_000
+    const bet = (uid: string, select: string) =>
+      post(first, 'PlayColor', { amount: 100, uid, period: P241, game_id: '1', select })
+    expect(await bet(winner, '7')).toMatchObject({ status: 'Success' })
+    expect(await bet(loser, 'Red')).toMatchObject({ status: 'Success' })
+    await stop(first)
+
+    clock.ms = NOON + PERIOD_MS + 5_000
+    const second = await instance()
+    expect(
+      await post(second, 'BidPopUp', { uid: winner, gid: '1', period_id: P241 }),
+    ).toMatchObject({ status: 'WIN', amount: '900', result: '7', statusCode: 'true' })
+
+    // A third process on the same file, and the second again, find nothing left to pay.
+    const third = await instance()
+    await Promise.all([
+      post(third, 'Result', { gid: '1' }),
+      post(second, 'Result', { gid: '1' }),
+      post(third, 'OrderDetails', { uid: loser, gid: '1' }),
+    ])
+    const ledger = ledgerRepo(third.db)
+    expect([ledger.balanceOf(Number(winner)), ledger.balanceOf(Number(loser))]).toEqual([900, 0])
+    expect(winCount(third.db)).toBe(1)
+  })
+
+  it('pays once when two running services are asked at the same moment', async () => {
+    const a = await instance()
+    const b = await instance()
+    const players = ['9000000011', '9000000012', '9000000013'].map((m) => addPlayer(a.db, m, 50))
+    clock.ms = NOON + 30_000
+    for (const [k, uid] of players.entries()) {
+      const via = k % 2 === 0 ? a : b
+      expect(
+        await post(via, 'PlayColor', {
+          amount: 50,
+          uid,
+          period: P241,
+          game_id: '1',
+          select: 'Green',
+        }),
+      ).toMatchObject({ status: 'Success' })
+    }
+
+    clock.ms = NOON + PERIOD_MS
+    await Promise.all(
+      Array.from({ length: 20 }, (_, k) =>
+        post(k % 2 === 0 ? a : b, 'OrderDetails', { uid: players[k % 3], gid: '1' }),
+      ),
+    )
+    const ledger = ledgerRepo(a.db)
+    expect(players.map((uid) => ledger.balanceOf(Number(uid)))).toEqual([100, 100, 100])
+    expect(winCount(a.db)).toBe(3)
+    expect(
+      a.db.prepare("SELECT count(*) AS n FROM colour_bets WHERE status = 'PENDING'").get(),
+    ).toEqual({ n: 0 })
+  })
+})
