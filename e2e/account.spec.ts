@@ -41,7 +41,7 @@ test.describe('account', () => {
     await page.goto('/')
     await logIn(page, DEMO_PLAYER.mobile, DEMO_PLAYER.password)
     await expect(shown(page).getByText('Successfully Logged in')).toBeVisible()
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
   })
 
   test('a wrong password is refused with the failure notice', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('account', () => {
     await expect(shown(page).getByPlaceholder('Phone number')).toBeVisible({ timeout: 8000 })
 
     await logIn(page, mobile, 's3cret-pass')
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
   })
 
   test('a forgotten password is replaced and the new one logs in', async ({ page, service }) => {
@@ -110,7 +110,7 @@ test.describe('account', () => {
     await logIn(page, mobile, 'old-password')
     await expect(shown(page).getByText('Invalid mobile or password')).toBeVisible()
     await logIn(page, mobile, 'new-password')
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
   })
 })
 

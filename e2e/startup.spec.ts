@@ -15,7 +15,9 @@ test.describe('start-up', () => {
   test('goes straight to the dashboard with a stored login', async ({ page, storedLogin }) => {
     await storedLogin('1')
     await page.goto('/')
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 8000 })
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible({
+      timeout: 8000,
+    })
   })
 
   test('serves the app from any path of the origin', async ({ page }) => {

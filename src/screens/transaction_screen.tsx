@@ -1,5 +1,6 @@
-import { Placeholder } from './placeholder'
+import { TransactionHistory } from '../components/wallet/transaction_history'
 
+/** The wallet history as a page of its own, opened from the account tab. */
 export function Transaction_Screen() {
-  return <Placeholder title="Transactions" />
+  return <TransactionHistory place="screen" />
 }

@@ -1,5 +1,6 @@
-import { Placeholder } from './placeholder'
+import { TransactionHistory } from '../components/wallet/transaction_history'
 
+/** The wallet history as the dashboards' second tab. */
 export function TransactionTab() {
-  return <Placeholder title="Transactions" />
+  return <TransactionHistory place="tab" />
 }

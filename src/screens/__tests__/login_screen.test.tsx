@@ -42,7 +42,7 @@ describe('LoginScreen', () => {
 
     await fillAndLogin('0123456789', ' pass word ')
 
-    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeOnTheScreen()
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
     expectNotice('Successfully Logged in', 'success')
     expectNoSpinner()
     // replaced, not pushed: there is no login screen left to go back to

@@ -66,7 +66,7 @@ describe('Profile_Screen', () => {
       },
     ])
     expectNotice('Profile updtaed', 'success')
-    expect(await screen.findByRole('header', { name: 'Dashboard' })).toBeOnTheScreen()
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
     expect(screen.queryByText('My Profile', { includeHiddenElements: true })).toBeNull()
     // the screen never writes the store
     expect(memoryStorage.snapshot()).toEqual({ user_id: '42' })

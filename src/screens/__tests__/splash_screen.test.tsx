@@ -26,12 +26,16 @@ describe('Splash_Screen', () => {
 
     await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1))
     expect(screen.getByTestId('splash')).toBeOnTheScreen()
-
-    await act(async () => jest.advanceTimersByTime(1))
-    expect(await screen.findByRole('header', { name: next })).toBeOnTheScreen()
-    // replaced, not pushed: the splash is gone from the stack
-    expect(screen.queryByTestId('splash')).toBeNull()
     // the splash itself asks the service nothing
     expect(service.calls()).toHaveLength(0)
+
+    await act(async () => jest.advanceTimersByTime(1))
+    const landed =
+      next === 'Dashboard'
+        ? screen.findByRole('tab', { name: 'Home', selected: true })
+        : screen.findByRole('header', { name: next })
+    expect(await landed).toBeOnTheScreen()
+    // replaced, not pushed: the splash is gone from the stack
+    expect(screen.queryByTestId('splash')).toBeNull()
   })
 })

@@ -1,0 +1,48 @@
+import { z } from 'zod'
+
+import type { MoneyAnswer } from '../../logic/money_forms'
+import type { UpiAccountModel } from '../../screens/model/upi_account_model'
+import { isRecord } from '../endpoints'
+import type { Reader } from '../request'
+
+const Text = z.string().nullish()
+
+const Account = z.object({ upi: Text, type: z.string(), qr_img: Text })
+
+export type UpiAccounts = {
+  /** Shown above the accounts; absent when the service sends none. */
+  remark?: string
+  accounts: UpiAccountModel[]
+}
+
+/**
+ * The UpiAccounts answer. The accounts are read in order up to the first one that cannot be
+ * shown (no "type", a key that is not text, a QR entry without its picture); those before it
+ * stay. A "remark" that is not text, or no "data" list, makes the whole answer unreadable.
+ */
+export const readUpiAccounts: Reader<UpiAccounts> = (json) => {
+  if (!isRecord(json) || !Array.isArray(json.data)) return undefined
+  const remark = Text.safeParse(json.remark)
+  if (!remark.success) return undefined
+  const accounts: UpiAccountModel[] = []
+  for (const element of json.data) {
+    const r = Account.safeParse(element)
+    if (!r.success) break
+    const { upi, type, qr_img } = r.data
+    if (type === 'qr' && !qr_img) break
+    accounts.push({ upi: upi ?? undefined, type, qrImage: qr_img ?? undefined })
+  }
+  return { remark: remark.data ?? undefined, accounts }
+}
+
+/**
+ * The address a QR picture is loaded from. The service sends absolute web addresses; anything
+ * else (a relative path, a file: or data: address) is not loaded.
+ */
+export function pictureAddress(address: string | undefined): string | undefined {
+  return address !== undefined && /^https?:\/\/[^\s]+$/i.test(address) ? address : undefined
+}
+
+/** A filed Recharge or Withdrwal: the message to show the player must be text. */
+export const readMoneyAnswer: Reader<MoneyAnswer> = (json) =>
+  isRecord(json) && typeof json.message === 'string' ? { message: json.message } : undefined
