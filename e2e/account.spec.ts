@@ -2,25 +2,7 @@ import type { Page } from '@playwright/test'
 
 import { DEMO_PLAYER } from '../server/src/db/seed'
 import { expect, test } from './fixtures'
-
-/**
- * Screens lower in the stack stay in the page, hidden, so each look-up is narrowed to what the
- * player can see.
- */
-function shown(page: Page) {
-  return {
-    getByPlaceholder: (text: string, o?: { exact?: boolean }) =>
-      page.getByPlaceholder(text, o).filter({ visible: true }),
-    getByText: (text: string, o?: { exact?: boolean }) =>
-      page.getByText(text, o).filter({ visible: true }),
-    getByLabel: (text: string) => page.getByLabel(text, { exact: true }).filter({ visible: true }),
-  }
-}
-
-/** A ten-digit number no other journey uses, so parallel workers never collide. */
-function freshMobile(): string {
-  return `7${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-}
+import { freshMobile, logIn, shown } from './players'
 
 async function typeCode(page: Page, code: string) {
   for (const [i, digit] of [...code].entries()) {
@@ -28,12 +10,6 @@ async function typeCode(page: Page, code: string) {
       .getByLabel(`Digit ${i + 1}`)
       .fill(digit)
   }
-}
-
-async function logIn(page: Page, mobile: string, password: string) {
-  await shown(page).getByPlaceholder('Phone number').fill(mobile)
-  await shown(page).getByPlaceholder('Password').fill(password)
-  await shown(page).getByText('LOGIN', { exact: true }).click()
 }
 
 test.describe('account', () => {

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test'
+
+import type { Database } from '../server/src/db'
+import type { RunningService } from '../server/src/main'
+import { runOperator } from '../server/src/operator'
+
+/** A ten-digit number no other journey uses, so journeys sharing a service never collide. */
+export function freshMobile(): string {
+  const tail = String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+  return `7${String(Date.now()).slice(-6)}${tail}`
+}
+
+async function post(service: RunningService, name: string, body: object) {
+  const res = await fetch(`${service.url}/api/app/customer/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** A new player with an empty wallet, signed up straight through the service. */
+export async function signUpPlayer(service: RunningService, password = 'journey-pass') {
+  const mobile = freshMobile()
+  await post(service, 'RegOtp', { number: mobile, otp: '4321' })
+  const answer = await post(service, 'register', {
+    mobile,
+    name: 'Journey Player',
+    otp: '4321',
+    password,
+    device_key: '',
+  })
+  if (answer.status !== 'Success') throw new Error(`sign-up refused: ${String(answer.message)}`)
+  return { mobile, password }
+}
+
+/** What the operator does from the command line: approve one pending request by its id. */
+export function operatorApprovesLatest(db: Database, mobile: string): void {
+  const lines: string[] = []
+  const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l), now: Date.now }
+  runOperator(db, ['list'], io)
+  const row = lines.find((l) => l.includes(mobile))
+  const id = row?.match(/^\s*#?(\d+)/)?.[1]
+  if (!id) throw new Error(`no pending request for ${mobile} in:\n${lines.join('\n')}`)
+  if (runOperator(db, ['approve', id], io) !== 0) throw new Error(lines.join('\n'))
+}
+
+/**
+ * Screens lower in the stack stay in the page, hidden, so look-ups are narrowed to what the
+ * player can see.
+ */
+export function shown(page: Page) {
+  return {
+    getByPlaceholder: (text: string, o?: { exact?: boolean }) =>
+      page.getByPlaceholder(text, o).filter({ visible: true }),
+    getByText: (text: string, o?: { exact?: boolean }) =>
+      page.getByText(text, o).filter({ visible: true }),
+    getByLabel: (text: string) => page.getByLabel(text, { exact: true }).filter({ visible: true }),
+    getByRole: (role: Parameters<Page['getByRole']>[0], o?: Parameters<Page['getByRole']>[1]) =>
+      page.getByRole(role, o).filter({ visible: true }),
+  }
+}
+
+export async function logIn(page: Page, mobile: string, password: string) {
+  await shown(page).getByPlaceholder('Phone number').fill(mobile)
+  await shown(page).getByPlaceholder('Password').fill(password)
+  await shown(page).getByText('LOGIN', { exact: true }).click()
+}
