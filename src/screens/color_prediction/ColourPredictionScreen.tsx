@@ -1,5 +1,181 @@
-import { Placeholder } from '../placeholder'
+import { useCallback, useRef, useState } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
-export function ColourPredictionScreen() {
-  return <Placeholder title="Color Prediction" />
+import { BetSheet } from '../../components/game/bet_sheet'
+import { GameAppBar } from '../../components/game/game_app_bar'
+import { gameColors } from '../../components/game/game_colors'
+import { ResultPopUp } from '../../components/game/result_popup'
+import { TabButtons } from '../../components/game/tab_buttons'
+import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import type { ScreenProps } from '../../navigation/types'
+import type { BidPopUp } from '../../services/answers/colour'
+import { colors } from '../../theme'
+import { colorFromText } from '../../utils/colors'
+import { ColourPanels } from './colour_panels'
+import { ColourRulesSheet } from './colour_rules'
+import {
+  ClockCard,
+  EveryoneSection,
+  MySection,
+  RecordsSection,
+  styles as sectionStyles,
+} from './colour_sections'
+import type { ColorModel } from './model/color_model'
+import { useColourGame } from './use_colour_game'
+
+const TABS = ["Everyone's Order", 'My Order'] as const
+
+/** Colours of the number variant of the bet sheet. */
+const NUMBER_ACCENT = gameColors.blue
+const NUMBER_ACTION = gameColors.green
+
+/** "Win Go 3 mins": bet on a colour or a digit while the period is open, see the result at its end. */
+export function ColourPredictionScreen({ navigation, route }: ScreenProps<'ColourPrediction'>) {
+  const { gid } = route.params
+  const openLayer = useOwnedLayers()
+
+  const showPopUp = useCallback(
+    (p: BidPopUp) => {
+      openLayer(
+        (close) => (
+          <ResultPopUp
+            status={p.status}
+            ball={{ left: p.resultColor1, right: p.resultColor2, text: p.result }}
+            rows={[
+              ['Period', p.activePeriodId ?? ''],
+              ['Price', `₹${p.price ?? ''}`],
+            ]}
+            details={[
+              ['Select', p.selectCount ?? ''],
+              ['Amount', `₹${p.points ?? ''}`],
+              ['Winning Amount', `₹${p.amount ?? ''}`],
+            ]}
+            // Closing reports nothing to the service in this game.
+            onClose={() => {}}
+            close={close}
+          />
+        ),
+        { dismissOnBackdrop: false, dismissOnBack: true },
+      )
+    },
+    [openLayer],
+  )
+
+  const game = useColourGame(gid, showPopUp)
+  const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
+  const [tab, setTab] = useState(0)
+  const selection = useRef<string | undefined>(undefined)
+
+  const openBetSheet = useCallback(
+    (select: string | undefined, look: { title: string; accent: string; action: string }) => {
+      selection.current = select
+      openLayer(
+        (close) => (
+          <BetSheet
+            {...look}
+            balance={balance}
+            chips={chips}
+            amount={amountStore}
+            onRecharge={() => navigation.navigate('Recharge')}
+            onContinue={(bet) => placeBet(bet, selection.current)}
+            close={close}
+          />
+        ),
+        {
+          placement: 'bottom',
+          dismissOnBackdrop: true,
+          dismissOnBack: true,
+          backdropLabel: 'Dismiss bet sheet',
+        },
+      )
+    },
+    [openLayer, balance, chips, amountStore, navigation, placeBet],
+  )
+
+  const onColour = useCallback(
+    (c: ColorModel) => {
+      const colour = colorFromText(c.colorCode)
+      openBetSheet(c.name, { title: c.name ?? '', accent: colour, action: colour })
+    },
+    [openBetSheet],
+  )
+  const onNumber = useCallback(
+    (n: ColorModel) =>
+      openBetSheet(n.name, {
+        title: `Select ${n.name ?? ''}`,
+        accent: NUMBER_ACCENT,
+        action: NUMBER_ACTION,
+      }),
+    [openBetSheet],
+  )
+
+  const onTab = useCallback(
+    (i: number) => {
+      setTab(i)
+      if (i === 1) void fetchMyOrders()
+    },
+    [fetchMyOrders],
+  )
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation])
+  const onRules = useCallback(
+    () =>
+      openLayer((close) => <ColourRulesSheet close={close} />, {
+        placement: 'bottom',
+        dismissOnBackdrop: true,
+        dismissOnBack: true,
+        backdropLabel: 'Dismiss rules',
+      }),
+    [openLayer],
+  )
+  const moreRecords = useCallback(
+    () => navigation.navigate('More', { gid, recordType: 'parity' }),
+    [navigation, gid],
+  )
+  // Everyone's orders of this game are not asked for by game, so the list page gets no id.
+  const moreEveryone = useCallback(
+    () => navigation.navigate('Order', { listType: 'parity_everyone', gid: '' }),
+    [navigation],
+  )
+  const moreMine = useCallback(
+    () => navigation.navigate('ColorMyOrder', { gid }),
+    [navigation, gid],
+  )
+
+  return (
+    <View style={styles.screen}>
+      <GameAppBar title="Color Prediction" titleSize={14} onBack={onBack} onRules={onRules} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <ClockCard
+            period={cycle.period}
+            minutes={cycle.minutes}
+            seconds={cycle.seconds}
+            shown={cycle.remaining !== undefined}
+          />
+        </View>
+        <ColourPanels
+          openPanel={cycle.openPanel}
+          closedPanel={cycle.closedPanel}
+          waitBanner={cycle.waitBanner}
+          colours={game.options.colours}
+          numbers={game.options.numbers}
+          onColour={onColour}
+          onNumber={onNumber}
+        />
+        <RecordsSection records={game.records} onMore={moreRecords} />
+        <View style={sectionStyles.greyDivider} />
+        <TabButtons labels={TABS} selected={tab} onSelect={onTab} />
+        {tab === 0 ? <EveryoneSection orders={game.everyone} onMore={moreEveryone} /> : null}
+        {tab === 1 ? <MySection orders={game.mine} onMore={moreMine} /> : null}
+      </ScrollView>
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { paddingBottom: 30 },
+  card: { paddingHorizontal: 10, paddingTop: 22 },
+})

@@ -1,0 +1,45 @@
+import { type ComponentType, memo, Profiler, type ProfilerOnRenderCallback } from 'react'
+
+/** Commits seen per profiled part since the last reset, split by mount and update. */
+export type Tally = { mounts: number; updates: number; ms: number }
+
+const tallies = new Map<string, Tally>()
+
+const onRender: ProfilerOnRenderCallback = (id, phase, actualDuration) => {
+  const t = tallies.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
+  if (phase === 'mount') t.mounts++
+  else t.updates++
+  t.ms += actualDuration
+  tallies.set(id, t)
+}
+
+/**
+ * The same component inside a Profiler. The wrapper is memoised with the same shallow comparison
+ * as the parts it wraps, so it commits exactly when the part itself would render.
+ */
+export function profiled<P extends object>(id: string, Part: ComponentType<P>): ComponentType<P> {
+  const Wrapped = (props: P) => (
+    <Profiler id={id} onRender={onRender}>
+      <Part {...props} />
+    </Profiler>
+  )
+  Wrapped.displayName = `Profiled(${id})`
+  return memo(Wrapped)
+}
+
+/** The whole tree in a Profiler: every commit of the app. */
+export function ProfiledRoot({ children }: { children: React.ReactNode }) {
+  return (
+    <Profiler id="whole screen" onRender={onRender}>
+      {children}
+    </Profiler>
+  )
+}
+
+export function snapshot(): Map<string, Tally> {
+  return new Map([...tallies].map(([id, t]) => [id, { ...t }]))
+}
+
+export function tally(id: string): Tally {
+  return tallies.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
+}

@@ -1,0 +1,200 @@
+import { useState } from 'react'
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { type BetAmount, canStake, pickChip, totalLine, typeAmount } from '../../logic/bet_amount'
+import type { ContractMoneyModel } from '../../screens/color_prediction/model/contract_money_model'
+import { colors, fonts } from '../../theme'
+import { type Closer, useOverlays } from '../../utils/overlay_host'
+import { Icon } from '../icons'
+import { gameColors } from './game_colors'
+
+/** Where the sheet keeps its amount between openings: the game screen owns it. */
+export type AmountStore = { get(): BetAmount; set(next: BetAmount): void }
+
+export type BetSheetProps = {
+  title: string
+  /** Colour of the title, the labels and the selected chip's border. */
+  accent: string
+  /** Colour of the total line and of "Continue" once the bet can be placed. */
+  action: string
+  /** The stored balance, shown after "₹"; absent shows "00". */
+  balance: string | undefined
+  chips: readonly ContractMoneyModel[]
+  amount: AmountStore
+  /** The wallet button: the sheet closes first, then the recharge screen opens. */
+  onRecharge: () => void
+  /** "Continue" with a stake that may be placed; the sheet has already closed. */
+  onContinue: (bet: number) => void
+  close: Closer
+}
+
+/** The timed games' bet sheet: amount field, chips, total line and "Continue". */
+export function BetSheet({
+  title,
+  accent,
+  action,
+  balance,
+  chips,
+  amount,
+  onRecharge,
+  onContinue,
+  close,
+}: BetSheetProps) {
+  const overlays = useOverlays()
+  const insets = useSafeAreaInsets()
+  const [state, setState] = useState(() => amount.get())
+  // The store is the one truth, so two edits before a redraw still build on each other.
+  const update = (change: (s: BetAmount) => BetAmount) => {
+    const next = change(amount.get())
+    amount.set(next)
+    setState(next)
+  }
+  const total = totalLine(state)
+  const ready = canStake(state)
+
+  const onPressContinue = () => {
+    if (!ready) {
+      overlays.notice('Enter Amount Minimum 5 Or Choose Bid Money', { color: gameColors.red300 })
+      return
+    }
+    close()
+    onContinue(state.bet ?? 0)
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: accent }]}>
+          {title}
+        </Text>
+        <View style={styles.walletRow}>
+          <Text style={[styles.label, { color: accent }]}>Enter Amount</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              close()
+              onRecharge()
+            }}
+            style={styles.wallet}
+          >
+            <Icon name="wallet" size={18} color={colors.white} />
+            <Text style={styles.walletText}>{`₹${balance ?? '00'}`}</Text>
+          </Pressable>
+        </View>
+        <TextInput
+          value={state.field}
+          onChangeText={(text) => update((s) => typeAmount(s, text))}
+          placeholder="Enter Amount"
+          keyboardType="number-pad"
+          returnKeyType="done"
+          inputMode="numeric"
+          multiline={false}
+          style={styles.field}
+        />
+        <Text style={[styles.label, styles.chipsLabel, { color: accent }]}>Choose Bid Money</Text>
+        <View style={styles.chips}>
+          {chips.map((chip, i) => {
+            const on = state.chip === i
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => update((s) => pickChip(s, i, chip.amount ?? ''))}
+                style={[styles.chip, { borderColor: on ? accent : gameColors.grey }]}
+              >
+                <Text style={styles.chipText}>{chip.amount ?? ''}</Text>
+              </Pressable>
+            )
+          })}
+        </View>
+        <Text
+          testID="bet-total"
+          style={[styles.total, { color: total.accent ? action : gameColors.grey400 }]}
+        >
+          {total.text}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onPressContinue}
+          style={[styles.continue, { backgroundColor: ready ? action : gameColors.grey400 }]}
+        >
+          <Text style={styles.continueText}>Continue</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  )
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 25,
+    paddingTop: 20,
+  },
+  title: { fontFamily: fonts.medium, fontSize: 20, textAlign: 'center', marginBottom: 12 },
+  walletRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  label: { fontFamily: fonts.medium, fontSize: 15 },
+  wallet: {
+    width: 160,
+    height: 40,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: gameColors.grey,
+    backgroundColor: colors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  walletText: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
+  field: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: gameColors.grey,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+  },
+  chipsLabel: { marginTop: 14, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4 },
+  // Twice as wide as high.
+  chip: {
+    width: 70,
+    height: 35,
+    borderWidth: 1,
+    borderRadius: 1,
+    backgroundColor: gameColors.grey50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { color: colors.black, fontFamily: fonts.regular, fontSize: 15 },
+  total: { fontFamily: fonts.medium, fontSize: 15, marginTop: 14 },
+  continue: {
+    height: 54,
+    marginTop: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueText: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 },
+})

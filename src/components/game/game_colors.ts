@@ -1,0 +1,22 @@
+/** Colours of the timed games' screens that the shared theme does not name. */
+export const gameColors = {
+  lightBlue: '#03A9F4',
+  headerTop: '#84D3F6',
+  grey50: '#FAFAFA',
+  grey200: '#EEEEEE',
+  grey400: '#BDBDBD',
+  grey: '#9E9E9E',
+  blueGrey100: '#CFD8DC',
+  tabSelected: '#004AAD',
+  tabIdle: '#DDE6F3',
+  red: '#F44336',
+  red300: '#E57373',
+  green: '#4CAF50',
+  deepPurple: '#673AB7',
+  blue: '#2196F3',
+  blue50: '#E3F2FD',
+  amber: '#FFC107',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  silhouette: 'rgba(0, 0, 0, 0.26)',
+} as const

@@ -1,0 +1,35 @@
+import { memo } from 'react'
+import { Pressable, StyleSheet, Text } from 'react-native'
+
+import { fonts } from '../../theme'
+import { gameColors } from './game_colors'
+
+/**
+ * The "more >>" text button that opens a full list. A screen shows more than one, so each is
+ * named for what it opens ("more >> records"); the visible text stays "more >>".
+ */
+export const MoreButton = memo(function MoreButton({
+  opens,
+  onPress,
+}: {
+  /** What the full list holds, e.g. "records", "everyone's orders". */
+  opens: string
+  onPress: () => void
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`more >> ${opens}`}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Text style={styles.text}>more &gt;&gt;</Text>
+    </Pressable>
+  )
+})
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-end' },
+  text: { color: gameColors.lightBlue, fontFamily: fonts.medium, fontSize: 14 },
+})
