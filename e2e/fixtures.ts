@@ -25,6 +25,8 @@ export const test = base.extend<{ storedLogin: (userId: string) => Promise<void>
           KAVORA_PORT: '0',
           KAVORA_DB: join(dir, 'kavora.db'),
           KAVORA_LOG_LEVEL: 'warn',
+          // short periods, so a journey sees a whole round of the timed games
+          KAVORA_PERIOD_SECONDS: '20',
         })
         const service = await startService(settings)
         try {

@@ -34,6 +34,22 @@ export async function signUpPlayer(service: RunningService, password = 'journey-
   return { mobile, password }
 }
 
+/** A new player whose wallet holds `amount`, credited the way real deposits are: approved. */
+export async function fundedPlayer(service: RunningService, amount: number) {
+  const player = await signUpPlayer(service)
+  const login = await post(service, 'login', { ...player, device_key: null })
+  const customer = (login.data as { customer: { id: string } }).customer
+  const filed = await post(service, 'Recharge', {
+    customer_id: customer.id,
+    txn: `E2E${player.mobile}`,
+    amount: String(amount),
+    payment_method: 'GPay',
+  })
+  if (filed.statusCode !== '200') throw new Error(`deposit refused: ${String(filed.message)}`)
+  operatorApprovesLatest(service.db, player.mobile)
+  return player
+}
+
 /** What the operator does from the command line: approve one pending request by its id. */
 export function operatorApprovesLatest(db: Database, mobile: string): void {
   const lines: string[] = []
