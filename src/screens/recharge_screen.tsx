@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { FormScreen } from '../components/form_screen'
+import { TopBar } from '../components/top_bar'
 import { MoneyButton } from '../components/wallet/money_button'
 import { MoneyField } from '../components/wallet/money_field'
 import { PaymentMethods } from '../components/wallet/payment_methods'
 import { UpiAccounts } from '../components/wallet/upi_accounts'
 import { type StackNavigation, useBottomRoom, useOwnBack } from '../components/wallet/use_own_back'
-import { WalletTopBar } from '../components/wallet/wallet_top_bar'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { useWallet } from '../hooks/useWallet'
 import { checkMoneyForm, moneyResult, type PaymentMethod } from '../logic/money_forms'
@@ -85,7 +85,7 @@ export function Recharge_Screen() {
   }
 
   return (
-    <FormScreen topBar={<WalletTopBar title="Add Money" titleSize={16} onBack={onBack} />}>
+    <FormScreen topBar={<TopBar title="Add Money" titleSize={16} onBack={onBack} />}>
       <View>
         <Customshape height={180} style={styles.band} />
         <View style={styles.cards}>

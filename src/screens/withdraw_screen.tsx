@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { FormScreen } from '../components/form_screen'
+import { TopBar } from '../components/top_bar'
 import { MoneyButton } from '../components/wallet/money_button'
 import { MoneyField } from '../components/wallet/money_field'
 import { PaymentMethods } from '../components/wallet/payment_methods'
 import { type StackNavigation, useOwnBack } from '../components/wallet/use_own_back'
-import { WalletTopBar } from '../components/wallet/wallet_top_bar'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { useWallet } from '../hooks/useWallet'
 import { checkMoneyForm, moneyResult, type PaymentMethod } from '../logic/money_forms'
@@ -65,7 +65,7 @@ export function Withdraw_Screen() {
 
   return (
     <FormScreen
-      topBar={<WalletTopBar title="Withdraw Money" titleSize={16} onBack={onBack} />}
+      topBar={<TopBar title="Withdraw Money" titleSize={16} onBack={onBack} />}
       contentStyle={styles.content}
     >
       <LinearGradient colors={BLUE_TO_DARK} style={styles.card}>

@@ -13,9 +13,9 @@ import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Icon, type IconName } from '../icons'
+import { TopBar } from '../top_bar'
 import { BalanceChip } from './balance_chip'
 import { type StackNavigation, useBottomRoom, useOwnBack } from './use_own_back'
-import { WalletTopBar } from './wallet_top_bar'
 
 /**
  * The balance, the two shortcuts and the player's wallet history. The dashboards' tab and the
@@ -50,7 +50,7 @@ export function TransactionHistory({ place }: { place: HistoryPlace }) {
 
   return (
     <View style={styles.screen}>
-      <WalletTopBar
+      <TopBar
         title="Transaction"
         titleSize={look.titleSize}
         onBack={look.back ? ownBack : undefined}
