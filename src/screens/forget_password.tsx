@@ -18,7 +18,7 @@ export function ForgetPassword({ navigation }: ScreenProps<'ForgetPassword'>) {
       onSend={flow.verifyFormAndSubmit}
       codeVisible={flow.codeVisible}
       onCodeComplete={flow.onCodeComplete}
-      boxBorder={palette.grey}
+      boxBorder={palette.codeBorder}
       boxFocusBorder={colors.blue}
       boxCursor={colors.blue}
       onBack={() => navigation.goBack()}

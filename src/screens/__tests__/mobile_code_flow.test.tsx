@@ -33,6 +33,7 @@ const flows = [
     title: 'Mobile Verification',
     hint: 'Enter Number',
     next: 'Create Your Account',
+    focusedBorder: '#512DA8',
   },
   {
     screen: 'ForgetPassword',
@@ -40,6 +41,7 @@ const flows = [
     title: 'Forget Password',
     hint: 'Enter number',
     next: 'Set password',
+    focusedBorder: '#024D91',
   },
 ] as const
 
@@ -51,7 +53,7 @@ async function typeCode(code: string) {
   }
 }
 
-describe.each(flows)('$screen', ({ screen: route, endpoint, title, hint, next }) => {
+describe.each(flows)('$screen', ({ screen: route, endpoint, title, hint, next, focusedBorder }) => {
   const open = () => renderStack({ name: 'Login' }, { name: route })
   const send = async (number: string) => {
     fireEvent.changeText(screen.getByPlaceholderText(hint), number)
@@ -87,6 +89,15 @@ describe.each(flows)('$screen', ({ screen: route, endpoint, title, hint, next })
     ])
     expect(screen.getByLabelText('Digit 1')).toBeOnTheScreen()
     expectNoSpinner()
+  })
+
+  it('draws the code boxes in #512DA8, and the focused one in its own colour', async () => {
+    service.answer(endpoint, sent('9876543210'))
+    open()
+    await send('9876543210')
+    fireEvent(screen.getByLabelText('Digit 2'), 'focus')
+    expect(screen.getByLabelText('Digit 1')).toHaveStyle({ borderColor: '#512DA8' })
+    expect(screen.getByLabelText('Digit 2')).toHaveStyle({ borderColor: focusedBorder })
   })
 
   it.each<[string, Reply]>([
