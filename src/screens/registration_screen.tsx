@@ -1,6 +1,7 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
+import { ACCOUNT_BOX_RADIUS, accountFormStyles } from '../components/account_form'
 import { FormScreen } from '../components/form_screen'
 import { GoldButton } from '../components/gold_button'
 import { LinkLine } from '../components/link_line'
@@ -13,7 +14,6 @@ import { checkSignUp } from '../logic/form_checks'
 import type { ScreenProps } from '../navigation/types'
 import { call } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
-import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
 /** Sign-up, second step: name and password for the verified number. Does not log in. */
@@ -69,13 +69,13 @@ export function Registration_Screen({ navigation, route }: ScreenProps<'Registra
   return (
     <FormScreen topBar={<TopBar />}>
       <LogoHeader height={180} logoWidth={280} logoHeight={140} logoTop={30} />
-      <View style={styles.body}>
-        <Text accessibilityRole="header" style={styles.heading}>
+      <View style={accountFormStyles.body}>
+        <Text accessibilityRole="header" style={accountFormStyles.heading}>
           Create Your Account
         </Text>
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="person"
           placeholder="Name"
           value={name}
@@ -86,14 +86,14 @@ export function Registration_Screen({ navigation, route }: ScreenProps<'Registra
         />
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="phone"
           placeholder={number}
           editable={false}
         />
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="lock"
           placeholder="Password"
           value={password}
@@ -105,7 +105,7 @@ export function Registration_Screen({ navigation, route }: ScreenProps<'Registra
         />
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="lock"
           placeholder="Confirm Password"
           value={confirm}
@@ -122,11 +122,3 @@ export function Registration_Screen({ navigation, route }: ScreenProps<'Registra
     </FormScreen>
   )
 }
-
-/** The sign-up boxes are rounded rectangles, not pills. */
-const BOX_RADIUS = 12
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingVertical: 20, gap: 16 },
-  heading: { fontFamily: fonts.bold, fontSize: 22, color: colors.text, textAlign: 'center' },
-})

@@ -1,6 +1,7 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 
+import { ACCOUNT_BOX_RADIUS, accountFormStyles } from '../components/account_form'
 import { FormScreen } from '../components/form_screen'
 import { GoldButton } from '../components/gold_button'
 import { LinkLine } from '../components/link_line'
@@ -12,7 +13,6 @@ import { refusalText } from '../logic/account_answers'
 import { checkNewPassword } from '../logic/form_checks'
 import type { ScreenProps } from '../navigation/types'
 import { call, readRecord } from '../services/request'
-import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
 const MISMATCH = 'Confirm Password Not Match'
@@ -57,18 +57,18 @@ export function SetPassword({ navigation, route }: ScreenProps<'SetPassword'>) {
   return (
     <FormScreen topBar={<TopBar title="Set password" onBack={() => navigation.goBack()} />}>
       <LogoHeader height={160} logoWidth={250} logoHeight={120} logoTop={5} />
-      <View style={styles.body}>
-        <Text style={styles.heading}>Set Your Password</Text>
+      <View style={accountFormStyles.body}>
+        <Text style={accountFormStyles.heading}>Set Your Password</Text>
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="phone"
           placeholder={number}
           editable={false}
         />
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="lock"
           placeholder="Password"
           value={password}
@@ -79,7 +79,7 @@ export function SetPassword({ navigation, route }: ScreenProps<'SetPassword'>) {
         />
         <PillField
           variant="blue"
-          radius={BOX_RADIUS}
+          radius={ACCOUNT_BOX_RADIUS}
           icon="lock"
           placeholder="Confirm Password"
           value={confirm}
@@ -98,11 +98,3 @@ export function SetPassword({ navigation, route }: ScreenProps<'SetPassword'>) {
     </FormScreen>
   )
 }
-
-/** The sign-up boxes are rounded rectangles, not pills. */
-const BOX_RADIUS = 12
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingVertical: 20, gap: 16 },
-  heading: { fontFamily: fonts.bold, fontSize: 22, color: colors.text, textAlign: 'center' },
-})

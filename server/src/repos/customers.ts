@@ -28,10 +28,8 @@ type CustomerRow = {
   device_key: string | null
 }
 
-type ProfileRow = {
-  id: number
-  mobile: string
-  name: string
+/** The payout columns as the customers table holds them; wallet requests read them too. */
+export type PayoutColumns = {
   bank_name: string | null
   ac_no: string | null
   ifsc: string | null
@@ -39,6 +37,8 @@ type ProfileRow = {
   phonepay: string | null
   gpay: string | null
 }
+
+type ProfileRow = { id: number; mobile: string; name: string } & PayoutColumns
 
 const toCustomer = (r: CustomerRow): Customer => ({
   id: r.id,

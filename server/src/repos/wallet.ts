@@ -1,5 +1,5 @@
 import type { Database } from '../db'
-import type { PayoutDetails } from './customers'
+import type { PayoutColumns, PayoutDetails } from './customers'
 import {
   COUNTS_SQL,
   type EntryRow,
@@ -59,16 +59,7 @@ export type SettleResult =
   | { kind: 'not-found' }
   | { kind: 'not-a-request'; entry: LedgerEntry }
 
-type PendingRow = EntryRow & {
-  mobile: string
-  name: string
-  bank_name: string | null
-  ac_no: string | null
-  ifsc: string | null
-  other_upi_id: string | null
-  phonepay: string | null
-  gpay: string | null
-}
+type PendingRow = EntryRow & { mobile: string; name: string } & PayoutColumns
 
 const isUniqueViolation = (err: unknown) =>
   err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
