@@ -5,6 +5,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen suites transform much of React Native on first use; on a busy machine the first
+      // test of a suite can take longer than Jest's 5 s default without anything being wrong.
+      testTimeout: 30000,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
@@ -14,6 +17,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: {
         '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
