@@ -1,5 +1,4 @@
-import { z } from 'zod'
-
+import { object, type ObjectOf, read, refine, string, unknown } from '../services/read'
 import { optionalText, textForm } from '../utils/text_form'
 
 /*
@@ -9,55 +8,50 @@ import { optionalText, textForm } from '../utils/text_form'
  */
 
 /** Any JSON value but null: the customer id is stored in its text form. */
-const present = z.unknown().refine((v) => v !== null && v !== undefined)
+const present = refine(unknown, (v) => v !== null && v !== undefined)
 
-const LoginAnswer = z.object({
-  data: z.object({
-    customer: z.object({
-      id: present,
-      mobile: z.string(),
-      name: z.string(),
-      wallet_balance: z.string(),
-    }),
+const LoginAnswer = object({
+  data: object({
+    customer: object({ id: present, mobile: string, name: string, wallet_balance: string }),
   }),
 })
 
 export type LoggedIn = { userId: string; mobile: string; name: string; walletBalance: string }
 
 export function readLogin(json: unknown): LoggedIn | undefined {
-  const r = LoginAnswer.safeParse(json)
-  if (!r.success) return undefined
-  const c = r.data.data.customer
+  const r = read(LoginAnswer, json)
+  if (!r) return undefined
+  const c = r.data.customer
   return { userId: textForm(c.id), mobile: c.mobile, name: c.name, walletBalance: c.wallet_balance }
 }
 
-const CodeSentAnswer = z.object({ number: z.string() })
+const CodeSentAnswer = object({ number: string })
 
 /** RegOtp and ForgotPassword: the number the rest of the flow uses, which may differ from the typed one. */
 export function readCodeSent(json: unknown): { number: string } | undefined {
-  const r = CodeSentAnswer.safeParse(json)
-  return r.success ? { number: r.data.number } : undefined
+  const r = read(CodeSentAnswer, json)
+  return r ? { number: r.number } : undefined
 }
 
-const RegisteredAnswer = z.object({ mobile: z.string(), uid: z.string(), name: z.string() })
+const RegisteredShape = { mobile: string, uid: string, name: string }
+const RegisteredAnswer = object(RegisteredShape)
 
-export type Registered = z.infer<typeof RegisteredAnswer>
+export type Registered = ObjectOf<typeof RegisteredShape>
 
 export function readRegistered(json: unknown): Registered | undefined {
-  const r = RegisteredAnswer.safeParse(json)
-  return r.success ? r.data : undefined
+  return read(RegisteredAnswer, json)
 }
 
 // A payout key may be missing altogether; it is then an empty field like null.
-const ProfileAnswer = z.object({
-  name: z.string(),
-  mobile: z.string(),
-  BankName: z.unknown().optional(),
-  ac_no: z.unknown().optional(),
-  ifsc: z.unknown().optional(),
-  otherUPIid: z.unknown().optional(),
-  phonepay: z.unknown().optional(),
-  gpay: z.unknown().optional(),
+const ProfileAnswer = object({
+  name: string,
+  mobile: string,
+  BankName: unknown,
+  ac_no: unknown,
+  ifsc: unknown,
+  otherUPIid: unknown,
+  phonepay: unknown,
+  gpay: unknown,
 })
 
 export type Profile = {
@@ -78,9 +72,8 @@ export type Profile = {
 export const payoutText = (value: unknown): string => optionalText(value) ?? ''
 
 export function readProfile(json: unknown): Profile | undefined {
-  const r = ProfileAnswer.safeParse(json)
-  if (!r.success) return undefined
-  const p = r.data
+  const p = read(ProfileAnswer, json)
+  if (!p) return undefined
   return {
     name: p.name,
     mobile: p.mobile,

@@ -1,9 +1,8 @@
-import { z } from 'zod'
-
 import { type Countdown, splitRemaining } from '../../logic/clock'
 import type { ColorModel } from '../../screens/color_prediction/model/color_model'
 import type { MyOrderModel } from '../../screens/color_prediction/model/my_order_model'
 import { optionalText, textForm } from '../../utils/text_form'
+import { array, object, read, record, string, unknown } from '../read'
 import type { Outcome, Reader } from '../request'
 
 /*
@@ -13,9 +12,9 @@ import type { Outcome, Reader } from '../request'
  * lists of objects.
  */
 
-const Row = z.record(z.string(), z.unknown())
-type RowOf = z.infer<typeof Row>
-const DataList = z.object({ data: z.array(Row) })
+const Row = record
+type RowOf = Record<string, unknown>
+const DataList = object({ data: array(Row) })
 
 /** `key` of a row in its text form; absent and null both read as absent. */
 const t = (row: RowOf, key: string): string | undefined => optionalText(row[key])
@@ -23,40 +22,40 @@ const t = (row: RowOf, key: string): string | undefined => optionalText(row[key]
 /** Every element of "data" through `fill`, in the order sent; undefined when "data" is not a list of objects. */
 export function readDataList<T>(fill: (row: RowOf) => T): Reader<T[]> {
   return (json) => {
-    const r = DataList.safeParse(json)
-    return r.success ? r.data.data.map(fill) : undefined
+    const r = read(DataList, json)
+    return r ? r.data.map(fill) : undefined
   }
 }
 
 export type ParityClock = { period: string; remaining: string } & Countdown
 
-const ClockAnswer = z.object({ Period: z.unknown(), timeRemaining: z.string() })
+const ClockAnswer = object({ Period: unknown, timeRemaining: string })
 
 /** ParityTime: the period shown in the header and the time left in it. */
 export const readParityTime: Reader<ParityClock> = (json) => {
-  const r = ClockAnswer.safeParse(json)
-  if (!r.success) return undefined
-  const countdown = splitRemaining(r.data.timeRemaining)
+  const r = read(ClockAnswer, json)
+  if (!r) return undefined
+  const countdown = splitRemaining(r.timeRemaining)
   if (!countdown) return undefined
-  return { period: textForm(r.data.Period), remaining: r.data.timeRemaining, ...countdown }
+  return { period: textForm(r.Period), remaining: r.timeRemaining, ...countdown }
 }
 
 export type ParityOptions = { colours: ColorModel[]; numbers: ColorModel[] }
 
-const OptionsAnswer = z.object({ color: z.array(Row), number: z.array(Row) })
+const OptionsAnswer = object({ color: array(Row), number: array(Row) })
 
 /** getParity: the colour buttons and the number balls, in the order sent. */
 export const readParity: Reader<ParityOptions> = (json) => {
-  const r = OptionsAnswer.safeParse(json)
-  if (!r.success) return undefined
+  const r = read(OptionsAnswer, json)
+  if (!r) return undefined
   return {
-    colours: r.data.color.map((c) => ({
+    colours: r.color.map((c) => ({
       id: t(c, 'game_id'),
       name: t(c, 'name'),
       color: t(c, 'ColorStatus'),
       colorCode: t(c, 'ColorCode'),
     })),
-    numbers: r.data.number.map((n) => ({
+    numbers: r.number.map((n) => ({
       id: t(n, 'gid'),
       name: t(n, 'digit'),
       color: t(n, 'colorstatus'),
@@ -116,9 +115,8 @@ export type BidPopUp = {
 
 /** BidPopUp: the player's result for the bet period. */
 export const readBidPopUp: Reader<BidPopUp> = (json) => {
-  const r = Row.safeParse(json)
-  if (!r.success) return undefined
-  const a = r.data
+  const a = read(Row, json)
+  if (!a) return undefined
   return {
     activePeriodId: t(a, 'active_period_id'),
     amount: t(a, 'amount'),

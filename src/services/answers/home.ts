@@ -1,8 +1,7 @@
-import { z } from 'zod'
-
 import type { BannerModel } from '../../screens/banner_model'
 import type { AllGame_Model } from '../../screens/home_screen/all_game_model'
 import { optionalText } from '../../utils/text_form'
+import { array, nullish, object, read, string, unknown } from '../read'
 import type { Reader } from '../request'
 
 /*
@@ -12,53 +11,49 @@ import type { Reader } from '../request'
  */
 
 // A key the service leaves out reads as null, like one it sends as null.
-const textOrNull = z.string().nullish()
+const textOrNull = nullish(string)
 
-const BannerAnswer = z.object({
-  data: z.array(z.object({ id: z.unknown(), banner_url: textOrNull })),
+const BannerAnswer = object({
+  data: array(object({ id: unknown, banner_url: textOrNull })),
 })
 
 export const readBanners: Reader<BannerModel[]> = (json) => {
-  const r = BannerAnswer.safeParse(json)
-  return r.success ? r.data.data.map((b) => ({ banner_url: b.banner_url ?? null })) : undefined
+  const r = read(BannerAnswer, json)
+  return r ? r.data.map((b) => ({ banner_url: b.banner_url ?? null })) : undefined
 }
 
-const GamesAnswer = z.object({
-  games: z.array(
-    z.object({ id: z.unknown(), name: textOrNull, image: textOrNull, status: textOrNull }),
-  ),
+const GamesAnswer = object({
+  games: array(object({ id: unknown, name: textOrNull, image: textOrNull, status: textOrNull })),
 })
 
 export const readGames: Reader<AllGame_Model[]> = (json) => {
-  const r = GamesAnswer.safeParse(json)
-  return r.success ? r.data.games.map((g) => ({ name: g.name ?? null })) : undefined
+  const r = read(GamesAnswer, json)
+  return r ? r.games.map((g) => ({ name: g.name ?? null })) : undefined
 }
 
-const NameAnswer = z.object({ name: z.string() })
+const NameAnswer = object({ name: string })
 
 /** The home tab's greeting needs the name alone. */
 export const readProfileName: Reader<{ name: string }> = (json) => {
-  const r = NameAnswer.safeParse(json)
-  return r.success ? { name: r.data.name } : undefined
+  const r = read(NameAnswer, json)
+  return r ? { name: r.name } : undefined
 }
 
-const CardAnswer = z.object({ name: z.string(), mobile: z.string() })
+const CardAnswer = object({ name: string, mobile: string })
 
 /** The account card: name and mobile, both text. */
-export const readProfileCard: Reader<{ name: string; mobile: string }> = (json) => {
-  const r = CardAnswer.safeParse(json)
-  return r.success ? r.data : undefined
-}
+export const readProfileCard: Reader<{ name: string; mobile: string }> = (json) =>
+  read(CardAnswer, json)
 
-const ShareAnswer = z.object({ link: z.string() })
+const ShareAnswer = object({ link: string })
 
 /** The text "Share App" hands on; read only once "statusCode" said "Suucess". */
 export const readShareLink: Reader<{ link: string }> = (json) => {
-  const r = ShareAnswer.safeParse(json)
-  return r.success ? { link: r.data.link } : undefined
+  const r = read(ShareAnswer, json)
+  return r ? { link: r.link } : undefined
 }
 
-const ContactAnswer = z.object({ WhatsAppnumber: z.string(), Phone_Number: z.unknown() })
+const ContactAnswer = object({ WhatsAppnumber: string, Phone_Number: unknown })
 
 export type Contact = {
   chat: string
@@ -67,13 +62,11 @@ export type Contact = {
 }
 
 export const readContact: Reader<Contact> = (json) => {
-  const r = ContactAnswer.safeParse(json)
-  return r.success
-    ? { chat: r.data.WhatsAppnumber, phone: optionalText(r.data.Phone_Number) }
-    : undefined
+  const r = read(ContactAnswer, json)
+  return r ? { chat: r.WhatsAppnumber, phone: optionalText(r.Phone_Number) } : undefined
 }
 
-const UpdateAnswer = z.object({ version: z.unknown(), app_link: z.string() })
+const UpdateAnswer = object({ version: unknown, app_link: string })
 
 export type PublishedVersion = {
   /** Any JSON value: only text can match the installed version name. */
@@ -83,6 +76,6 @@ export type PublishedVersion = {
 
 /** An "app_link" that is not text makes the whole check fail quietly. */
 export const readPublishedVersion: Reader<PublishedVersion> = (json) => {
-  const r = UpdateAnswer.safeParse(json)
-  return r.success ? { version: r.data.version, link: r.data.app_link } : undefined
+  const r = read(UpdateAnswer, json)
+  return r ? { version: r.version, link: r.app_link } : undefined
 }

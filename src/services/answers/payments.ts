@@ -1,13 +1,12 @@
-import { z } from 'zod'
-
 import type { MoneyAnswer } from '../../logic/money_forms'
 import type { UpiAccountModel } from '../../screens/model/upi_account_model'
 import { isRecord } from '../endpoints'
+import { nullish, object, read, string, UNREADABLE } from '../read'
 import type { Reader } from '../request'
 
-const Text = z.string().nullish()
+const Text = nullish(string)
 
-const Account = z.object({ upi: Text, type: z.string(), qr_img: Text })
+const Account = object({ upi: Text, type: string, qr_img: Text })
 
 export type UpiAccounts = {
   /** Shown above the accounts; absent when the service sends none. */
@@ -22,17 +21,17 @@ export type UpiAccounts = {
  */
 export const readUpiAccounts: Reader<UpiAccounts> = (json) => {
   if (!isRecord(json) || !Array.isArray(json.data)) return undefined
-  const remark = Text.safeParse(json.remark)
-  if (!remark.success) return undefined
+  const remark = Text(json.remark)
+  if (remark === UNREADABLE) return undefined
   const accounts: UpiAccountModel[] = []
   for (const element of json.data) {
-    const r = Account.safeParse(element)
-    if (!r.success) break
-    const { upi, type, qr_img } = r.data
+    const r = read(Account, element)
+    if (!r) break
+    const { upi, type, qr_img } = r
     if (type === 'qr' && !qr_img) break
     accounts.push({ upi: upi ?? undefined, type, qrImage: qr_img ?? undefined })
   }
-  return { remark: remark.data ?? undefined, accounts }
+  return { remark: remark ?? undefined, accounts }
 }
 
 /**

@@ -1,30 +1,23 @@
-import { z } from 'zod'
-
 import type { TransactionModel } from '../../screens/model/transaction_model'
 import { optionalText } from '../../utils/text_form'
+import { array, nullish, object, read, string, unknown } from '../read'
 import type { Reader } from '../request'
 
-const Text = z.string().nullish()
+const Text = nullish(string)
 
 // Amounts and balances may come as numbers or text and are shown as their digits.
-const Row = z.object({
-  date: Text,
-  use: Text,
-  amount: z.unknown().optional(),
-  balance: z.unknown().optional(),
-  status: Text,
-})
+const Row = object({ date: Text, use: Text, amount: unknown, balance: unknown, status: Text })
 
-const TransactionsAnswer = z.object({ data: z.array(Row) })
+const TransactionsAnswer = object({ data: array(Row) })
 
 /**
  * The Transactions answer's "data", in the order sent. An answer without that list, or with a row
  * the history cannot show, is unreadable as a whole: the screen keeps what it had.
  */
 export const readTransactions: Reader<TransactionModel[]> = (json) => {
-  const r = TransactionsAnswer.safeParse(json)
-  if (!r.success) return undefined
-  return r.data.data.map((row) => ({
+  const r = read(TransactionsAnswer, json)
+  if (!r) return undefined
+  return r.data.map((row) => ({
     date: row.date ?? undefined,
     use: row.use ?? undefined,
     // A missing amount is left blank rather than shown as the word "null".

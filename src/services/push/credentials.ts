@@ -1,15 +1,17 @@
-import { z } from 'zod'
+import { literal, object, type ObjectOf, optional, read, refine, string } from '../read'
 
 // Only what the grant uses is required; the record's other fields identify the project and are
 // carried along unchecked.
-const ServiceAccountRecord = z.object({
-  type: z.literal('service_account'),
-  client_email: z.string().min(1),
-  private_key: z.string().min(1),
-  private_key_id: z.string().optional(),
-  token_uri: z.string().regex(/^https:\/\/[^\s/?#]+\S*$/),
-})
-export type ServiceAccount = z.infer<typeof ServiceAccountRecord>
+const filled = refine(string, (s) => s.length > 0)
+const ServiceAccountShape = {
+  type: literal('service_account'),
+  client_email: filled,
+  private_key: filled,
+  private_key_id: optional(string),
+  token_uri: refine(string, (s) => /^https:\/\/[^\s/?#]+\S*$/.test(s)),
+}
+const ServiceAccountRecord = object(ServiceAccountShape)
+export type ServiceAccount = ObjectOf<typeof ServiceAccountShape>
 
 /** Error texts never quote the record, the assertion or an answer: any of them may hold a secret. */
 export function tokenFailure(why: string): never {
@@ -28,7 +30,7 @@ export function readServiceAccount(text: string): ServiceAccount {
   } catch {
     tokenFailure('the credentials are not JSON')
   }
-  const record = ServiceAccountRecord.safeParse(json)
-  if (!record.success) tokenFailure('the credentials are not a usable service-account record')
-  return record.data
+  const record = read(ServiceAccountRecord, json)
+  if (!record) tokenFailure('the credentials are not a usable service-account record')
+  return record
 }

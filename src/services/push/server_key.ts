@@ -1,6 +1,6 @@
 import { importPKCS8, SignJWT } from 'jose'
-import { z } from 'zod'
 
+import { object, read, refine, string } from '../read'
 import { type ServiceAccount, tokenFailure as fail } from './credentials'
 
 /** The push provider's messaging scope. */
@@ -35,7 +35,7 @@ export function setTokenTransport(next: HttpPost): () => void {
   }
 }
 
-const TokenAnswer = z.object({ access_token: z.string().min(1) })
+const TokenAnswer = object({ access_token: refine(string, (s) => s.length > 0) })
 
 async function assertionFor(account: ServiceAccount, nowMs: number): Promise<string> {
   let key: CryptoKey
@@ -85,7 +85,7 @@ export async function requestAccessToken(
   } catch {
     fail('the token answer is not JSON')
   }
-  const token = TokenAnswer.safeParse(answer)
-  if (!token.success) fail('the token answer holds no access token')
-  return token.data.access_token
+  const token = read(TokenAnswer, answer)
+  if (!token) fail('the token answer holds no access token')
+  return token.access_token
 }
