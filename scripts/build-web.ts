@@ -1,12 +1,18 @@
 // Builds the web app into dist/ unless it is already up to date with its sources.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 
 const root = join(__dirname, '..')
-const out = join(root, 'dist')
-const stamp = join(out, '.build-stamp')
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'package-lock.json']
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+]
 
 function newest(path: string): number {
   const st = statSync(path)
@@ -19,13 +25,36 @@ function newest(path: string): number {
   return max
 }
 
+export type WebBuildOptions = {
+  /** Build even when the last build is up to date. */
+  force?: boolean
+  /** Where the build goes; dist/ by default (what the local service serves). */
+  outDir?: string
+  /** The service host baked in; EXPO_PUBLIC_SERVICE_HOST, else empty. */
+  host?: string
+  /** Print nothing unless the build fails (for tests). */
+  quiet?: boolean
+}
+
 /**
  * The web build is served by the local service from the page's own origin, so by default it is
- * built with an empty service host (same origin). EXPO_PUBLIC_SERVICE_HOST overrides that.
+ * built with an empty service host (same origin). EXPO_PUBLIC_SERVICE_HOST overrides that. The
+ * stamp records the settings, so a build for another host is never taken as up to date.
  */
-export function buildWeb({ force = false } = {}): void {
-  const host = process.env.EXPO_PUBLIC_SERVICE_HOST ?? ''
-  const wanted = JSON.stringify({ host })
+export function buildWeb({
+  force = false,
+  outDir = join(root, 'dist'),
+  host = process.env.EXPO_PUBLIC_SERVICE_HOST ?? '',
+  quiet = false,
+}: WebBuildOptions = {}): void {
+  const stamp = join(outDir, '.build-stamp')
+  const env = { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_HOST: host }
+  // every setting the bundle bakes in, not just the host
+  const wanted = JSON.stringify(
+    Object.entries(env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  )
   const sourcesAt = Math.max(
     ...SOURCES.map((s) => join(root, s))
       .filter(existsSync)
@@ -34,20 +63,25 @@ export function buildWeb({ force = false } = {}): void {
   if (!force && existsSync(stamp)) {
     const builtFor = readFileSync(stamp, 'utf8')
     if (builtFor === wanted && statSync(stamp).mtimeMs >= sourcesAt) {
-      console.log('web build is up to date')
+      if (!quiet) console.log(`web build is up to date (service host: ${shown(host)})`)
       return
     }
   }
-  console.log('building the web app…')
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  if (!quiet) console.log(`building the web app for service host ${shown(host)}…`)
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVICE_HOST: host },
+    stdio: ['ignore', 'ignore', quiet ? 'pipe' : 'inherit'],
+    encoding: 'utf8',
+    env,
   })
-  if (run.status !== 0) throw new Error(`the web build failed (exit ${run.status})`)
+  if (run.status !== 0) {
+    throw new Error(`the web build failed (exit ${run.status})${quiet ? `\n${run.stderr}` : ''}`)
+  }
   writeFileSync(stamp, wanted)
-  console.log('web build written to dist/')
+  if (!quiet) console.log(`web build written to ${relative(root, outDir) || '.'}/`)
 }
+
+const shown = (host: string) => (host === '' ? "the page's own origin" : host)
 
 if (require.main === module) {
   try {
