@@ -1,5 +1,6 @@
 // Shows the newest text messages the local service has queued (sign-up and reset codes), since
-// no SMS gateway is attached during development.
+// no SMS gateway is attached during development. Newest first, so the code just asked for is on
+// the first line.
 //   npm run outbox            the latest 10
 //   npm run outbox -- 50      the latest 50
 import { existsSync } from 'node:fs'
@@ -30,7 +31,7 @@ function main(): number {
     }
     const messages = outboxRepo(db).latest(Number(limitText))
     if (messages.length === 0) console.log('The outbox is empty.')
-    for (const m of messages.reverse()) {
+    for (const m of messages) {
       console.log(`${new Date(m.createdAt).toISOString()}  to ${m.mobile}  ${m.body}`)
     }
     return 0

@@ -4,16 +4,28 @@ import { DEMO_PLAYER } from '../server/src/db/seed'
 import { seedsDemo, startService } from '../server/src/main'
 import { buildWeb } from './build-web'
 
+/** Lines in a box, so they stand out from the build's and the service's own output. */
+function framed(lines: string[]): string {
+  const width = Math.max(...lines.map((l) => l.length))
+  const bar = '─'.repeat(width + 2)
+  return [`┌${bar}┐`, ...lines.map((l) => `│ ${l.padEnd(width)} │`), `└${bar}┘`].join('\n')
+}
+
 async function main(): Promise<void> {
   buildWeb()
-  const settings = readSettings()
+  // Each request would print two JSON lines at the service's usual level, and the address and
+  // login would scroll away at once: here only warnings and errors show, unless asked otherwise.
+  const settings = readSettings({
+    ...process.env,
+    KAVORA_LOG_LEVEL: process.env.KAVORA_LOG_LEVEL?.trim() || 'warn',
+  })
   const service = await startService(settings)
-  console.log('')
-  console.log(`Kavora is running at ${service.url}`)
+  const lines = [`Kavora is running at ${service.url}`]
   if (seedsDemo(settings.host)) {
-    console.log(`Demo login: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
+    lines.push(`Demo login: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
   }
-  console.log('Press Ctrl+C to stop.')
+  lines.push('Press Ctrl+C to stop.')
+  console.log(`\n${framed(lines)}`)
   const stop = () => {
     service.close().then(
       () => process.exit(0),
