@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { accountService } from './accounts'
 import type { Settings } from './config'
 import type { Database } from './db'
+import { installFatafat } from './fatafat/routes'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
 import { installMedia } from './http/media'
@@ -75,6 +76,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   await installColourGame(app, { db, settings, now, prefix: API_PREFIX })
+  await installFatafat(app, { db, settings, now, prefix: API_PREFIX })
 
   await installWeb(app, settings.webDir)
   return app

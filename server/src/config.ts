@@ -29,7 +29,16 @@ export type Settings = {
    * every result, so it is never logged and must stay unset where real money is played.
    */
   resultSeed?: string
+  /** IANA time zone of the Fatafat timetable: baji end times, result days, Sundays. */
+  fatafatTz: string
+  /**
+   * Short bajis for tests and demos: back-to-back bajis of this many seconds instead of the daily
+   * timetable. Unset means the timetable.
+   */
+  fatafatBajiSeconds?: number
 }
+
+export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
 
 export const DEFAULT_PERIOD_SECONDS = 180
 
@@ -89,6 +98,28 @@ function parsePeriodSeconds(text: string): number {
   return seconds
 }
 
+function parseTimeZone(text: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text })
+  } catch {
+    throw new SettingsError(
+      `KAVORA_FATAFAT_TZ must be a time zone like Asia/Kolkata, got "${text}"`,
+    )
+  }
+  return text
+}
+
+/** Short bajis follow one another from midnight UTC, so a length must divide the day. */
+function parseBajiSeconds(text: string): number {
+  const seconds = Number(text)
+  if (!/^\d{1,4}$/.test(text) || seconds < 20 || seconds > 3600 || 86400 % seconds !== 0) {
+    throw new SettingsError(
+      `KAVORA_FATAFAT_BAJI_SECONDS must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
+    )
+  }
+  return seconds
+}
+
 function parseLink(text: string): string {
   let url: URL
   try {
@@ -136,6 +167,8 @@ export function readSettings(env: Env = process.env): Settings {
   const link = read(env, 'APP_LINK')
   const origins = read(env, 'CORS_ORIGINS')
   const periodSeconds = read(env, 'PERIOD_SECONDS')
+  const fatafatTz = read(env, 'FATAFAT_TZ')
+  const bajiSeconds = read(env, 'FATAFAT_BAJI_SECONDS')
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
     port: port === undefined ? 8080 : parsePort(port),
@@ -147,5 +180,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: level === undefined ? 'info' : parseLogLevel(level),
     periodSeconds: periodSeconds === undefined ? undefined : parsePeriodSeconds(periodSeconds),
     resultSeed: read(env, 'RESULT_SEED'),
+    fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
+    fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
   }
 }

@@ -19,6 +19,7 @@ describe(readSettings, () => {
       appLink: DEFAULT_APP_LINK,
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       logLevel: 'info',
+      fatafatTz: 'Asia/Kolkata',
     })
   })
 
@@ -33,6 +34,8 @@ describe(readSettings, () => {
         KAVORA_APP_LINK: 'https://kavora.example/new.apk',
         KAVORA_CORS_ORIGINS: 'http://localhost:19006, http://127.0.0.1:19006',
         KAVORA_LOG_LEVEL: 'WARN',
+        KAVORA_FATAFAT_TZ: 'Europe/London',
+        KAVORA_FATAFAT_BAJI_SECONDS: '60',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -43,6 +46,8 @@ describe(readSettings, () => {
       appLink: 'https://kavora.example/new.apk',
       corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       logLevel: 'warn',
+      fatafatTz: 'Europe/London',
+      fatafatBajiSeconds: 60,
     })
   })
 
@@ -71,6 +76,17 @@ describe(readSettings, () => {
       'an origin with a path',
       { KAVORA_CORS_ORIGINS: 'http://localhost:8081/' },
       /KAVORA_CORS_ORIGINS/,
+    ],
+    ['an unknown time zone', { KAVORA_FATAFAT_TZ: 'Mars/Olympus' }, /KAVORA_FATAFAT_TZ/],
+    [
+      'a baji that does not divide a day',
+      { KAVORA_FATAFAT_BAJI_SECONDS: '7' },
+      /KAVORA_FATAFAT_BAJI_SECONDS/,
+    ],
+    [
+      'a baji shorter than 20 s',
+      { KAVORA_FATAFAT_BAJI_SECONDS: '10' },
+      /KAVORA_FATAFAT_BAJI_SECONDS/,
     ],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

@@ -1,0 +1,400 @@
+import type { Database } from '../db'
+import { ledgerRepo } from '../repos/ledger'
+import type { Outcome, PlayType } from './rules'
+import type { Baji, Slot } from './timetable'
+
+export type FatafatGame = {
+  id: number
+  name: string
+  label: string
+  slug: string
+  thumb: string
+  on: boolean
+}
+
+export type PlayTypeRow = { id: number; slug: PlayType; name: string; img: string }
+
+export type BetStatus = 'add' | 'pending' | 'rejected' | 'loss' | 'win'
+
+export type ListRow = { id: number; number: string; amount: number }
+
+export type Bid = ListRow & {
+  status: BetStatus
+  winnings: number
+  day: string
+  bajiNumber: number
+  playType: PlayType
+}
+
+export type BajiResult = {
+  slotId: string
+  bajiName: string
+  bajiNumber: number
+  day: string
+  endsAt: number
+} & Outcome
+
+/** Where the list of one player for one game, baji and play type lives. */
+export type ListKey = { customerId: number; baji: Baji; playType: PlayType }
+
+export type AddOutcome =
+  | { kind: 'added'; ids: number[]; rows: ListRow[] }
+  | { kind: 'lowBalance'; balance: number }
+  | { kind: 'unknownCustomer' }
+  /** The baji already has its result. */
+  | { kind: 'drawn' }
+
+export type FinalOutcome =
+  | { kind: 'placed'; placed: number; total: number; balance: number }
+  | { kind: 'empty' }
+  | { kind: 'lowBalance'; balance: number; total: number }
+  | { kind: 'unknownCustomer' }
+  | { kind: 'drawn' }
+
+type BetRow = {
+  id: number
+  number: string
+  amount: number
+  status: BetStatus
+  winnings: number
+  day: string
+  baji_number: number
+  play_type: PlayType
+}
+
+type ResultRow = {
+  slot_id: string
+  baji_name: string
+  baji_number: number
+  day: string
+  ends_at: number
+  patti: string
+  jodi: string
+  single: string
+}
+
+/** A baji that still holds rows to settle, read back from the rows themselves. */
+type OpenBajiRow = {
+  game_id: number
+  slot_id: string
+  baji_key: string
+  baji_name: string
+  baji_number: number
+  day: string
+  ends_at: number
+}
+
+export function fatafatRepo(db: Database) {
+  const ledger = ledgerRepo(db)
+
+  const games = db.prepare<
+    [],
+    {
+      id: number
+      name: string
+      label: string
+      slug: string
+      thumb: string
+      status_switch: string
+    }
+  >('SELECT id, name, label, slug, thumb, status_switch FROM fatafat_games ORDER BY position, id')
+  const slots = db.prepare<
+    [number],
+    { id: number; name: string; end_time: string; sunday: number; position: number }
+  >(
+    `SELECT id, name, end_time, sunday, position FROM fatafat_slots WHERE game_id = ?
+     ORDER BY position, id`,
+  )
+  const playTypes = db.prepare<[], PlayTypeRow>(
+    'SELECT id, slug, name, img FROM fatafat_play_types ORDER BY position, id',
+  )
+  const setting = db.prepare<[string], { value: string }>(
+    'SELECT value FROM settings WHERE name = ?',
+  )
+  const customerExists = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM customers WHERE id = ?',
+  )
+  const hasResult = db.prepare<[number, string], { one: number }>(
+    'SELECT 1 AS one FROM fatafat_results WHERE game_id = ? AND baji_key = ?',
+  )
+  const list = db.prepare<[number, number, string, string], ListRow>(
+    `SELECT id, number, amount FROM fatafat_bets
+     WHERE customer_id = ? AND game_id = ? AND baji_key = ? AND play_type = ? AND status = 'add'
+     ORDER BY id`,
+  )
+  const insertRow = db.prepare<
+    [number, number, string, string, string, number, string, number, string, string, number, number]
+  >(
+    `INSERT INTO fatafat_bets (customer_id, game_id, slot_id, baji_key, baji_name, baji_number,
+       day, ends_at, play_type, number, amount, added_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const clearList = db.prepare<[number, number, string, string]>(
+    `DELETE FROM fatafat_bets
+     WHERE customer_id = ? AND game_id = ? AND baji_key = ? AND play_type = ? AND status = 'add'`,
+  )
+  const deleteOwn = db.prepare<[number, number]>(
+    "DELETE FROM fatafat_bets WHERE id = ? AND customer_id = ? AND status = 'add'",
+  )
+  const deleteAllOwn = db.prepare<[number]>(
+    "DELETE FROM fatafat_bets WHERE customer_id = ? AND status = 'add'",
+  )
+  const place = db.prepare<[number, number, number]>(
+    "UPDATE fatafat_bets SET status = 'pending', stake_entry = ?, placed_at = ? WHERE id = ? AND status = 'add'",
+  )
+  const insertResult = db.prepare<
+    [number, string, string, string, number, string, number, number, string, string, string, number]
+  >(
+    `INSERT INTO fatafat_results (game_id, baji_key, slot_id, baji_name, baji_number, day, ends_at,
+       drawn, patti, jodi, single, drawn_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (game_id, baji_key) DO NOTHING`,
+  )
+  const betsOfBaji = db.prepare<
+    [number, string],
+    {
+      id: number
+      customer_id: number
+      play_type: PlayType
+      number: string
+      amount: number
+      status: BetStatus
+    }
+  >(
+    `SELECT id, customer_id, play_type, number, amount, status FROM fatafat_bets
+     WHERE game_id = ? AND baji_key = ? AND status IN ('add', 'pending') ORDER BY id`,
+  )
+  const closeBid = db.prepare<[BetStatus, number, number | null, number, number]>(
+    `UPDATE fatafat_bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
+     WHERE id = ? AND status = 'pending'`,
+  )
+  const rejectRow = db.prepare<[number, number]>(
+    "UPDATE fatafat_bets SET status = 'rejected', settled_at = ? WHERE id = ? AND status = 'add'",
+  )
+  const lastDrawn = db.prepare<[number], { ends_at: number | null }>(
+    'SELECT max(ends_at) AS ends_at FROM fatafat_results WHERE game_id = ?',
+  )
+  const openBajis = db.prepare<[number], OpenBajiRow>(
+    `SELECT game_id, slot_id, baji_key, baji_name, baji_number, day, max(ends_at) AS ends_at
+     FROM fatafat_bets WHERE status IN ('add', 'pending') AND ends_at <= ?
+     GROUP BY game_id, baji_key ORDER BY ends_at`,
+  )
+  const results = db.prepare<[number, number], ResultRow>(
+    `SELECT slot_id, baji_name, baji_number, day, ends_at, patti, jodi, single FROM fatafat_results
+     WHERE game_id = ? ORDER BY ends_at DESC LIMIT ?`,
+  )
+  const history = db.prepare<[number, number, string, number], BetRow>(
+    `SELECT id, number, amount, status, winnings, day, baji_number, play_type FROM fatafat_bets
+     WHERE customer_id = ? AND game_id = ? AND play_type = ? ORDER BY id DESC LIMIT ?`,
+  )
+
+  const listOf = (k: ListKey) =>
+    list.all(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
+
+  const insertAll = (k: ListKey, numbers: readonly string[], amount: number, now: number) => {
+    const b = k.baji
+    return numbers.map((n) =>
+      Number(
+        insertRow.run(
+          k.customerId,
+          Number(b.gameId),
+          b.slotId,
+          b.key,
+          b.name,
+          b.number,
+          b.day,
+          b.endsAt,
+          k.playType,
+          n,
+          amount,
+          now,
+        ).lastInsertRowid,
+      ),
+    )
+  }
+
+  /**
+   * The list plus what is added must stay within the balance, since the final bet debits the
+   * whole list at once; `replace` drops the list first (a new cp entry replaces the old one).
+   */
+  const add = db.transaction(
+    (
+      k: ListKey,
+      numbers: readonly string[],
+      amount: number,
+      replace: boolean,
+      now: number,
+    ): AddOutcome => {
+      if (!customerExists.get(k.customerId)) return { kind: 'unknownCustomer' }
+      if (hasResult.get(Number(k.baji.gameId), k.baji.key)) return { kind: 'drawn' }
+      if (replace) clearList.run(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
+      const listed = listOf(k).reduce((sum, r) => sum + r.amount, 0)
+      const balance = ledger.balanceOf(k.customerId)
+      if (listed + amount * numbers.length > balance) return { kind: 'lowBalance', balance }
+      const ids = insertAll(k, numbers, amount, now)
+      return { kind: 'added', ids, rows: listOf(k) }
+    },
+  )
+
+  const finalBet = db.transaction((k: ListKey, now: number): FinalOutcome => {
+    if (!customerExists.get(k.customerId)) return { kind: 'unknownCustomer' }
+    // The caller checked the clock; this guards against a baji drawn by another process whose
+    // clock runs ahead.
+    if (hasResult.get(Number(k.baji.gameId), k.baji.key)) return { kind: 'drawn' }
+    const rows = listOf(k)
+    if (rows.length === 0) return { kind: 'empty' }
+    const total = rows.reduce((sum, r) => sum + r.amount, 0)
+    const balance = ledger.balanceOf(k.customerId)
+    if (total > balance) return { kind: 'lowBalance', balance, total }
+    const entry = ledger.post(
+      {
+        customerId: k.customerId,
+        kind: 'bet',
+        amount: -total,
+        status: 'completed',
+        reference: `Fatafat game ${k.baji.gameId} ${k.baji.name} of ${k.baji.day}, ${k.playType}`,
+      },
+      now,
+    )
+    for (const r of rows) place.run(entry, now, r.id)
+    return { kind: 'placed', placed: rows.length, total, balance: balance - total }
+  })
+
+  const settle = db.transaction(
+    (
+      baji: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
+      drawn: number,
+      outcome: Outcome,
+      payout: (playType: PlayType, number: string, stake: number) => number,
+      now: number,
+    ): boolean => {
+      const gameId = Number(baji.gameId)
+      const inserted = insertResult.run(
+        gameId,
+        baji.key,
+        baji.slotId,
+        baji.name,
+        baji.number,
+        baji.day,
+        baji.endsAt,
+        drawn,
+        outcome.patti,
+        outcome.jodi,
+        outcome.single,
+        now,
+      )
+      if (inserted.changes === 0) return false
+      for (const bet of betsOfBaji.all(gameId, baji.key)) {
+        if (bet.status === 'add') {
+          rejectRow.run(now, bet.id)
+          continue
+        }
+        const won = payout(bet.play_type, bet.number, bet.amount)
+        const entry =
+          won > 0
+            ? ledger.post(
+                {
+                  customerId: bet.customer_id,
+                  kind: 'win',
+                  amount: won,
+                  status: 'completed',
+                  reference: `Fatafat game ${baji.gameId} ${baji.name} of ${baji.day}, bid ${bet.id}`,
+                },
+                now,
+              )
+            : null
+        closeBid.run(won > 0 ? 'win' : 'loss', won, entry, now, bet.id)
+      }
+      return true
+    },
+  )
+
+  return {
+    games: (): FatafatGame[] =>
+      games.all().map((g) => ({
+        id: g.id,
+        name: g.name,
+        label: g.label,
+        slug: g.slug,
+        thumb: g.thumb,
+        on: g.status_switch === 'ON',
+      })),
+    slots: (gameId: number): Slot[] =>
+      slots.all(gameId).map((s) => ({
+        id: String(s.id),
+        name: s.name,
+        end: s.end_time,
+        number: s.position,
+        sunday: s.sunday === 1,
+      })),
+    playTypes: (): PlayTypeRow[] => playTypes.all(),
+    text: (name: string): string | undefined => setting.get(name)?.value,
+    listOf,
+    /** Adds one bet of `amount` per number to the list, in one write-locked transaction. */
+    add: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>
+      add.immediate(k, numbers, amount, false, now),
+    /** Replaces the list with one bet of `amount` per number. */
+    replace: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>
+      add.immediate(k, numbers, amount, true, now),
+    /** Deletes one unplaced row, only the owner's; false when nothing was deleted. */
+    deleteRow: (id: number, customerId: number): boolean =>
+      deleteOwn.run(id, customerId).changes === 1,
+    /** Every unplaced row of the player; returns how many. */
+    deleteAll: (customerId: number): number => deleteAllOwn.run(customerId).changes,
+    /**
+     * Debits the whole list in one ledger row and turns its rows into bids, in one write-locked
+     * transaction; a second call finds the list empty.
+     */
+    finalBet: (k: ListKey, now: number): FinalOutcome => finalBet.immediate(k, now),
+    /**
+     * Records the baji's result and settles its rows, crediting each win once; false, changing
+     * nothing, when the baji already had its result.
+     */
+    settle: (
+      baji: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
+      drawn: number,
+      outcome: Outcome,
+      payout: (playType: PlayType, number: string, stake: number) => number,
+      now: number,
+    ): boolean => settle.immediate(baji, drawn, outcome, payout, now),
+    lastDrawnEnd: (gameId: number): number | undefined =>
+      lastDrawn.get(gameId)?.ends_at ?? undefined,
+    /** Ended bajis (by `ms`) that still hold list rows or bids, of any age and any game. */
+    openBajis: (ms: number) =>
+      openBajis.all(ms).map((r) => ({
+        gameId: String(r.game_id),
+        key: r.baji_key,
+        slotId: r.slot_id,
+        name: r.baji_name,
+        number: r.baji_number,
+        day: r.day,
+        endsAt: r.ends_at,
+      })),
+    /** Newest first. */
+    results: (gameId: number, limit: number): BajiResult[] =>
+      results.all(gameId, limit).map((r) => ({
+        slotId: r.slot_id,
+        bajiName: r.baji_name,
+        bajiNumber: r.baji_number,
+        day: r.day,
+        endsAt: r.ends_at,
+        patti: r.patti,
+        jodi: r.jodi,
+        single: r.single,
+      })),
+    /** One player's rows and bids of one game and play type, newest first. */
+    history: (customerId: number, gameId: number, playType: PlayType, limit: number): Bid[] =>
+      history.all(customerId, gameId, playType, limit).map((r) => ({
+        id: r.id,
+        number: r.number,
+        amount: r.amount,
+        status: r.status,
+        winnings: r.winnings,
+        day: r.day,
+        bajiNumber: r.baji_number,
+        playType: r.play_type,
+      })),
+  }
+}
+
+export type FatafatRepo = ReturnType<typeof fatafatRepo>

@@ -1,0 +1,426 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
+
+import type { Settings } from '../config'
+import type { Database } from '../db'
+import { drawFor } from '../games/draw'
+import { startTicker } from '../games/settlement'
+import { mediaUrl, publicBase } from '../http/media'
+import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
+import { type BajiDraw, bajiDraw } from './draw'
+import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
+import type { ListRow } from './repo'
+import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
+import { dailyTimetable, displayTime, shortTimetable } from './timetable'
+
+// The lottery's endpoints. Refusals a player can cause (a closed baji, a low balance, a stake
+// below the minimum) are answers with status 200 and a message, since the app turns those into
+// notices; a body that is not what the app sends is a 400.
+
+/** Rows of the my-bids page, newest first. */
+export const HISTORY_LIMIT = 100
+
+const AddBody = body({
+  uid: customerId('uid'),
+  gid: text('gid'),
+  baji: text('baji'),
+  digit: text('digit'),
+  rupees: text('rupees'),
+  playtype: text('playtype'),
+})
+
+const ListBody = body({
+  uid: customerId('uid'),
+  gid: text('gid'),
+  baji: text('baji'),
+  playtype: text('playtype'),
+})
+
+const RowId = text('id')
+  .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
+  .transform(Number)
+
+// "uid" is the owner check: without it nobody's row can be deleted.
+const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+
+const PlayerBody = body({ uid: customerId('uid') })
+
+const FinalBody = body({
+  uid: customerId('uid'),
+  game_id: text('game_id'),
+  time_slot_id: text('time_slot_id'),
+  play_type: text('play_type'),
+})
+
+const HistoryBody = body({
+  uid: customerId('uid'),
+  category_id: text('category_id'),
+  play_type: text('play_type'),
+})
+
+const CategoryBody = body({ category_id: text('category_id') })
+
+const badRequest = (reply: FastifyReply, message: string) =>
+  reply.code(400).send({ status: 'error', message })
+
+/** Whole rupees from the amount field, or the reason it is not a stake. */
+function stakeOf(rupees: string): { ok: true; amount: number } | { ok: false; message: string } {
+  if (!/^[0-9]{1,9}$/.test(rupees))
+    return { ok: false, message: 'Enter the amount in whole rupees' }
+  const amount = Number(rupees)
+  if (amount < MIN_STAKE) return { ok: false, message: `Minimum bet is ₹${MIN_STAKE}` }
+  if (amount > MAX_STAKE) return { ok: false, message: `Maximum bet is ₹${MAX_STAKE}` }
+  return { ok: true, amount }
+}
+
+const REFUSAL_TEXT = {
+  unknownGame: 'Unknown game',
+  unknownBaji: 'Unknown baji',
+  gameOff: 'This Game is Currently Closed',
+  timeOut: 'Time Out',
+  unknownCustomer: 'Invalid User',
+} as const
+
+const listRow = (r: ListRow) => ({ id: String(r.id), number: r.number, amount: String(r.amount) })
+
+function typeTitle(slug: PlayType, name: string): string {
+  const what =
+    slug === 'single'
+      ? 'one digit, the sum of the result patti mod 10'
+      : slug === 'jodi'
+        ? 'two digits, the last two of the result patti'
+        : slug === 'patti'
+          ? 'three digits, the result patti'
+          : '4 to 6 different digits, played as every patti of three of them'
+  return `${name}: ${what}; pays ${PAYOUT[slug]} times the stake`
+}
+
+export type FatafatRouteOptions = { game: FatafatGameApi }
+
+export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (app, { game }) => {
+  // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
+  // every baji that has ended.
+  app.addHook('onRequest', async () => {
+    game.settleDue()
+  })
+
+  const bajiRow = (base: string, thumb: string, b: ListedBaji) => ({
+    category_id: b.gameId,
+    name: b.name,
+    time_slot: displayTime(b.end),
+    time_slot_id: b.slotId,
+    end: b.end,
+    status_title: b.status,
+    status: b.status === 'PLAY' ? '1' : '0',
+    image: mediaUrl(base, thumb),
+    date: b.day,
+  })
+
+  // The app names the player here but the list is the same for everyone.
+  app.post('/GetFatafat', async (req) => {
+    const base = publicBase(req)
+    return {
+      message: 'Fatafat games',
+      games: game.games().map((g) => ({
+        category_id: String(g.id),
+        name: g.name,
+        label: g.label,
+        status_switch: g.on ? 'ON' : 'OFF',
+        thumb: mediaUrl(base, g.thumb),
+      })),
+    }
+  })
+
+  app.post('/FFTimeList', async (req, reply) => {
+    const input = decode(CategoryBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const found = game.bajis(input.value.category_id)
+    if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
+    const base = publicBase(req)
+    return {
+      statusCode: '200',
+      result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
+    }
+  })
+
+  app.post('/Playtypes', async (req, reply) => {
+    const input = decode(
+      body({ category_id: text('category_id'), baji_id: text('baji_id') }),
+      req.body,
+    )
+    if (!input.ok) return badRequest(reply, input.message)
+    const base = publicBase(req)
+    return {
+      statusCode: '200',
+      data: game.playTypes().map((t) => ({
+        id: String(t.id),
+        name: t.name,
+        slug: t.slug,
+        img: mediaUrl(base, t.img),
+      })),
+    }
+  })
+
+  // Success is "message": "Add Bet Successfully!"; "lowBalance" is the refusal the app names.
+  app.post('/FFAddbet', async (req, reply) => {
+    const input = decode(AddBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    if (!isPlayType(v.playtype) || v.playtype === 'cp') {
+      return { message: 'Unknown play type', statusCode: '400' }
+    }
+    const stake = stakeOf(v.rupees)
+    if (!stake.ok) return { message: stake.message, statusCode: '400' }
+    const r = game.addBet({
+      customerId: v.uid,
+      gameId: v.gid,
+      slotId: v.baji,
+      playType: v.playtype,
+      digits: v.digit,
+      amount: stake.amount,
+    })
+    switch (r.kind) {
+      case 'added':
+        return {
+          message: 'Add Bet Successfully!',
+          statusCode: '200',
+          last_insert_id: String(r.ids.at(-1) ?? ''),
+        }
+      case 'lowBalance':
+        return { message: 'lowBalance', statusCode: '402' }
+      case 'badDigits':
+        return { message: DIGIT_RULES[v.playtype], statusCode: '400' }
+      default:
+        return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
+    }
+  })
+
+  // Success is "status": "success"; the rows answered are the whole cp list of the baji.
+  app.post('/cpPlay', async (req, reply) => {
+    const input = decode(AddBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    if (v.playtype !== 'cp') return { status: 'error', message: 'Unknown play type', data: [] }
+    const stake = stakeOf(v.rupees)
+    if (!stake.ok) return { status: 'error', message: stake.message, data: [] }
+    const r = game.cpPlay({
+      customerId: v.uid,
+      gameId: v.gid,
+      slotId: v.baji,
+      digits: v.digit,
+      amount: stake.amount,
+    })
+    switch (r.kind) {
+      case 'added':
+        return {
+          status: 'success',
+          message: 'Add Bet Successfully!',
+          data: r.rows.map((row) => ({ number: row.number, amount: String(row.amount) })),
+        }
+      case 'lowBalance':
+        return { status: 'lowBalance', message: 'Insufficient balance', data: [] }
+      case 'badDigits':
+        return { status: 'error', message: DIGIT_RULES.cp, data: [] }
+      default:
+        return { status: 'error', message: REFUSAL_TEXT[r.kind], data: [] }
+    }
+  })
+
+  app.post('/FFBetDetails', async (req, reply) => {
+    const input = decode(ListBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
+    const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
+    return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
+  })
+
+  app.post('/DeleteBet', async (req, reply) => {
+    const input = decode(DeleteBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    return game.deleteRow(input.value.id, input.value.uid)
+      ? { status: 'Success', message: 'Bet deleted' }
+      : { status: 'error', message: 'No such bet' }
+  })
+
+  app.post('/DeleteAllBet', async (req, reply) => {
+    const input = decode(PlayerBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    return { status: 'Success', deleted: game.deleteAll(input.value.uid) }
+  })
+
+  app.post('/FFfinalbet', async (req, reply) => {
+    const input = decode(FinalBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
+    const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
+    switch (r.kind) {
+      case 'placed':
+        return {
+          message: 'Add Bet Successfully!',
+          statusCode: '200',
+          placed: r.placed,
+          total: String(r.total),
+          balance: String(r.balance),
+        }
+      case 'empty':
+        return { message: 'No Bet Added Yet', statusCode: '404' }
+      case 'lowBalance':
+        return { message: 'lowBalance', statusCode: '402' }
+      default:
+        return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
+    }
+  })
+
+  // "statusCode" "404" (as text) is the app's no-bids signal.
+  app.post('/FFBetHistory', async (req, reply) => {
+    const input = decode(HistoryBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    const type = game.playTypes().find((t) => String(t.id) === v.play_type)
+    const bids = type ? game.history(v.uid, v.category_id, type.slug, HISTORY_LIMIT) : []
+    if (bids.length === 0) return { statusCode: '404', message: 'No Bid Played', result: [] }
+    return {
+      statusCode: '200',
+      result: bids.map((b) => ({
+        id: String(b.id),
+        number: b.number,
+        status: b.status,
+        date: b.day,
+        time: String(b.bajiNumber),
+        amount: b.amount,
+        winnings: b.winnings,
+      })),
+    }
+  })
+
+  // The app reads this body whatever the status, so an unknown game still answers the shape.
+  app.post('/FFResult', async (req, reply) => {
+    const input = decode(CategoryBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const days = game.results(input.value.category_id)
+    if (!days) return { statusCode: '404', message: 'Unknown game', data: [] }
+    return {
+      statusCode: '200',
+      message: days.length > 0 ? 'Results' : 'No results yet',
+      data: days.map((d) => ({
+        date: d.day,
+        result: d.results.map((r) => ({
+          single_win: r.single,
+          jodi_win: r.jodi,
+          patti_win: r.patti,
+          baji: r.bajiName,
+          time_slot_id: r.slotId,
+        })),
+      })),
+    }
+  })
+}
+
+export type GameRuleRouteOptions = {
+  game: FatafatGameApi
+  settings: () => { minDeposit: string; minWithdrawal: string }
+}
+
+/** The two information pages, posted with no body. Key spellings are the app's, letter for letter. */
+export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
+  app,
+  { game, settings },
+) => {
+  acceptAnyBody(app)
+
+  app.post('/game_times', async () => ({
+    statusCode: '200',
+    success: 1,
+    result: game.timings().map(({ game: g, bajis }) => ({
+      category_id: String(g.id),
+      name: g.name,
+      label: g.label,
+      slug: g.slug,
+      time_slot: bajis.map((b) => ({
+        game_id: String(g.id),
+        name: b.name,
+        time_slot: displayTime(b.end),
+        result_time: displayTime(b.end),
+      })),
+    })),
+  }))
+
+  app.post('/game_rules', async () => {
+    const limits = settings()
+    const types = game.playTypes()
+    return {
+      statusCode: '200',
+      minimum_deposit: `Minimum deposit ₹${limits.minDeposit}`,
+      minimum_withdraw: `Minimum withdrawal ₹${limits.minWithdrawal}`,
+      widthdraw_message: game.text('fatafat_withdraw_message') ?? '',
+      widthdraw_message2: game.text('fatafat_withdraw_message2') ?? '',
+      rule_message: game.text('fatafat_rule_message') ?? '',
+      rule_message1: game.text('fatafat_rule_message1') ?? '',
+      rules: game.games().map((g) => ({
+        category_id: String(g.id),
+        name: g.name,
+        label: g.label,
+        slug: g.slug,
+        game_rules: types.map((t) => ({
+          rule_id: `${g.id}-${t.id}`,
+          type_title: typeTitle(t.slug, t.name),
+          play_type_id: String(t.id),
+          minimumBetTitle: `Minimum bet ₹${MIN_STAKE}`,
+        })),
+      })),
+      success: true,
+    }
+  })
+}
+
+export type FatafatInstallOptions = {
+  db: Database
+  settings: Settings
+  now: () => number
+  /** Where the player endpoints live, e.g. "/api/app/customer". */
+  prefix: string
+  /** Replaces the draw (tests); defaults to the secure one, or the test seed when set. */
+  draw?: BajiDraw
+}
+
+export const GAME_RULE_PREFIX = '/public/gameRule'
+
+/**
+ * The lottery on `app`: its endpoints, and a one-second timer that draws ended bajis even when
+ * nobody asks, stopped when the app closes. Its pictures are files of the media folder
+ * (server/public/media/fatafat).
+ */
+export async function installFatafat(
+  app: FastifyInstance,
+  { db, settings, now, prefix, draw }: FatafatInstallOptions,
+): Promise<FatafatGameApi> {
+  const short = settings.fatafatBajiSeconds
+  const game = fatafatGame({
+    db,
+    timetable:
+      short === undefined
+        ? dailyTimetable(settings.fatafatTz)
+        : shortTimetable(settings.fatafatTz, short),
+    draw: draw ?? bajiDraw(drawFor(settings.resultSeed)),
+    now,
+    backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+  })
+  const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
+  await app.register(fatafatRoutes, { prefix, game })
+  await app.register(gameRuleRoutes, {
+    prefix: GAME_RULE_PREFIX,
+    game,
+    settings: () => ({
+      minDeposit: limit.get('min_deposit')?.value ?? '',
+      minWithdrawal: limit.get('min_withdrawal')?.value ?? '',
+    }),
+  })
+
+  const ticker = startTicker(
+    () => game.settleDue(),
+    (err) => app.log.error({ err }, 'Fatafat settlement failed'),
+  )
+  app.addHook('onClose', async () => ticker.stop())
+  return game
+}
