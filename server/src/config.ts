@@ -114,7 +114,7 @@ function parseBajiSeconds(text: string): number {
   const seconds = Number(text)
   if (!/^\d{1,4}$/.test(text) || seconds < 20 || seconds > 3600 || 86400 % seconds !== 0) {
     throw new SettingsError(
-      `KAVORA_FATAFAT_BAJI_SECONDS must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
+      `KAVORA_BAJI_SECONDS must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
     )
   }
   return seconds
@@ -168,7 +168,7 @@ export function readSettings(env: Env = process.env): Settings {
   const origins = read(env, 'CORS_ORIGINS')
   const periodSeconds = read(env, 'PERIOD_SECONDS')
   const fatafatTz = read(env, 'FATAFAT_TZ')
-  const bajiSeconds = read(env, 'FATAFAT_BAJI_SECONDS')
+  const bajiSeconds = read(env, 'BAJI_SECONDS')
   return {
     host: read(env, 'HOST') ?? '127.0.0.1',
     port: port === undefined ? 8080 : parsePort(port),

@@ -35,7 +35,7 @@ describe(readSettings, () => {
         KAVORA_CORS_ORIGINS: 'http://localhost:19006, http://127.0.0.1:19006',
         KAVORA_LOG_LEVEL: 'WARN',
         KAVORA_FATAFAT_TZ: 'Europe/London',
-        KAVORA_FATAFAT_BAJI_SECONDS: '60',
+        KAVORA_BAJI_SECONDS: '60',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -78,16 +78,8 @@ describe(readSettings, () => {
       /KAVORA_CORS_ORIGINS/,
     ],
     ['an unknown time zone', { KAVORA_FATAFAT_TZ: 'Mars/Olympus' }, /KAVORA_FATAFAT_TZ/],
-    [
-      'a baji that does not divide a day',
-      { KAVORA_FATAFAT_BAJI_SECONDS: '7' },
-      /KAVORA_FATAFAT_BAJI_SECONDS/,
-    ],
-    [
-      'a baji shorter than 20 s',
-      { KAVORA_FATAFAT_BAJI_SECONDS: '10' },
-      /KAVORA_FATAFAT_BAJI_SECONDS/,
-    ],
+    ['a baji that does not divide a day', { KAVORA_BAJI_SECONDS: '7' }, /KAVORA_BAJI_SECONDS/],
+    ['a baji shorter than 20 s', { KAVORA_BAJI_SECONDS: '10' }, /KAVORA_BAJI_SECONDS/],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(message)
