@@ -2,6 +2,7 @@ import { digitsFit, expandCp, outcomeOf, payout, type PlayType } from '../src/fa
 import {
   dailyTimetable,
   dayOfEnd,
+  displayTime,
   secondsOfDay,
   shortTimetable,
   type Slot,
@@ -154,6 +155,15 @@ describe('short bajis', () => {
     expect(table.find('1', [], String(Number(running?.slotId) + 100), at)).toBeUndefined()
     expect(table.find('1', [], 'x', at)).toBeUndefined()
   })
+})
+
+describe(displayTime, () => {
+  it.each([
+    ['00:30:00', '12:30 AM'],
+    ['12:00:00', '12:00 PM'],
+    ['18:05:00', '06:05 PM'],
+    ['17:31:30', '05:31:30 PM'],
+  ])('%s → %s', (end, shown) => expect(displayTime(end)).toBe(shown))
 })
 
 describe(zoneClock, () => {

@@ -52,12 +52,16 @@ export function secondsOfDay(text: string): number | undefined {
 export const clockText = (s: number) =>
   `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
 
-/** "18:05:00" → "06:05 PM", as the timetable pages show times. */
+/**
+ * "18:05:00" → "06:05 PM", as the timetable pages show times; seconds only when there are some
+ * (short bajis), so two of them never read the same.
+ */
 export function displayTime(text: string): string {
   const s = secondsOfDay(text) ?? 0
   const h = Math.floor(s / 3600)
   const h12 = h % 12 === 0 ? 12 : h % 12
-  return `${pad(h12)}:${pad(Math.floor(s / 60) % 60)} ${h < 12 ? 'AM' : 'PM'}`
+  const secs = s % 60 === 0 ? '' : `:${pad(s % 60)}`
+  return `${pad(h12)}:${pad(Math.floor(s / 60) % 60)}${secs} ${h < 12 ? 'AM' : 'PM'}`
 }
 
 export const addDays = (d: LocalDate, n: number): LocalDate => {
