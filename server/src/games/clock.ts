@@ -24,7 +24,7 @@ export type Period = PeriodRef & {
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
 /** UTC date as YYYYMMDD. */
-function dayText(ms: number): string {
+export function dayText(ms: number): string {
   const d = new Date(ms)
   return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}`
 }

@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto'
+
+import type { Database } from '../db'
+import { type ChainRow, seedChainsRepo } from '../repos/seed_chains'
+import { dayText } from './clock'
+import type { Draw } from './draw'
+import {
+  CHAIN_LENGTH,
+  chainFrom,
+  type ChainSlot,
+  drawFromSeed,
+  fixedTail,
+  sha256Hex,
+  slotOfPeriod,
+} from './fair'
+
+const DAY_MS = 86_400_000
+
+/** Whole chains kept in memory (about 1 MB each): today's and yesterday's of a few games. */
+const CACHED_CHAINS = 12
+
+/** What a player is shown of a chain. */
+export type ChainInfo = {
+  gameId: string
+  day: string
+  endHash: string
+  /** ms since the epoch: the start of the chain's day, from when its seeds are used */
+  since: number
+  /** ms since the epoch: when the end hash was first published */
+  announcedAt: number
+  length: number
+}
+
+/** A settled period's proof: its seed and the hash of that seed, published before it opened. */
+export type Proof = { seed: string; commit: string }
+
+export type SeedChains = {
+  /** Draws every period's result from its seed; the shape every game's draw has. */
+  draw: Draw
+  /** The hash of the period's seed: safe to show before and while the period runs. */
+  commitOf(gameId: string, periodId: string): string | undefined
+  /**
+   * The seed of a period already drawn at `drawnAt` (ms), or undefined when its result did not
+   * come from a chain (drawn before the chain of its day existed). Call only for settled periods:
+   * a seed shown earlier would give the result away.
+   */
+  proofOf(gameId: string, periodId: string, drawnAt: number): Proof | undefined
+  /** The chain in use at `ms` and the next day's, which is announced along with it. */
+  chainsAt(gameId: string, ms: number): { current: ChainInfo; next: ChainInfo }
+}
+
+export type SeedChainOptions = {
+  db: Database
+  /** Fixes every chain (repeatable results for tests and demos); unset draws random tails. */
+  resultSeed?: string
+  now: () => number
+  /** How a game's period ids map to chain positions; the timed games' form by default. */
+  slotOf?: (gameId: string, periodId: string) => ChainSlot | undefined
+}
+
+const startOfDay = (day: string): number =>
+  Date.UTC(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)))
+
+const nextDay = (day: string): string => dayText(startOfDay(day) + DAY_MS)
+
+/** Keeps chains in memory, most recently used last, so a day's hashing is done once. */
+function chainCache() {
+  const seeds = new Map<string, string[]>()
+  return (tail: string, length: number): string[] => {
+    // keyed by the tail itself, so a chain another process stored first is never mixed up with ours
+    const key = `${length}:${tail}`
+    let chain = seeds.get(key)
+    if (chain === undefined) {
+      chain = chainFrom(tail, length)
+      if (seeds.size >= CACHED_CHAINS) seeds.delete(seeds.keys().next().value as string)
+    } else {
+      seeds.delete(key)
+    }
+    seeds.set(key, chain)
+    return chain
+  }
+}
+
+const infoOf = (row: ChainRow): ChainInfo => ({
+  gameId: row.gameId,
+  day: row.day,
+  endHash: row.endHash,
+  since: startOfDay(row.day),
+  announcedAt: row.createdAt,
+  length: row.length,
+})
+
+/**
+ * The seed chains of every game over one database. A day's chain is written the first time
+ * anything of that day or the day before asks for it, so the next chain's end hash is public from
+ * the moment the current one is in use, a day before its first seed is.
+ */
+export function seedChains({
+  db,
+  resultSeed,
+  now,
+  slotOf = (_gameId, periodId) => slotOfPeriod(periodId),
+}: SeedChainOptions): SeedChains {
+  const repo = seedChainsRepo(db)
+  const cached = chainCache()
+  const rows = new Map<string, ChainRow>()
+
+  const stored = (gameId: string, day: string): ChainRow => {
+    const key = `${gameId}:${day}`
+    const known = rows.get(key) ?? repo.get(gameId, day)
+    if (known) {
+      rows.set(key, known)
+      return known
+    }
+    const tail =
+      resultSeed === undefined
+        ? randomBytes(32).toString('hex')
+        : fixedTail(resultSeed, gameId, day)
+    const seeds = cached(tail, CHAIN_LENGTH)
+    const row = repo.ensure({
+      gameId,
+      day,
+      length: CHAIN_LENGTH,
+      tail,
+      endHash: seeds[0] as string,
+      createdAt: now(),
+    })
+    rows.set(key, row)
+    return row
+  }
+
+  /** The chain of `day`, and the next day's announced at the same time. */
+  const chainOf = (gameId: string, day: string): ChainRow => {
+    const row = stored(gameId, day)
+    stored(gameId, nextDay(day))
+    return row
+  }
+
+  const seedsOf = (row: ChainRow) => cached(row.tail, row.length)
+
+  const slot = (gameId: string, periodId: string): ChainSlot => {
+    const s = slotOf(gameId, periodId)
+    if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
+    return s
+  }
+
+  const seedAt = (
+    gameId: string,
+    s: ChainSlot,
+  ): { row: ChainRow; seed: string; commit: string } => {
+    const row = chainOf(gameId, s.day)
+    if (s.position > row.length)
+      throw new RangeError(`chain position ${s.position} is past its end`)
+    const seeds = seedsOf(row)
+    return {
+      row,
+      seed: seeds[s.position] as string,
+      commit: seeds[s.position - 1] as string,
+    }
+  }
+
+  return {
+    draw: (gameId, periodId, n) =>
+      drawFromSeed(seedAt(gameId, slot(gameId, periodId)).seed, gameId, periodId, n),
+    commitOf(gameId, periodId) {
+      const s = slotOf(gameId, periodId)
+      return s && seedAt(gameId, s).commit
+    },
+    proofOf(gameId, periodId, drawnAt) {
+      const s = slotOf(gameId, periodId)
+      if (s === undefined) return undefined
+      const existing = repo.get(gameId, s.day)
+      if (existing === undefined || existing.createdAt > drawnAt) return undefined
+      const { seed, commit } = seedAt(gameId, s)
+      return { seed, commit }
+    },
+    chainsAt(gameId, ms) {
+      const day = dayText(ms)
+      return { current: infoOf(chainOf(gameId, day)), next: infoOf(stored(gameId, nextDay(day))) }
+    },
+  }
+}
+
+/**
+ * The draw a fixed result seed gives, worked out without a database: what a test uses to foresee
+ * a period's result. It agrees with `seedChains({resultSeed}).draw` on a fresh database.
+ */
+export function fixedChainDraw(resultSeed: string): Draw {
+  const cached = chainCache()
+  return (gameId, periodId, n) => {
+    const s = slotOfPeriod(periodId)
+    if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
+    const seeds = cached(fixedTail(resultSeed, gameId, s.day), CHAIN_LENGTH)
+    return drawFromSeed(seeds[s.position] as string, gameId, periodId, n)
+  }
+}
+
+/** The hash a period's seed must have; a seed that does not hash to it is not the period's. */
+export const commitOfSeed = sha256Hex

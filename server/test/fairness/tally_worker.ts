@@ -1,0 +1,27 @@
+// Counts draws in a thread of its own: a million HMACs take a while, and spread over a few
+// threads the slow tests stay short. Loaded through tsx (see chi_square.ts).
+import { parentPort, workerData } from 'node:worker_threads'
+
+import { fixedChainDraw } from '../../src/games/seed_chain'
+import { periodIds } from './periods'
+
+export type TallyJob = {
+  resultSeed: string
+  gameId: string
+  n: number
+  /** Equal slices of 0 … n−1 counted together; n itself counts every outcome apart. */
+  bins: number
+  from: number
+  count: number
+}
+
+const job = workerData as TallyJob
+const draw = fixedChainDraw(job.resultSeed)
+const counts = new Float64Array(job.bins)
+const scale = job.bins / job.n
+for (const p of periodIds(job.from, job.count)) {
+  const v = draw(job.gameId, p, job.n)
+  const bin = job.bins === job.n ? v : Math.floor(v * scale)
+  counts[bin] = (counts[bin] ?? 0) + 1
+}
+parentPort?.postMessage(counts, [counts.buffer])
