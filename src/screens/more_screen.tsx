@@ -1,14 +1,19 @@
-import { memo, useEffect, useState } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { FairSheet } from '../components/game/fair_sheet'
 import { GameAppBar } from '../components/game/game_app_bar'
 import { gameColors } from '../components/game/game_colors'
 import { type Column, ListHeader } from '../components/game/order_rows'
 import { SplitBall } from '../components/game/split_ball'
 import { useIsAlive } from '../hooks/useIsAlive'
+import { useOwnedLayers } from '../hooks/useOwnedLayers'
+import { previousPeriodId } from '../logic/fair_check'
+import { fairRuleOf } from '../logic/fair_rules'
 import type { ScreenProps } from '../navigation/types'
+import { readRecordProofs, type RecordProof } from '../services/answers/fairness'
 import { RECORD_LISTS } from '../services/answers/game_lists'
-import { call } from '../services/request'
+import { call, type Reader } from '../services/request'
 import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 import type { ColorModel } from './color_prediction/model/color_model'
@@ -27,6 +32,10 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
   const alive = useIsAlive()
   const [title, setTitle] = useState('')
   const [records, setRecords] = useState<readonly ColorModel[]>([])
+  // beside each record, its seed and commit when the service sends them
+  const [proofs, setProofs] = useState<readonly (RecordProof | undefined)[]>([])
+  const openLayer = useOwnedLayers()
+  const rule = fairRuleOf(gid)
   // A record type that no game sends sets no title and fetches nothing.
   const list = Object.prototype.hasOwnProperty.call(RECORD_LISTS, recordType)
     ? RECORD_LISTS[recordType]
@@ -38,21 +47,53 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setTitle(list.title)
     async function fetchRecords(l: NonNullable<typeof list>) {
+      const read: Reader<{ rows: ColorModel[]; proofs: (RecordProof | undefined)[] }> = (json) => {
+        const rows = l.read(json)
+        return rows && { rows, proofs: readRecordProofs(json) ?? [] }
+      }
       const out = await withIndicator(
         () => Alerts.showSpinner(overlays),
-        () => call(l.endpoint, { gid }, l.read),
+        () => call(l.endpoint, { gid }, read),
       )
-      if (alive() && out.kind === 'ok') setRecords(out.value)
+      if (alive() && out.kind === 'ok') {
+        setRecords(out.value.rows)
+        setProofs(out.value.proofs)
+      }
     }
     void fetchRecords(list)
   }, [list, gid, overlays, alive])
+
+  const onCheck = useCallback(
+    (proof: RecordProof) => {
+      if (!rule) return
+      const before = previousPeriodId(proof.periodId)
+      const previous = before === undefined ? undefined : proofs.find((p) => p?.periodId === before)
+      const record = {
+        gameId: gid,
+        ...proof,
+        previous: previous && { periodId: previous.periodId, seed: previous.seed },
+      }
+      openLayer((close) => <FairSheet record={record} rule={rule} close={close} />, {
+        placement: 'bottom',
+        dismissOnBackdrop: true,
+        dismissOnBack: true,
+        backdropLabel: 'Dismiss result check',
+      })
+    },
+    [gid, rule, proofs, openLayer],
+  )
 
   return (
     <View style={styles.screen}>
       <GameAppBar title={title} onBack={() => navigation.goBack()} />
       <ListHeader columns={COLUMNS} strip />
       <ScrollView style={styles.body}>
-        <RecordRows records={records} split={recordType === 'parity'} />
+        <RecordRows
+          records={records}
+          split={recordType === 'parity'}
+          proofs={rule ? proofs : []}
+          onCheck={onCheck}
+        />
       </ScrollView>
     </View>
   )
@@ -61,15 +102,20 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
 const RecordRows = memo(function RecordRows({
   records,
   split,
+  proofs,
+  onCheck,
 }: {
   records: readonly ColorModel[]
   /** The colour game's balls are two-coloured; the others one colour, amber when none is named. */
   split: boolean
+  /** A record with a proof opens its check when tapped; the others are plain rows. */
+  proofs: readonly (RecordProof | undefined)[]
+  onCheck: (proof: RecordProof) => void
 }) {
   return (
     <View>
       {records.map((r, i) => (
-        <View key={i} style={styles.row}>
+        <CheckableRow key={i} proof={proofs[i]} onCheck={onCheck}>
           <Text style={[styles.text, { flex: 3 }]}>{r.id ?? ''}</Text>
           <Text style={[styles.text, styles.right, { flex: 2 }]}>{`₹${r.name ?? ''}`}</Text>
           <View style={[styles.ball, { flex: 2 }]}>
@@ -84,11 +130,33 @@ const RecordRows = memo(function RecordRows({
             />
           </View>
           <Text style={[styles.text, styles.right, { flex: 3 }]}>{r.colorCode ?? ''}</Text>
-        </View>
+        </CheckableRow>
       ))}
     </View>
   )
 })
+
+function CheckableRow({
+  proof,
+  onCheck,
+  children,
+}: {
+  proof: RecordProof | undefined
+  onCheck: (proof: RecordProof) => void
+  children: ReactNode
+}) {
+  if (!proof) return <View style={styles.row}>{children}</View>
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Check period ${proof.periodId}`}
+      onPress={() => onCheck(proof)}
+      style={styles.row}
+    >
+      {children}
+    </Pressable>
+  )
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

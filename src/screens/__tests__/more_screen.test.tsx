@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
 import { GREEN, list, recordRow, VIOLET } from '../../../test/colour_fixtures'
+import vectors from '../../../test/fixtures/fair_vectors.json'
 import { createFakeService, type FakeService } from '../../../test/fake_service'
 import { expectNoSpinner, renderStack } from '../../../test/navigation'
 import type { RecordType } from '../../navigation/types'
@@ -88,5 +89,63 @@ describe('MoreScreen', () => {
     expect(service.calls('Result')).toHaveLength(1)
     expect(screen.queryAllByText(/^P1\d\d$/)).toHaveLength(0)
     expectNoSpinner()
+  })
+})
+
+describe('MoreScreen result checks', () => {
+  const seeds = vectors.chain.seeds
+  // seeds 2 and 3 of the vector chain, for periods 240 and 241 of the colour game
+  const settled = (period: string, seed: number, price: string, result: string) => ({
+    ...recordRow(0),
+    game_number: period,
+    active_period_id: period,
+    price,
+    result,
+    seed: seeds[seed],
+    commit: seeds[seed - 1],
+  })
+  const p241 = settled('202501150241', 3, '95089', '9')
+
+  async function check(rows: object[], period: string) {
+    service.answer('Result', { data: rows })
+    await open('parity', '1')
+    fireEvent.press(screen.getByRole('button', { name: `Check period ${period}` }))
+    await act(async () => {})
+  }
+
+  it('verifies a record against its own seed and the seed of the period before', async () => {
+    // period 240's record is only there for the link; its own price is not looked at here
+    await check([p241, settled('202501150240', 2, '10000', '0')], '202501150241')
+    expect(
+      await screen.findByText('Verified: the result was fixed before the period opened'),
+    ).toBeOnTheScreen()
+    expect(screen.getByText(seeds[3] as string)).toBeOnTheScreen()
+    expect(screen.getByText('price 95089, result 9')).toBeOnTheScreen()
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }))
+    expect(screen.queryByText(/^Verified/)).not.toBeOnTheScreen()
+  })
+
+  it.each([
+    ['a tampered result', { result: '4' }, /^The seed gives result 9, but the record shows 4\.$/],
+    ['a seed from another period', { seed: seeds[4] }, /^The seed's SHA-256 is 18fe5e6d/],
+    ['a wrong commit', { commit: seeds[1] }, /^The seed's SHA-256 is 22e9e77b/],
+  ])('says "Not verified" for %s, and what differs', async (_, change, difference) => {
+    await check([{ ...p241, ...change }], '202501150241')
+    expect(await screen.findByText('Not verified')).toBeOnTheScreen()
+    expect(screen.getByText(difference)).toBeOnTheScreen()
+  })
+
+  it('offers no check for records without a seed', async () => {
+    service.answer('Result', { data: [recordRow(0), { ...p241, seed: undefined }] })
+    await open('parity', '1')
+    expect(screen.queryAllByRole('button', { name: /^Check period/ })).toHaveLength(0)
+    expect(screen.getAllByText(/^P1\d\d$/)).toHaveLength(1)
+  })
+
+  it('offers no check for a game whose draw it does not know', async () => {
+    service.answer('Result', { data: [p241] })
+    await open('parity', '99')
+    expect(screen.getByText('202501150241')).toBeOnTheScreen()
+    expect(screen.queryAllByRole('button', { name: /^Check period/ })).toHaveLength(0)
   })
 })

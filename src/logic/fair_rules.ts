@@ -1,0 +1,19 @@
+import type { FairRule } from './fair_check'
+
+/*
+ * What each game's records show for the number its seed draws, as the service maps it. A game
+ * without a rule here shows no check, whatever its records carry.
+ */
+
+// The colour game draws a five-digit price; its last digit is the result.
+const PRICE_FROM = 10_000
+
+export const FAIR_RULES: Readonly<Record<string, FairRule>> = {
+  '1': {
+    outcomes: 90_000,
+    shows: (v) => ({ price: String(PRICE_FROM + v), result: String((PRICE_FROM + v) % 10) }),
+  },
+}
+
+export const fairRuleOf = (gameId: string): FairRule | undefined =>
+  Object.prototype.hasOwnProperty.call(FAIR_RULES, gameId) ? FAIR_RULES[gameId] : undefined
