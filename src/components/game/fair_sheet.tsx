@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { type FairRecord, type FairRule, type Verdict,verify } from '../../logic/fair_check'
+import { type FairRecord, type FairRule, type Verdict, verify } from '../../logic/fair_check'
 import { getHashing, type Hashing } from '../../services/crypto/hashing'
 import { colors, fonts } from '../../theme'
 import { debugLog } from '../../utils/log'
