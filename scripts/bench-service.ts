@@ -1,185 +1,300 @@
-// `npx tsx scripts/bench-service.ts`: how many of the colour game's polled requests the reference
-// service answers per second, beside a bare Fastify route measured the same way in the same run.
-// Everything listens on 127.0.0.1 only and lives in a temporary folder that is removed at the end.
+// `npx tsx scripts/bench-service.ts [--seeded]`: the polled endpoints of the reference service
+// beside a bare Fastify route of the same method. The bare route and the service each run in a
+// process of their own and the load comes from this one (autocannon), so the load generator
+// never shares a CPU thread with what it measures. Every target is measured in turn, round after
+// round (interleaved), and the median of the rounds is printed, so a busy machine slows all of
+// them alike. `--seeded` adds a second service on a database with a million bets and ledger rows
+// and prints each endpoint at 1k and at 1M side by side.
+// Everything listens on 127.0.0.1 only and lives in a temporary folder removed at the end.
+import { type ChildProcess, fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import Fastify from 'fastify'
+import autocannon from 'autocannon'
 
-import { DEFAULT_PERIOD_SECONDS, readSettings } from '../server/src/config'
-import { startService } from '../server/src/main'
-import { customersRepo } from '../server/src/repos/customers'
-import { ledgerRepo } from '../server/src/repos/ledger'
+import { seedBench, SELECTIONS } from '../bench/service/seed'
+import { periodClock } from '../server/src/games/clock'
 
 const PLAYERS = 500
-const LOOPS = 50 // requests in flight at once
-const DURATION_MS = 5_000 // per measurement
-const MAX_PER_LOOP = 200_000 // a bound on the count as well as on the time
+const CONNECTIONS = 100 // throughput: requests in flight at once
+const SECONDS = 3 // per measurement
+const ROUNDS = 3
+/** How often a simulated player asks each endpoint in the latency run: the clock's own rate. */
+const PLAYER_RATE = 1 // requests per second per player
+/** Long periods, so no period ends while the bench runs; the clock starts just after a period opens. */
+const PERIOD_SECONDS = 3600
+const SMALL = 1_000
+const LARGE = 1_000_000
 
-type Request = { path: string; method: 'GET' | 'POST'; body?: unknown }
-type Figures = {
+const root = path.join(__dirname, '..')
+const seeded = process.argv.includes('--seeded')
+
+type Method = 'GET' | 'POST'
+type Target = {
   name: string
-  requests: number
-  failures: number
-  perSecond: number
-  p50: number
-  p99: number
+  method: Method
+  path: string
+  /** The body for player k; the requests cycle through all players. */
+  body?: (uid: string) => unknown
 }
 
-const JSON_HEADER = { 'content-type': 'application/json' }
+const API = '/api/app/customer'
+const game = (gid: string) => () => ({ gid })
+const mine = (gid: string) => (uid: string) => ({ uid, gid })
 
-async function send(base: string, r: Request): Promise<boolean> {
-  const res = await fetch(`${base}${r.path}`, {
-    method: r.method,
-    headers: JSON_HEADER,
-    body: r.body === undefined ? undefined : JSON.stringify(r.body),
+/** What a player's screens poll, game by game; games the service does not have yet are skipped. */
+const ENDPOINTS: Target[] = [
+  { name: 'ParityTime', method: 'POST', path: `${API}/ParityTime`, body: game('1') },
+  { name: 'Result', method: 'POST', path: `${API}/Result`, body: game('1') },
+  { name: 'ParityEvryonesOrder', method: 'GET', path: `${API}/ParityEvryonesOrder` },
+  { name: 'OrderDetails', method: 'POST', path: `${API}/OrderDetails`, body: mine('1') },
+  { name: 'GetTimeHeadTail', method: 'POST', path: `${API}/GetTimeHeadTail`, body: game('5') },
+  { name: 'HeadTailResult', method: 'POST', path: `${API}/HeadTailResult`, body: game('5') },
+  { name: 'EvryonesHTorder', method: 'POST', path: `${API}/EvryonesHTorder`, body: game('5') },
+  { name: 'MyOrderHeadTail', method: 'POST', path: `${API}/MyOrderHeadTail`, body: mine('5') },
+  { name: 'StopWheel', method: 'POST', path: `${API}/StopWheel`, body: game('3') },
+  { name: 'ResultVadiderovu', method: 'POST', path: `${API}/ResultVadiderovu`, body: game('3') },
+  {
+    name: 'WheelEvryonesOrder',
+    method: 'POST',
+    path: `${API}/WheelEvryonesOrder`,
+    body: game('3'),
+  },
+  { name: 'WheelOrderDetails', method: 'POST', path: `${API}/WheelOrderDetails`, body: mine('3') },
+  {
+    name: 'WalletBalance',
+    method: 'POST',
+    path: `${API}/WalletBalance`,
+    body: (uid) => ({ customer_id: uid }),
+  },
+]
+
+const BARE: Record<Method, Target> = {
+  GET: { name: 'bare Fastify GET', method: 'GET', path: '/ok' },
+  POST: { name: 'bare Fastify POST', method: 'POST', path: '/ok', body: () => ({ gid: '1' }) },
+}
+
+type Server = { url: string; child: ChildProcess }
+
+function startChild(file: string, env: Record<string, string>): Promise<Server> {
+  const child = fork(path.join(root, file), [], {
+    cwd: root,
+    execArgv: ['--import', 'tsx'],
+    // The service logs as `npm run service` does; the lines go nowhere, their cost stays.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
   })
-  await res.arrayBuffer()
-  return res.status === 200
+  return new Promise((resolve, reject) => {
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`${file} exited (${code}) before listening`)))
+    child.once('message', (m: { url?: string; port?: number }) =>
+      resolve({ url: m.url ?? `http://127.0.0.1:${m.port}`, child }),
+    )
+  })
 }
 
-/** LOOPS loops, each sending the mix in turn until the time or its count runs out. */
-async function measure(name: string, base: string, mix: readonly Request[]): Promise<Figures> {
-  const latencies: number[] = []
-  let failures = 0
-  const started = performance.now()
-  const end = started + DURATION_MS
-  await Promise.all(
-    Array.from({ length: LOOPS }, async (_, loop) => {
-      for (let i = 0; i < MAX_PER_LOOP && performance.now() < end; i++) {
-        const r = mix[(loop + i) % mix.length]
-        if (r === undefined) break
-        const t = performance.now()
-        const ok = await send(base, r).catch(() => false)
-        latencies.push(performance.now() - t)
-        if (!ok) failures++
-      }
-    }),
-  )
-  const seconds = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.child.exitCode !== null) return resolve()
+    server.child.once('exit', () => resolve())
+    server.child.disconnect()
+    setTimeout(() => server.child.kill('SIGKILL'), 5000).unref()
+  })
+}
+
+type Run = { perSecond: number; p50: number; p99: number; bad: number }
+
+async function load(
+  base: string,
+  t: Target,
+  players: readonly string[],
+  pace: { connections: number; connectionRate?: number },
+): Promise<Run> {
+  const requests = (t.body ? players : ['']).map((uid) => ({
+    method: t.method,
+    path: t.path,
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
+    ...(t.body ? { body: JSON.stringify(t.body(uid)) } : {}),
+  }))
+  const r = await autocannon({
+    url: base,
+    duration: SECONDS,
+    connections: pace.connections,
+    ...(pace.connectionRate ? { connectionRate: pace.connectionRate } : {}),
+    requests,
+  })
   return {
-    name,
-    requests: latencies.length,
-    failures,
-    perSecond: latencies.length / seconds,
-    p50: at(0.5),
-    p99: at(0.99),
+    perSecond: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    bad: r.non2xx + r.errors + r.timeouts,
   }
 }
 
-function print(rows: Figures[]): void {
-  const head = ['measured', 'requests', 'failed', 'req/s', 'p50 ms', 'p99 ms']
-  const cells = rows.map((r) => [
-    r.name,
-    String(r.requests),
-    String(r.failures),
-    r.perSecond.toFixed(0),
-    r.p50.toFixed(2),
-    r.p99.toFixed(2),
-  ])
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)))
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)] ?? 0
+}
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((c) => (c[i] ?? '').length)))
   const line = (c: string[]) =>
     c.map((v, i) => (i === 0 ? v.padEnd(widths[i] ?? 0) : v.padStart(widths[i] ?? 0))).join('  ')
   console.log(line(head))
-  for (const c of cells) console.log(line(c))
+  for (const c of rows) console.log(line(c))
+}
+
+type Prepared = { service: Server; players: string[]; ledgerRows: number; bets: number }
+
+async function prepare(dir: string, name: string, bets: number, now: number) {
+  const dbFile = path.join(dir, `${name}.db`)
+  const t0 = performance.now()
+  const seed = seedBench(dbFile, { players: PLAYERS, bets, periodSeconds: PERIOD_SECONDS, now })
+  console.log(
+    `${name}: ${seed.bets} bets over ${seed.periods} periods, ${seed.ledgerRows} ledger rows` +
+      ` (seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
+  )
+  const service = await startChild('bench/service/serve.ts', {
+    BENCH_DB: dbFile,
+    BENCH_CLOCK_OFFSET_MS: String(now - Date.now()),
+    BENCH_WEB_DIR: path.join(dir, 'no-web-build'),
+    KAVORA_PERIOD_SECONDS: String(PERIOD_SECONDS),
+  })
+  return { service, players: seed.playerIds, ledgerRows: seed.ledgerRows, bets: seed.bets }
+}
+
+/** One open bet per player in the running period, through the service itself. */
+async function placeOpenBets(p: Prepared): Promise<number> {
+  const post = async (name: string, body: unknown) =>
+    (await (
+      await fetch(`${p.service.url}${API}/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>
+  const clock = await post('ParityTime', { gid: '1' })
+  let placed = 0
+  for (const [k, uid] of p.players.entries()) {
+    const r = await post('PlayColor', {
+      amount: 10 + (k % 90),
+      uid,
+      period: clock.Period,
+      game_id: '1',
+      select: SELECTIONS[k % SELECTIONS.length],
+    })
+    if (r.status === 'Success') placed++
+  }
+  return placed
+}
+
+/** The endpoints this service has: a 404 means the game is not there yet. */
+async function present(base: string, players: string[]): Promise<Target[]> {
+  const found: Target[] = []
+  for (const t of ENDPOINTS) {
+    const res = await fetch(`${base}${t.path}`, {
+      method: t.method,
+      headers: { 'content-type': 'application/json' },
+      body: t.body ? JSON.stringify(t.body(players[0] ?? '1')) : undefined,
+    })
+    await res.arrayBuffer()
+    if (res.status === 404) console.log(`(${t.name}: not served yet, skipped)`)
+    else found.push(t)
+  }
+  return found
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-bench-'))
-  // The service's clock is moved to 20 s into a period, so all bets land while betting is open
-  // and no period ends while the requests are measured.
-  const periodMs = DEFAULT_PERIOD_SECONDS * 1000
-  const offset = 20_000 - (Date.now() % periodMs)
-  const service = await startService(
-    {
-      ...readSettings({}),
-      host: '127.0.0.1',
-      port: 0,
-      dbFile: path.join(dir, 'bench.db'),
-      webDir: path.join(dir, 'no-web-build'),
-      periodSeconds: DEFAULT_PERIOD_SECONDS,
-      resultSeed: undefined,
-    },
-    { logger: false, now: () => Date.now() + offset },
-  )
-  const bare = Fastify({ logger: false })
-  bare.get('/ok', async () => ({ ok: true }))
-  await bare.listen({ host: '127.0.0.1', port: 0 })
-  const bareAddress = bare.server.address()
-  const bareUrl = `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}`
-
+  const servers: Server[] = []
   try {
-    const api = `${service.url}/api/app/customer`
-    // Players are written straight to the database: they never log in, so no password is hashed.
-    const ids = service.db.transaction(() =>
-      Array.from({ length: PLAYERS }, (_, k) => {
-        const at = Date.now()
-        const id = customersRepo(service.db).create(
-          {
-            mobile: `8${String(k).padStart(9, '0')}`,
-            name: `Bench ${k}`,
-            passwordHash: 'not-a-login',
-          },
-          at,
-        )
-        ledgerRepo(service.db).post(
-          { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
-          at,
-        )
-        return String(id)
-      }),
-    )()
-    const clock = (await (
-      await fetch(`${api}/ParityTime`, {
-        method: 'POST',
-        headers: JSON_HEADER,
-        body: '{"gid":"1"}',
-      })
-    ).json()) as { Period: string }
-    const selections = ['Green', 'Violet', 'Red', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9']
-    let next = 0
-    let placed = 0
-    await Promise.all(
-      Array.from({ length: LOOPS }, async () => {
-        while (next < ids.length) {
-          const k = next++
-          const res = await fetch(`${api}/PlayColor`, {
-            method: 'POST',
-            headers: JSON_HEADER,
-            body: JSON.stringify({
-              amount: 10 + (k % 90),
-              uid: ids[k],
-              period: clock.Period,
-              game_id: '1',
-              select: selections[k % selections.length],
-            }),
-          })
-          const answer = (await res.json()) as { status?: unknown }
-          if (answer.status === 'Success') placed++
-        }
-      }),
-    )
-    console.log(`${PLAYERS} players, ${placed} bets placed in period ${clock.Period}`)
-    console.log(`${LOOPS} loops for ${DURATION_MS / 1000} s each\n`)
+    // Five seconds into a period, so every bet lands in an open period and none ends meanwhile.
+    const clock = periodClock(PERIOD_SECONDS)
+    const now = clock.at(Date.now()).startsAt + 5_000
+    const small = await prepare(dir, `${SMALL / 1000}k`, SMALL, now)
+    servers.push(small.service)
+    const large = seeded ? await prepare(dir, `${LARGE / 1_000_000}M`, LARGE, now) : undefined
+    if (large) servers.push(large.service)
+    const bare = await startChild('bench/service/bare.ts', {})
+    servers.push(bare)
+    for (const p of [small, large])
+      if (p) console.log(`open bets placed: ${await placeOpenBets(p)}`)
 
-    const mix: Request[] = [
-      { path: '/api/app/customer/ParityTime', method: 'POST', body: { gid: '1' } },
-      { path: '/api/app/customer/Result', method: 'POST', body: { gid: '1' } },
-      { path: '/api/app/customer/ParityEvryonesOrder', method: 'GET' },
+    const endpoints = await present(small.service.url, small.players)
+    type Slot = { label: string; base: string; t: Target; players: string[] }
+    const slots: Slot[] = [
+      { label: BARE.GET.name, base: bare.url, t: BARE.GET, players: small.players },
+      { label: BARE.POST.name, base: bare.url, t: BARE.POST, players: small.players },
+      ...endpoints.map((t) => ({
+        label: t.name,
+        base: small.service.url,
+        t,
+        players: small.players,
+      })),
+      ...(large
+        ? endpoints.map((t) => ({
+            label: `${t.name} @1M`,
+            base: large.service.url,
+            t,
+            players: large.players,
+          }))
+        : []),
     ]
-    const rows: Figures[] = []
-    rows.push(await measure('bare Fastify GET /ok', bareUrl, [{ path: '/ok', method: 'GET' }]))
-    rows.push(await measure('colour mix (3 endpoints)', service.url, mix))
-    for (const r of mix)
-      rows.push(await measure(r.path.split('/').at(-1) ?? r.path, service.url, [r]))
-    print(rows)
+
+    console.log(
+      `\nthroughput: ${CONNECTIONS} connections, ${SECONDS} s per target, ${ROUNDS} rounds interleaved`,
+    )
+    const runs = new Map<string, Run[]>()
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const s of slots) {
+        const r = await load(s.base, s.t, s.players, { connections: CONNECTIONS })
+        runs.set(s.label, [...(runs.get(s.label) ?? []), r])
+      }
+    }
+    const rate = (label: string) => median((runs.get(label) ?? []).map((r) => r.perSecond))
+    const p99 = (label: string) => median((runs.get(label) ?? []).map((r) => r.p99))
+    const bad = (label: string) => (runs.get(label) ?? []).reduce((n, r) => n + r.bad, 0)
+
+    console.log(`\nlatency: ${PLAYERS} players, each asking ${PLAYER_RATE}×/s, ${SECONDS} s`)
+    const paced = new Map<string, Run>()
+    for (const s of slots.filter((x) => !x.label.endsWith('@1M'))) {
+      paced.set(
+        s.label,
+        await load(s.base, s.t, s.players, { connections: PLAYERS, connectionRate: PLAYER_RATE }),
+      )
+    }
+
+    console.log('')
+    table(
+      ['endpoint', 'req/s', '× bare', 'p99 ms', `p99 ms @${PLAYERS}`, 'not 200'],
+      slots
+        .filter((s) => !s.label.endsWith('@1M'))
+        .map((s) => [
+          s.label,
+          rate(s.label).toFixed(0),
+          (rate(s.label) / rate(BARE[s.t.method].name)).toFixed(2),
+          p99(s.label).toFixed(0),
+          (paced.get(s.label)?.p99 ?? 0).toFixed(0),
+          String(bad(s.label) + (paced.get(s.label)?.bad ?? 0)),
+        ]),
+    )
+    if (large) {
+      console.log(`\nflat cost: ${SMALL} vs ${LARGE} bets (and ledger rows)`)
+      table(
+        ['endpoint', 'req/s @1k', 'req/s @1M', '1k / 1M', 'p99 @1k', 'p99 @1M'],
+        endpoints.map((t) => [
+          t.name,
+          rate(t.name).toFixed(0),
+          rate(`${t.name} @1M`).toFixed(0),
+          (rate(t.name) / rate(`${t.name} @1M`)).toFixed(2),
+          p99(t.name).toFixed(0),
+          p99(`${t.name} @1M`).toFixed(0),
+        ]),
+      )
+    }
   } finally {
-    await bare.close()
-    await service.close()
+    await Promise.all(servers.map(stop))
     rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -4,8 +4,10 @@ import { accountService } from './accounts'
 import type { Settings } from './config'
 import type { Database } from './db'
 import { installFatafat } from './fatafat/routes'
+import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -55,7 +57,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       : opts.logger === true
         ? loggerOptions(settings.logLevel)
         : opts.logger
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, logController: new RequestLog() })
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -68,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app)
   installCors(app, settings.corsOrigins)
+  await installCompression(app)
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })

@@ -5,6 +5,8 @@ import path from 'node:path'
 import { startTestService, type TestService } from './helper'
 
 const INDEX = '<!doctype html><title>Kavora</title><div id="root"></div>'
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'
+const BUNDLE_TEXT = `${'console.log("a fair amount of script");\n'.repeat(100)}`
 
 describe('the web build', () => {
   let svc: TestService
@@ -15,6 +17,8 @@ describe('the web build', () => {
     mkdirSync(path.join(web, '_expo', 'static'), { recursive: true })
     writeFileSync(path.join(web, 'index.html'), INDEX)
     writeFileSync(path.join(web, '_expo', 'static', 'app.js'), 'console.log(1)')
+    mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true })
+    writeFileSync(path.join(web, BUNDLE), BUNDLE_TEXT)
     writeFileSync(path.join(parent, 'secret.txt'), 'do not serve')
     svc = await startTestService({ seed: false, webDir: web })
   })
@@ -32,6 +36,25 @@ describe('the web build', () => {
     expect(res.status).toBe(200)
     expect(res.text).toBe(body)
     expect(res.headers.get('content-type')).toMatch(type)
+  })
+
+  it.each([
+    ['the root', '/', 'no-cache'],
+    ['a screen path the app routes itself', '/dashboard/home', 'no-cache'],
+    ['a file without a content hash', '/_expo/static/app.js', 'no-cache'],
+    ['a hashed bundle file', `/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+  ])('lets browsers cache %s (%s) as "%s"', async (_, urlPath, cacheControl) => {
+    const res = await svc.get(urlPath)
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, cacheControl])
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+  ])('sends the bundle compressed with %s when the browser takes it', async (accept, encoding) => {
+    const res = await svc.get(`/${BUNDLE}`, { 'accept-encoding': accept })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.text).toBe(BUNDLE_TEXT)
   })
 
   it.each([

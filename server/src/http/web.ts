@@ -8,6 +8,16 @@ import { isApiPath, sendNotFound } from './errors'
 
 const MISSING_BUILD = 'The web build is missing: run `npm run build:web`.'
 
+// The bundler names its scripts, fonts and pictures after their content ("index-<hash>.js",
+// "logo.<hash>.png"), so such a file never changes and may be kept for a year; index.html and
+// the few unhashed files name the current ones and must be asked for again every time.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+export const cacheControlFor = (file: string) =>
+  HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE
+
 const isFolderOrAbsent = (dir: string) => !existsSync(dir) || statSync(dir).isDirectory()
 
 /**
@@ -19,7 +29,13 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
   const root = path.resolve(webDir)
   const usable = isFolderOrAbsent(root)
   if (usable) {
-    await app.register(fastifyStatic, { root, prefix: '/', logLevel: 'warn' })
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      logLevel: 'warn',
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+    })
   } else {
     app.log.warn(`web build folder ${root} is not a folder; the web app is not served`)
   }

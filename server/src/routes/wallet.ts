@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { historyRow } from '../history'
+import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
 import { SETTING } from '../repos/catalogue'
 import type { RouteDeps } from './deps'
@@ -105,7 +106,7 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
   const known = (id: number | undefined): id is number =>
     id !== undefined && customers.findById(id) !== undefined
 
-  app.post('/WalletBalance', async (req) => {
+  app.post('/WalletBalance', POLLED, async (req) => {
     const input = decode(BalanceBody, req.body)
     if (!input.ok) return { message: input.message }
     const id = input.value.customer_id
