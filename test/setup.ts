@@ -1,3 +1,4 @@
+import { connection } from '../src/services/connection'
 import { setLogSink } from '../src/utils/log'
 import { memoryStorage } from './memory_storage'
 
@@ -12,3 +13,6 @@ setLogSink(() => {})
 beforeEach(async () => {
   await memoryStorage.clear()
 })
+
+// Whether the service was reachable is app-wide state; each test starts with it reachable.
+beforeEach(() => connection.reached())

@@ -1,5 +1,6 @@
 import { config } from '../config'
 import { debugLog } from '../utils/log'
+import { connection } from './connection'
 import { decodeBody } from './decode'
 import { type Endpoint, type EndpointName, endpoints, isRecord, passes } from './endpoints'
 
@@ -70,8 +71,10 @@ export async function call<T>(
     res = await transport(urlOf(ep), init)
   } catch (e) {
     debugLog(`${name}: no connection`, { error: e instanceof Error ? e.name : typeof e })
+    connection.lost()
     return { kind: 'failed', reason: 'network' }
   }
+  connection.reached()
   const statusCounts = ep.test.kind !== 'any-status'
   if (statusCounts && res.status !== 200) {
     debugLog(`${name}: status ${res.status}`)

@@ -11,6 +11,7 @@ import {
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../theme'
+import { ConnectionBanner } from './connection_banner'
 
 /** How long a bottom notice stays up, ms. */
 export const NOTICE_MS = 4000
@@ -180,6 +181,8 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             <Text style={styles.noticeText}>{current.text}</Text>
           </View>
         ) : null}
+        {/* above dialogs too: whatever is open, the player should know why nothing answers */}
+        <ConnectionBanner />
       </View>
     </OverlayContext.Provider>
   )
