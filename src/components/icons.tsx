@@ -27,6 +27,11 @@ export type IconName =
   | 'support'
   | 'share'
   | 'power'
+  | 'games'
+  | 'play'
+  | 'play-circle'
+  | 'bin'
+  | 'forward'
 
 type Props = { name: IconName; size?: number; color?: string }
 
@@ -180,6 +185,29 @@ function shapes(name: IconName, s: Stroke) {
       )
     case 'power':
       return <Path d="M12 2v9M6.3 5.7a8 8 0 1 0 11.4 0" {...s} />
+    case 'games':
+      return (
+        <>
+          <Path
+            d="M7 7h10a5 5 0 0 1 4.9 6l-.7 3.4a2.5 2.5 0 0 1-4.3 1.2L14.5 15h-5l-2.4 2.6a2.5 2.5 0 0 1-4.3-1.2L2.1 13A5 5 0 0 1 7 7z"
+            {...s}
+          />
+          <Path d="M8 10v3M6.5 11.5h3M15.5 11h.01M17.5 12.5h.01" {...s} />
+        </>
+      )
+    case 'play':
+      return <Path d="M8 5v14l11-7z" {...s} />
+    case 'play-circle':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...s} />
+          <Path d="M10 8.5v7l5.5-3.5z" {...s} />
+        </>
+      )
+    case 'bin':
+      return <Path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" {...s} />
+    case 'forward':
+      return <Path d="M4 12h16M14 6l6 6-6 6" {...s} />
   }
 }
 

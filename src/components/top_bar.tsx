@@ -12,6 +12,8 @@ type Props = {
   titleSize?: number
   /** Shows the white back arrow; without it the title starts at the edge. */
   onBack?: () => void
+  /** Whatever sits at the left end instead of the back arrow (a home button). */
+  start?: ReactNode
   /** Whatever sits at the right end of the bar (a balance, a rules button). */
   end?: ReactNode
 }
@@ -22,13 +24,16 @@ export const TopBar = memo(function TopBar({
   subtitle,
   titleSize = 20,
   onBack,
+  start,
   end,
 }: Props) {
   const insets = useSafeAreaInsets()
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {onBack ? (
+        {start ? (
+          start
+        ) : onBack ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"

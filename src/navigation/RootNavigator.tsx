@@ -5,7 +5,15 @@ import { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_s
 import { ColourPredictionScreen } from '../screens/color_prediction/ColourPredictionScreen'
 import { ContactUs_Screen } from '../screens/contact_us_screen'
 import { DashboardScreen } from '../screens/dashboard_screen'
+import { AddBet_Screen } from '../screens/fatafat/add_bet_screen'
+import { BajiTimingScreen } from '../screens/fatafat/baji_timing_screen'
 import { FatafatDashboard } from '../screens/fatafat/fatafat_dashboard'
+import { Fatafat_Screen } from '../screens/fatafat/fatafat_screen'
+import { GameRuleScreen } from '../screens/fatafat/game_rule_screen'
+import { MyBidsPage } from '../screens/fatafat/my_bids_page'
+import { PlayTypes_screen } from '../screens/fatafat/play_types_screen'
+import { ResultPage } from '../screens/fatafat/result_page'
+import { TimingScreen } from '../screens/fatafat/timing_screen'
 import { ForgetPassword } from '../screens/forget_password'
 import { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
 import { HomeTab } from '../screens/home_screen/home_tab'
@@ -50,6 +58,14 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="ColorMyOrder" component={ColorMyOrderScreen} />
         <Stack.Screen name="Order" component={OrderScreen} />
         <Stack.Screen name="More" component={MoreScreen} />
+        <Stack.Screen name="FatafatGames" component={Fatafat_Screen} />
+        <Stack.Screen name="BajiTiming" component={BajiTimingScreen} />
+        <Stack.Screen name="PlayTypes" component={PlayTypes_screen} />
+        <Stack.Screen name="AddBet" component={AddBet_Screen} />
+        <Stack.Screen name="MyBids" component={MyBidsPage} />
+        <Stack.Screen name="FatafatResult" component={ResultPage} />
+        <Stack.Screen name="GameTimings" component={TimingScreen} />
+        <Stack.Screen name="GameRules" component={GameRuleScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   )

@@ -33,6 +33,24 @@ export type RootStackParamList = {
   ColorMyOrder: { gid: string }
   Order: { listType: OrderListType; gid: string }
   More: { gid: string; recordType: RecordType }
+  /** The Fatafat games list alone, without the Fatafat bottom bar. */
+  FatafatGames: undefined
+  BajiTiming: { categoryId: string; name: string; thumb: string }
+  /** `mode` "my_bid" lists play types to open the bids of; then `endTime` and `bajiId` are empty. */
+  PlayTypes: {
+    endTime: string
+    mode?: 'my_bid'
+    categoryId: string
+    bajiId: string
+    name: string
+    thumb: string
+  }
+  /** `endTime`: the baji's end, "HH:mm:ss". */
+  AddBet: { bajiId: string; name: string; playType: string; categoryId: string; endTime: string }
+  MyBids: { name: string; categoryId: string; playTypeId: string }
+  FatafatResult: { categoryId: string; name: string }
+  GameTimings: undefined
+  GameRules: undefined
 }
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

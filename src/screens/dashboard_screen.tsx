@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native'
 
-import { BottomBar } from '../components/home/bottom_bar'
+import { BottomBar, TAB_ITEMS } from '../components/home/bottom_bar'
 import { UpdateDialog } from '../components/home/update_dialog'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { onBackPress } from '../logic/back_press'
@@ -77,6 +77,7 @@ export function DashboardScreen({ navigation }: ScreenProps<'Dashboard'>) {
         <Page />
       </View>
       <BottomBar
+        items={TAB_ITEMS}
         current={current}
         onSelect={setCurrent}
         onRecharge={() => navigation.push('Recharge')}

@@ -7,8 +7,11 @@ import { BLUE_GRADIENT, BlueGradient } from './gradient'
 
 const rechargePicture = require('../../../assets/images/recharge.png')
 
+/** One place of a bottom bar; the one without an icon sits under the round button. */
+export type BarItem = { icon: IconName | null; label: string }
+
 /** The dashboard's five places, in order; the middle one sits under the round button. */
-export const TAB_ITEMS: readonly { icon: IconName | null; label: string }[] = [
+export const TAB_ITEMS: readonly BarItem[] = [
   { icon: 'home', label: 'Home' },
   { icon: 'wallet', label: 'Transaction' },
   { icon: null, label: '' },
@@ -26,13 +29,18 @@ export function useBottomBarHeight(): number {
 
 /**
  * The gradient bar with rounded top corners and the round recharge button docked in its middle.
- * Only the selected place shows its label.
+ * Only the selected place shows its label. Each shell passes its own places.
  */
 export function BottomBar({
+  items,
+  vertical = false,
   current,
   onSelect,
   onRecharge,
 }: {
+  items: readonly BarItem[]
+  /** The gradient runs top to bottom rather than left to right. */
+  vertical?: boolean
   current: number
   onSelect: (index: number) => void
   onRecharge: () => void
@@ -40,9 +48,9 @@ export function BottomBar({
   const insets = useSafeAreaInsets()
   return (
     <View style={styles.dock} pointerEvents="box-none">
-      <BlueGradient style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <BlueGradient vertical={vertical} style={[styles.bar, { paddingBottom: insets.bottom }]}>
         <View style={styles.items} accessibilityRole="tablist">
-          {TAB_ITEMS.map((item, i) =>
+          {items.map((item, i) =>
             item.icon === null ? (
               // Under the round button; its edges still select the recharge page.
               <Pressable

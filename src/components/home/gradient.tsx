@@ -11,16 +11,19 @@ export const BLUE_GRADIENT = [colors.blue, colors.darkBlue] as const
 
 export function BlueGradient({
   style,
+  vertical = false,
   children,
 }: {
   style?: StyleProp<ViewStyle>
+  /** Top to bottom instead of left to right. */
+  vertical?: boolean
   children?: ReactNode
 }) {
   return (
     <LinearGradient
       colors={BLUE_GRADIENT}
       start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
+      end={vertical ? { x: 0, y: 1 } : { x: 1, y: 0 }}
       style={style}
     >
       {children}

@@ -1,0 +1,143 @@
+import { two } from './clock'
+
+/*
+ * The lottery's own rules on the device: how many digits a play type takes, how the amount field
+ * cleans what is typed, and how long is left until a baji's end time of day.
+ */
+
+/** Characters the digit field holds for a play type. */
+export function digitLengthOf(playType: string): number {
+  switch (playType) {
+    case 'single':
+      return 1
+    case 'jodi':
+      return 2
+    case 'patti':
+      return 3
+    default:
+      return 6 // "cp" and any play type the app does not know
+  }
+}
+
+/** The least number of digits "cp" sends; the service expands them into its bets. */
+export const CP_MIN_DIGITS = 4
+/** Characters the amount field holds. */
+export const AMOUNT_LENGTH = 4
+
+/** What "Add Bet" does with the two fields, before anything is sent. */
+export type EntryCheck =
+  | { kind: 'send'; request: 'cpPlay' | 'FFAddbet' }
+  | { kind: 'error'; message: string }
+  /** A digit count that does not fit the play type: nothing happens at all. */
+  | { kind: 'ignore' }
+
+export function checkEntry(playType: string, digit: string, amount: string): EntryCheck {
+  if (playType === 'cp') {
+    if (digit.length < CP_MIN_DIGITS)
+      return { kind: 'error', message: 'Minimum Enter Digit 4 to play' }
+    if (amount === '') return { kind: 'error', message: 'Please Enter Digit & Enter Amount' }
+    return { kind: 'send', request: 'cpPlay' }
+  }
+  if (digit === '' || amount === '') {
+    return { kind: 'error', message: 'Please Enter Digit & Enter Amount' }
+  }
+  if (digit.length !== digitLengthOf(playType)) return { kind: 'ignore' }
+  return { kind: 'send', request: 'FFAddbet' }
+}
+
+/** Only digits are kept: both fields are number fields. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '')
+}
+
+/**
+ * The digit field as typed, cut to the play type's length. Leading zeros are digits like any
+ * other here ("05" is a jodi); which numbers count is the service's to judge.
+ */
+export function cleanDigit(text: string, playType: string): string {
+  return digitsOnly(text).slice(0, digitLengthOf(playType))
+}
+
+/** The amount field as typed: digits only, leading zeros dropped, at most four characters. */
+export function cleanAmount(text: string): string {
+  return digitsOnly(text).replace(/^0+/, '').slice(0, AMOUNT_LENGTH)
+}
+
+const DAY = 24 * 60 * 60 // seconds
+const HALF_DAY = DAY / 2 // seconds
+
+/** A time of day "HH:mm:ss" (24-hour) in seconds after midnight; undefined when it is not one. */
+export function secondsOfDay(text: string): number | undefined {
+  const m = /^(\d{1,2}):(\d{2}):(\d{2})$/.exec(text.trim())
+  if (!m) return undefined
+  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (h > 23 || min > 59 || s > 59) return undefined
+  return h * 3600 + min * 60 + s
+}
+
+/** Time left until a baji's end; `total` (seconds) is zero or negative once it has passed. */
+export type Remaining = { total: number; hours: number; minutes: number; seconds: number }
+
+/**
+ * Time left from the device's time of day `now` to the baji's end time of day `end`, both on one
+ * nominal date. Bajis close after midnight too, so an end more than 12 hours before now is
+ * tomorrow's (00:30 seen at 23:50 is 40 minutes away), never one that ended almost a day ago.
+ * Undefined when `end` is not a time of day.
+ */
+export function getDifference(now: Date, end: string): Remaining | undefined {
+  const endSeconds = secondsOfDay(end)
+  if (endSeconds === undefined) return undefined
+  const nowSeconds = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  let total = endSeconds - nowSeconds
+  if (total < -HALF_DAY) total += DAY
+  return split(total)
+}
+
+/** Whole hours (any number), minutes and seconds of `total` seconds; negative counts as none. */
+export function split(total: number): Remaining {
+  const left = Math.max(0, total)
+  return {
+    total,
+    hours: Math.floor(left / 3600),
+    minutes: Math.floor((left % 3600) / 60),
+    seconds: left % 60,
+  }
+}
+
+/** "HH:MM:SS" of a remaining time, two digits at least in each place. */
+export function hms(r: Remaining): string {
+  return `${two(r.hours)}:${two(r.minutes)}:${two(r.seconds)}`
+}
+
+/** How a baji's button looks and whether it leads anywhere, from its status title. */
+export type BajiButton = { color: string; opens: boolean } | null
+
+export function bajiButton(statusTitle: string | undefined): BajiButton {
+  switch (statusTitle) {
+    case 'PLAY':
+      return { color: '#388E3C', opens: true }
+    case 'CLOSE':
+      return { color: '#F44336', opens: false }
+    case 'OFF':
+      return { color: '#9E9E9E', opens: false }
+    default:
+      return null
+  }
+}
+
+/** Colour of a bid's status; anything but the four known states is a win. */
+export function bidStatusColor(status: string): string {
+  switch (status) {
+    case 'add':
+    case 'rejected':
+    case 'pending':
+      return '#FFAB40'
+    case 'loss':
+      return '#F44336'
+    default:
+      return '#4CAF50'
+  }
+}
+
+/** A game is open for play only when its switch reads exactly "ON". */
+export const isGameOpen = (statusSwitch: string | undefined): boolean => statusSwitch === 'ON'
