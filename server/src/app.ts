@@ -13,12 +13,12 @@ import { installWeb } from './http/web'
 import { createRepos } from './repos'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
-import { installColourGame } from './routes/colour'
 import type { RouteDeps } from './routes/deps'
 import { homeRoutes } from './routes/home'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
 import { OutboxSender, type SmsSender } from './sms'
+import { installTimedGames } from './timed_games'
 
 export type BuildOptions = {
   db: Database
@@ -78,7 +78,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
-  await installColourGame(app, { db, settings, now, prefix: API_PREFIX })
+  await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX })
   await installFatafat(app, { db, settings, now, prefix: API_PREFIX })
 
   await installWeb(app, settings.webDir)

@@ -22,8 +22,16 @@ export type Settings = {
   /** Browser origins allowed to call the API. */
   corsOrigins: string[]
   logLevel: LogLevel
-  /** Length of one period of the timed games, in seconds; unset means DEFAULT_PERIOD_SECONDS. */
+  /**
+   * Length of one period, in seconds, of every timed game whose own setting is unset; unset means
+   * each game's own default.
+   */
   periodSeconds?: number
+  /**
+   * Each timed game's own period length, in seconds, by the name in its setting
+   * (KAVORA_COLOUR_PERIOD_SECONDS → "COLOUR"); it wins over `periodSeconds`.
+   */
+  gamePeriodSeconds?: Readonly<Record<string, number>>
   /**
    * Makes the timed games' results repeatable (tests and demos). Anyone who knows it can predict
    * every result, so it is never logged and must stay unset where real money is played.
@@ -40,6 +48,8 @@ export type Settings = {
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
 
+
+/** The colour game's default period length, seconds (each game has its own, in its spec). */
 export const DEFAULT_PERIOD_SECONDS = 180
 
 export const DEFAULT_APP_LINK = 'https://kavora.example/download'
@@ -88,11 +98,11 @@ function parseLogLevel(text: string): LogLevel {
  * Periods are numbered within their day, so a length must divide the day evenly; betting closes in
  * the last 10 s, so a period needs a fair stretch before that.
  */
-function parsePeriodSeconds(text: string): number {
+function parsePeriodSeconds(text: string, name = 'KAVORA_PERIOD_SECONDS'): number {
   const seconds = Number(text)
   if (!/^\d{1,4}$/.test(text) || seconds < 20 || seconds > 3600 || 86400 % seconds !== 0) {
     throw new SettingsError(
-      `KAVORA_PERIOD_SECONDS must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
+      `${name} must be a whole number of seconds from 20 to 3600 that divides a day (86400) evenly, got "${text}"`,
     )
   }
   return seconds
@@ -118,6 +128,20 @@ function parseBajiSeconds(text: string): number {
     )
   }
   return seconds
+}
+
+const GAME_PERIOD = /^KAVORA_([A-Z][A-Z0-9]*)_PERIOD_SECONDS$/
+
+/** Every KAVORA_<GAME>_PERIOD_SECONDS that is set, by game name; a game added later needs no change here. */
+function readGamePeriods(env: Env): Record<string, number> | undefined {
+  let out: Record<string, number> | undefined
+  for (const key of Object.keys(env).sort()) {
+    const game = GAME_PERIOD.exec(key)?.[1]
+    const value = env[key]?.trim()
+    if (game === undefined || value === undefined || value === '') continue
+    out = { ...out, [game]: parsePeriodSeconds(value, key) }
+  }
+  return out
 }
 
 function parseLink(text: string): string {
@@ -179,6 +203,7 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: origins === undefined ? [...DEFAULT_CORS_ORIGINS] : parseOrigins(origins),
     logLevel: level === undefined ? 'info' : parseLogLevel(level),
     periodSeconds: periodSeconds === undefined ? undefined : parsePeriodSeconds(periodSeconds),
+    gamePeriodSeconds: readGamePeriods(env),
     resultSeed: read(env, 'RESULT_SEED'),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),

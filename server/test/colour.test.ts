@@ -156,7 +156,7 @@ describe('PlayColor', () => {
       .entriesOf(Number(uid))
       .filter((e) => e.kind === 'bet')
     expect(debit).toEqual([expect.objectContaining({ amount: -100, status: 'completed' })])
-    expect(svc.count('colour_bets')).toBe(1)
+    expect(svc.count('bets')).toBe(1)
   })
 
   it.each([
@@ -182,7 +182,7 @@ describe('PlayColor', () => {
     expect(res.status).toBe(200)
     expect(res.json).toEqual({ status: 'Closed', message: 'Betting is closed for this period' })
     expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('colour_bets')).toBe(0)
+    expect(svc.count('bets')).toBe(0)
   })
 
   it('still takes a bet eleven seconds before the end', async () => {
@@ -209,7 +209,7 @@ describe('PlayColor', () => {
     expect(res.status).toBe(400)
     expect(statusOf(res)).toBe('error')
     expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('colour_bets')).toBe(0)
+    expect(svc.count('bets')).toBe(0)
   })
 
   it('answers lowBalance when the stake is more than the wallet holds', async () => {
@@ -219,7 +219,7 @@ describe('PlayColor', () => {
       message: 'Insufficient balance',
     })
     expect(balanceOf(uid)).toBe(99)
-    expect(svc.count('colour_bets')).toBe(0)
+    expect(svc.count('bets')).toBe(0)
   })
 
   it('refuses a player who does not exist and a game that is not this one', async () => {
@@ -236,7 +236,7 @@ describe('PlayColor', () => {
       select: 'Green',
     })
     expect(other.status).toBe(404)
-    expect(svc.count('colour_bets')).toBe(0)
+    expect(svc.count('bets')).toBe(0)
   })
 
   it('never lets parallel bets spend more than the wallet holds', async () => {
@@ -246,7 +246,7 @@ describe('PlayColor', () => {
     expect(statuses.filter((s) => s === 'Success')).toHaveLength(11)
     expect(statuses.filter((s) => s === 'lowBalance')).toHaveLength(14)
     expect(balanceOf(uid)).toBe(10)
-    expect(svc.count('colour_bets')).toBe(11)
+    expect(svc.count('bets')).toBe(11)
   })
 })
 

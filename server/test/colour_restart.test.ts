@@ -148,8 +148,8 @@ describe('settlement across service processes', () => {
     const ledger = ledgerRepo(a.db)
     expect(players.map((uid) => ledger.balanceOf(Number(uid)))).toEqual([100, 100, 100])
     expect(winCount(a.db)).toBe(3)
-    expect(
-      a.db.prepare("SELECT count(*) AS n FROM colour_bets WHERE status = 'PENDING'").get(),
-    ).toEqual({ n: 0 })
+    expect(a.db.prepare("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'").get()).toEqual({
+      n: 0,
+    })
   })
 })

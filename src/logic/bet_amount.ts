@@ -14,6 +14,9 @@ export type BetAmount = {
   field: string
 }
 
+/** Where a game screen keeps its bet amount between sheets. */
+export type AmountStore = { get(): BetAmount; set(next: BetAmount): void }
+
 export const initialBetAmount: BetAmount = { chip: -1, typed: 0, field: '' }
 
 /** The smallest typed amount that can be staked without a chip. */

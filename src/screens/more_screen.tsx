@@ -10,13 +10,13 @@ import { useIsAlive } from '../hooks/useIsAlive'
 import { useOwnedLayers } from '../hooks/useOwnedLayers'
 import { previousPeriodId } from '../logic/fair_check'
 import { fairRuleOf } from '../logic/fair_rules'
+import type { ColorModel } from '../models/color_model'
 import type { ScreenProps } from '../navigation/types'
 import { readRecordProofs, type RecordProof } from '../services/answers/fairness'
 import { RECORD_LISTS } from '../services/answers/game_lists'
 import { call, type Reader } from '../services/request'
 import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
-import type { ColorModel } from './color_prediction/model/color_model'
 
 const COLUMNS: readonly Column[] = [
   { label: 'Period', flex: 3 },

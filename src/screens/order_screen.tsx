@@ -11,12 +11,12 @@ import {
 import { useInterval } from '../hooks/useInterval'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { sameRows } from '../logic/game_look'
+import type { MyOrderModel } from '../models/my_order_model'
 import type { OrderListType, ScreenProps } from '../navigation/types'
 import { EVERYONE_LISTS } from '../services/answers/game_lists'
 import { call } from '../services/request'
 import { colors } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
-import type { MyOrderModel } from './color_prediction/model/my_order_model'
 
 /** The colour game's list stays live on this page, ms. */
 export const EVERYONE_REFRESH_MS = 2000

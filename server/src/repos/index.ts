@@ -1,6 +1,7 @@
 import type { Database } from '../db'
 import { catalogueRepo } from './catalogue'
 import { customersRepo } from './customers'
+import { gamesRepo } from './games'
 import { ledgerRepo } from './ledger'
 import { loginFailuresRepo } from './login_failures'
 import { otpRepo } from './otp'
@@ -12,6 +13,7 @@ export function createRepos(db: Database) {
   return {
     catalogue: catalogueRepo(db),
     customers: customersRepo(db),
+    games: gamesRepo(db, ledger),
     ledger,
     loginFailures: loginFailuresRepo(db),
     otp: otpRepo(db),

@@ -1,83 +1,44 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
-import { z } from 'zod'
+import type { FastifyPluginAsync } from 'fastify'
 
-import { DEFAULT_PERIOD_SECONDS, type Settings } from '../config'
-import type { Database } from '../db'
 import { mmss, timeOfDay } from '../games/clock'
 import {
   COLOUR_CODES,
-  type ColourGame,
-  colourGame,
   DIGIT_PICTURES,
   digitColourCodes,
-  MIN_STAKE,
   PENDING_COLOUR,
   resultColourName,
   selectionColourCodes,
 } from '../games/colour'
 import { COLOURS, digitOf, DIGITS } from '../games/colour_payouts'
-import { drawFor } from '../games/draw'
-import { startTicker } from '../games/settlement'
+import type { TimedGame } from '../games/timed_game'
 import { mediaUrl, publicBase } from '../http/media'
-import type { Order } from '../repos/colour'
+import type { Order } from '../repos/games'
+import {
+  badRequest,
+  GameBody,
+  maskMobile,
+  ORDER_LIMIT,
+  OrdersBody,
+  periodId,
+  PopUpBody,
+  RESULT_LIMIT,
+  stake,
+  unknownGame,
+} from './game_input'
 import { body, customerId, decode, text } from './input'
 
-/** How many rows the list endpoints answer; the app shows the first 8 or 10, its full pages all. */
-export const RESULT_LIMIT = 100
-export const ORDER_LIMIT = 50
+export { maskMobile, ORDER_LIMIT, RESULT_LIMIT } from './game_input'
 
 /** Folder of the digit-ball pictures inside the media folder. */
 export const PICTURES_DIR = 'colour'
 
-const PERIOD_ID_MAX = 32
-
-const GameBody = body({ gid: text('gid') })
-
-const stake = z
-  .union(
-    [
-      z.number().int(),
-      // Digits only: a sign, a decimal point or an exponent is not a whole number of rupees.
-      z
-        .string()
-        .regex(/^[0-9]{1,15}$/)
-        .transform(Number),
-    ],
-    { error: '"amount" must be a whole number of rupees' },
-  )
-  .refine((n) => n >= MIN_STAKE, `"amount" must be at least ${MIN_STAKE}`)
-  .refine(Number.isSafeInteger, '"amount" is too large')
-
 const PlayBody = body({
   amount: stake,
   uid: customerId('uid'),
-  period: text('period').max(PERIOD_ID_MAX, '"period" is not a period'),
+  period: periodId('period'),
   game_id: text('game_id'),
   select: text('select'),
 })
-
-const PopUpBody = body({
-  uid: customerId('uid'),
-  gid: text('gid'),
-  // The app sends null until the player has bet on this screen.
-  period_id: z
-    .string({ error: '"period_id" must be text or null' })
-    .max(PERIOD_ID_MAX, '"period_id" is not a period')
-    .nullish(),
-})
-
-const OrdersBody = body({ uid: customerId('uid'), gid: text('gid') })
-
-const badRequest = (reply: FastifyReply, message: string) =>
-  reply.code(400).send({ status: 'error', message })
-
-const unknownGame = (reply: FastifyReply) =>
-  reply.code(404).send({ status: 'error', message: 'Unknown game' })
-
-/** "9876543210" → "98****10": enough for a player to spot their own row, not enough to call them. */
-export function maskMobile(mobile: string): string {
-  return mobile.length < 6 ? '****' : `${mobile.slice(0, 2)}****${mobile.slice(-2)}`
-}
 
 function resultColours(result: number | null): [string, string] {
   return result === null ? [PENDING_COLOUR, PENDING_COLOUR] : digitColourCodes(digitOf(result))
@@ -89,15 +50,9 @@ function orderColours(o: Order) {
   return { selectcolor1, selectcolor2, resultColor1, resultColor2 }
 }
 
-export type ColourRouteOptions = { game: ColourGame }
+export type TimedGameRouteOptions = { game: TimedGame }
 
-export const colourRoutes: FastifyPluginAsync<ColourRouteOptions> = async (app, { game }) => {
-  // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
-  // every period that has ended.
-  app.addHook('onRequest', async () => {
-    game.settleDue()
-  })
-
+export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (app, { game }) => {
   app.post('/ParityTime', async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
@@ -171,12 +126,10 @@ export const colourRoutes: FastifyPluginAsync<ColourRouteOptions> = async (app, 
     if (!input.ok) return badRequest(reply, input.message)
     const { uid, gid, period_id } = input.value
     if (gid !== game.gameId) return unknownGame(reply)
-    const outcome =
-      period_id === null || period_id === undefined
-        ? ({ kind: 'none' } as const)
-        : game.outcomeOf(uid, period_id)
-    if (outcome.kind !== 'settled') {
-      // Nothing to show yet: the app opens the pop-up only on "statusCode" "true".
+    const outcome = game.popUp(uid, period_id)
+    if (outcome.kind !== 'settled' || !outcome.show) {
+      // Nothing to show: no result yet, or this result was shown already. The app opens the
+      // pop-up only on "statusCode" "true".
       return {
         active_period_id: period_id ?? '',
         amount: '0',
@@ -186,20 +139,22 @@ export const colourRoutes: FastifyPluginAsync<ColourRouteOptions> = async (app, 
         resultColor1: PENDING_COLOUR,
         resultColor2: PENDING_COLOUR,
         price: '',
-        status: outcome.kind === 'pending' ? 'PENDING' : 'NONE',
+        status:
+          outcome.kind === 'pending' ? 'PENDING' : outcome.kind === 'settled' ? 'SHOWN' : 'NONE',
         statusCode: 'false',
       }
     }
-    const [resultColor1, resultColor2] = digitColourCodes(outcome.result)
+    const result = digitOf(outcome.outcome.result)
+    const [resultColor1, resultColor2] = digitColourCodes(result)
     return {
       active_period_id: outcome.periodId,
       amount: String(outcome.won),
       points: String(outcome.staked),
       selectCount: outcome.selections.join(', '),
-      result: outcome.result,
+      result,
       resultColor1,
       resultColor2,
-      price: outcome.price === null ? '' : String(outcome.price),
+      price: outcome.outcome.price === null ? '' : String(outcome.outcome.price),
       status: outcome.won > 0 ? 'WIN' : 'LOSS',
       statusCode: 'true',
     }
@@ -254,37 +209,4 @@ export const colourRoutes: FastifyPluginAsync<ColourRouteOptions> = async (app, 
       })),
     }
   })
-}
-
-export type ColourInstallOptions = {
-  db: Database
-  settings: Settings
-  now: () => number
-  /** Where the API routes live, e.g. "/api/app/customer". */
-  prefix: string
-}
-
-/**
- * The colour game on `app`: its endpoints under `prefix`, and a one-second timer that settles
- * ended periods even when nobody asks, stopped when the app closes. The digit pictures are files
- * of the media folder (server/public/media/colour).
- */
-export async function installColourGame(
-  app: FastifyInstance,
-  { db, settings, now, prefix }: ColourInstallOptions,
-): Promise<ColourGame> {
-  const game = colourGame({
-    db,
-    periodSeconds: settings.periodSeconds ?? DEFAULT_PERIOD_SECONDS,
-    draw: drawFor(settings.resultSeed),
-    now,
-  })
-  await app.register(colourRoutes, { prefix, game })
-
-  const ticker = startTicker(
-    () => game.settleDue(),
-    (err) => app.log.error({ err }, 'colour game settlement failed'),
-  )
-  app.addHook('onClose', async () => ticker.stop())
-  return game
 }

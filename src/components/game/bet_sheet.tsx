@@ -10,15 +10,21 @@ import {
 } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { type BetAmount, canStake, pickChip, totalLine, typeAmount } from '../../logic/bet_amount'
-import type { ContractMoneyModel } from '../../screens/color_prediction/model/contract_money_model'
+import {
+  type AmountStore,
+  type BetAmount,
+  canStake,
+  pickChip,
+  totalLine,
+  typeAmount,
+} from '../../logic/bet_amount'
+import type { ContractMoneyModel } from '../../models/contract_money_model'
 import { colors, fonts } from '../../theme'
 import { type Closer, useOverlays } from '../../utils/overlay_host'
 import { Icon } from '../icons'
 import { gameColors } from './game_colors'
 
-/** Where the sheet keeps its amount between openings: the game screen owns it. */
-export type AmountStore = { get(): BetAmount; set(next: BetAmount): void }
+export type { AmountStore }
 
 export type BetSheetProps = {
   title: string

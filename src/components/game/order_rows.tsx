@@ -2,7 +2,7 @@ import { memo } from 'react'
 import { StyleSheet, Text, type TextStyle, View } from 'react-native'
 
 import { firstOf, headTailLetter, statusIsBad } from '../../logic/game_look'
-import type { MyOrderModel } from '../../screens/color_prediction/model/my_order_model'
+import type { MyOrderModel } from '../../models/my_order_model'
 import { colors, fonts } from '../../theme'
 import { gameColors } from './game_colors'
 import { SplitBall } from './split_ball'

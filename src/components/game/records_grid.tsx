@@ -2,7 +2,7 @@ import { memo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { firstOf } from '../../logic/game_look'
-import type { ColorModel } from '../../screens/color_prediction/model/color_model'
+import type { ColorModel } from '../../models/color_model'
 import { colors, fonts } from '../../theme'
 import { SplitBall } from './split_ball'
 

@@ -1,24 +1,19 @@
 import { memo } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
 
-import { gameColors } from '../../components/game/game_colors'
 import { GameHeaderCard } from '../../components/game/header_card'
-import { MoreButton } from '../../components/game/more_button'
+import { type Column, MY_ORDER_FLEX } from '../../components/game/order_rows'
 import {
-  type Column,
-  EveryoneList,
-  ListHeader,
-  MY_ORDER_FLEX,
-  MyOrderList,
-} from '../../components/game/order_rows'
-import { RecordsGrid } from '../../components/game/records_grid'
-import { colors, fonts } from '../../theme'
+  EveryoneSection as SharedEveryone,
+  MySection as SharedMine,
+  RecordsSection as SharedRecords,
+  sectionStyles,
+} from '../../components/game/sections'
 import type { ColorModel } from './model/color_model'
 import type { MyOrderModel } from './model/my_order_model'
 
 /*
- * The colour screen's parts that redraw on their own: the clock every second, the lists only when
- * their rows change. Each takes plain values or lists that keep their identity between refreshes.
+ * The colour screen's parts with the colour game's labels and columns. Each redraws on its own:
+ * the clock every second, the lists only when their rows change.
  */
 
 /** The header card; `shown` is false until the first clock answer. */
@@ -49,17 +44,7 @@ export const RecordsSection = memo(function RecordsSection({
   records: readonly ColorModel[]
   onMore: () => void
 }) {
-  return (
-    <View>
-      <View style={styles.greyDivider} />
-      <View style={styles.headingRow}>
-        <Text style={styles.heading}>Records</Text>
-        <MoreButton opens="records" onPress={onMore} />
-      </View>
-      <View style={styles.blueDivider} />
-      <RecordsGrid records={records} limit={8} />
-    </View>
-  )
+  return <SharedRecords heading="Records" records={records} onMore={onMore} />
 })
 
 const EVERYONE_COLUMNS: readonly Column[] = [
@@ -76,13 +61,7 @@ export const EveryoneSection = memo(function EveryoneSection({
   orders: readonly MyOrderModel[]
   onMore: () => void
 }) {
-  return (
-    <View testID="everyone-section">
-      <ListHeader columns={EVERYONE_COLUMNS} />
-      <EveryoneList orders={orders} limit={10} />
-      <MoreButton opens="everyone's orders" onPress={onMore} />
-    </View>
-  )
+  return <SharedEveryone columns={EVERYONE_COLUMNS} orders={orders} onMore={onMore} />
 })
 
 const MY_COLUMNS: readonly Column[] = ['Period', 'Select', 'Result', 'Amount', 'Status'].map(
@@ -96,23 +75,7 @@ export const MySection = memo(function MySection({
   orders: readonly MyOrderModel[]
   onMore: () => void
 }) {
-  return (
-    <View testID="my-section">
-      <ListHeader columns={MY_COLUMNS} />
-      <MyOrderList orders={orders} limit={10} />
-      <MoreButton opens="my orders" onPress={onMore} />
-    </View>
-  )
+  return <SharedMine columns={MY_COLUMNS} orders={orders} onMore={onMore} />
 })
 
-export const styles = StyleSheet.create({
-  greyDivider: { height: 5, backgroundColor: gameColors.grey200, marginTop: 10 },
-  blueDivider: { height: 2, backgroundColor: colors.blue },
-  headingRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 10,
-  },
-  heading: { color: colors.black, fontFamily: fonts.medium, fontSize: 15 },
-})
+export const styles = sectionStyles

@@ -1,20 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 
-import { useDriftFreeTicker } from '../../hooks/useDriftFreeTicker'
+import { useBetAmount } from '../../hooks/useBetAmount'
+import { useCycleRunner } from '../../hooks/useCycleRunner'
 import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { useLatest } from '../../hooks/useLatest'
+import { useRefreshedList } from '../../hooks/useRefreshedList'
+import { useTimedBet } from '../../hooks/useTimedBet'
+import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
-import { type BetAmount, initialBetAmount } from '../../logic/bet_amount'
+import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
 import {
-  type ColourCycle,
-  type CycleEffect,
-  type CycleEvent,
-  initialCycle,
-  step,
-} from '../../logic/colour_cycle'
-import { sameRows } from '../../logic/game_look'
-import {
-  betOutcome,
   type BidPopUp,
   type ParityOptions,
   readBidPopUp,
@@ -40,35 +36,17 @@ export const POP_UP_DELAY_MS = 2000
 const NO_OPTIONS: ParityOptions = { colours: [], numbers: [] }
 
 /**
- * A list that a refresh replaces only when its rows differ: an answer that brings the same rows
- * back sets no state at all, so neither the screen nor the list redraws.
- */
-function useRefreshedList<T extends object>(): [readonly T[], (next: readonly T[]) => void] {
-  const [list, setList] = useState<readonly T[]>([])
-  const last = useRef<readonly T[]>(list)
-  const offer = useCallback((next: readonly T[]) => {
-    if (sameRows(last.current, next)) return
-    last.current = next
-    setList(next)
-  }, [])
-  return [list, offer]
-}
-
-/**
- * The colour game's state and requests. The period cycle is decided by `step` (pure); this hook
- * keeps its state, feeds it the ticks and answers, and runs the effects it returns. Every timer
- * (countdown, refresh, pending pop-up fetch) ends with the screen, and answers that arrive after
- * it has gone are dropped.
+ * The colour game's requests on the shared engine: the cycle runner applies `step` (pure) to the
+ * ticks and answers and hands back the effects that are requests; this hook holds only those.
+ * Every timer (countdown, refresh, pending pop-up fetch) ends with the screen, and answers that
+ * arrive after it has gone are dropped.
  */
 export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
-
-  const cycleRef = useRef<ColourCycle>(initialCycle)
-  const [cycle, setCycle] = useState<ColourCycle>(initialCycle)
-  const [runKey, setRunKey] = useState<number | null>(null)
-  const runs = useRef(0)
+  const cycleRunner = useCycleRunner(initialCycle, step)
+  const { ref: cycleRef, apply, handle } = cycleRunner
 
   const [options, setOptions] = useState<ParityOptions>(NO_OPTIONS)
   const [records, setRecords] = useRefreshedList<ColorModel>()
@@ -76,35 +54,13 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
   const [mine, setMine] = useRefreshedList<MyOrderModel>()
   const [balance, setBalance] = useState<string | undefined>(undefined)
   const [chips] = useState<readonly ContractMoneyModel[]>(contractMoneyChips)
+  const amountStore = useBetAmount()
 
-  // The bet sheet's amount and the last tapped option outlive each sheet, as long as the screen.
-  const amount = useRef<BetAmount>(initialBetAmount)
-  const amountStore = useMemo(
-    () => ({ get: () => amount.current, set: (a: BetAmount) => (amount.current = a) }),
-    [],
-  )
-
-  const popUpRef = useRef(showPopUp)
-  useEffect(() => {
-    popUpRef.current = showPopUp
-  })
+  const popUpRef = useLatest(showPopUp)
 
   const api = useMemo(() => {
-    function apply(event: CycleEvent) {
-      const { state, effects } = step(cycleRef.current, event)
-      cycleRef.current = state
-      setCycle(state)
-      effects.forEach(run)
-    }
-
     function run(effect: CycleEffect) {
       switch (effect) {
-        case 'startCountdown':
-          setRunKey(++runs.current)
-          return
-        case 'stopCountdown':
-          setRunKey(null)
-          return
         case 'fetchClock':
           void get_parityTime()
           return
@@ -121,7 +77,9 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
       // Read before the request: a bet placed while it is in flight does not count for this answer.
       const playStatus = await PreferenceStore.read('play_status')
       const out = await call('ParityTime', { gid }, readParityTime)
-      if (alive() && out.kind === 'ok') apply({ type: 'clock', ...out.value, playStatus })
+      if (!alive()) return
+      if (out.kind === 'ok') apply({ type: 'clock', ...out.value, playStatus })
+      else apply({ type: 'clockFailed' })
     }
 
     async function get_bidPopUp() {
@@ -155,53 +113,41 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
       if (alive() && out.kind === 'ok') setMine(out.value)
     }
 
-    async function play_color(bet: number, select: string | undefined) {
-      const out = await withIndicator(
-        () => Alerts.showSpinner(overlays),
-        async () => {
-          const uid = await PreferenceStore.read('user_id')
-          // The period shown at the moment the bet goes out.
-          const body = {
-            amount: bet,
-            uid,
-            period: cycleRef.current.period ?? null,
-            [gameKey('PlayColor')]: gid,
-            select: select ?? null,
-          }
-          return { out: await call('PlayColor', body, readRecord), period: body.period }
-        },
-      )
-      const outcome = betOutcome(out.out, 'status')
-      if (outcome === 'placed') {
-        // The markers outlive the screen: the next opening asks for this bet's result.
-        await PreferenceStore.write('play_status', 'true')
-        await PreferenceStore.write('prvs_period', out.period ?? '')
-        const betPeriod = (await PreferenceStore.read('prvs_period')) ?? undefined
-        if (!alive()) return
-        apply({ type: 'betPlaced', betPeriod })
-        overlays.notice('Bet Placed', 'success')
-      } else if (!alive()) {
-        return
-      } else if (outcome === 'lowBalance') {
-        overlays.notice('Insufficient balance', 'failure')
-      } else if (outcome === 'error') {
-        overlays.notice('Error!!!', 'failure')
-      }
-    }
-
     return {
-      apply,
+      run,
       get_parityTime,
       get_parity,
       get_parity_record,
       get_everyone_record,
       get_myOrder_record,
-      play_color,
     }
-  }, [gid, overlays, alive, later, setRecords, setEveryone, setMine])
+  }, [gid, overlays, alive, later, apply, cycleRef, popUpRef, setRecords, setEveryone, setMine])
+
+  const placeTimedBet = useTimedBet({
+    periodNow: useCallback(() => cycleRef.current.period, [cycleRef]),
+    statusKey: 'status',
+    storesPlayStatus: true,
+    onPlaced: useCallback(
+      (betPeriod: string | undefined) => apply({ type: 'betPlaced', betPeriod }),
+      [apply],
+    ),
+  })
+
+  const play_color = useCallback(
+    (bet: number, select: string | undefined) =>
+      void placeTimedBet((uid, period) =>
+        call(
+          'PlayColor',
+          { amount: bet, uid, period, [gameKey('PlayColor')]: gid, select: select ?? null },
+          readRecord,
+        ),
+      ),
+    [placeTimedBet, gid],
+  )
 
   // The screen has drawn its first frame: everything starts at once, nothing waits for another.
   useEffect(() => {
+    handle(api.run)
     void api.get_parityTime()
     void api.get_parity()
     void api.get_parity_record()
@@ -209,30 +155,21 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
     void PreferenceStore.read('wallet_balance').then((b) => {
       if (alive()) setBalance(b ?? undefined)
     })
-  }, [api, alive])
+  }, [api, alive, handle])
 
   useInterval(() => {
     void api.get_everyone_record()
     void api.get_myOrder_record()
   }, ORDER_REFRESH_MS)
 
-  const onTicks = useCallback((count: number) => api.apply({ type: 'tick', count }), [api])
-  useDriftFreeTicker(onTicks, runKey)
-
   /** "Continue" with a valid stake: refused once betting has closed, otherwise sent. */
-  const placeBet = useCallback(
-    (bet: number, select: string | undefined) => {
-      if (cycleRef.current.bettingClosed) {
-        overlays.notice('Sorry! Time Out', 'failure')
-        return
-      }
-      void api.play_color(bet, select)
-    },
-    [api, overlays],
+  const placeBet = useTimeOutGuard(
+    useCallback(() => cycleRef.current.bettingClosed, [cycleRef]),
+    play_color,
   )
 
   return {
-    cycle,
+    cycle: cycleRunner.state,
     options,
     records,
     everyone,

@@ -1,44 +1,21 @@
-import { type Countdown, splitRemaining } from '../../logic/clock'
-import type { ColorModel } from '../../screens/color_prediction/model/color_model'
-import type { MyOrderModel } from '../../screens/color_prediction/model/my_order_model'
-import { optionalText, textForm } from '../../utils/text_form'
-import { array, object, read, record, string, unknown } from '../read'
-import type { Outcome, Reader } from '../request'
+import type { ColorModel } from '../../models/color_model'
+import type { MyOrderModel } from '../../models/my_order_model'
+import { textForm } from '../../utils/text_form'
+import { array, object, read } from '../read'
+import type { Reader } from '../request'
+import { type GameClock, readDataList, readGameClock, Row, t } from './games'
 
-/*
- * Readers for the colour game's answers. The service is loose about types (a period may come as
- * a number, a colour text as null), so every field is taken in its text form and only the shape
- * the screen relies on is checked: a clock that splits into minutes and seconds, lists that are
- * lists of objects.
- */
+// The shared timed-game readers, under the names the colour game's callers know.
+export { type BetOutcome, betOutcome, readDataList } from './games'
 
-const Row = record
-type RowOf = Record<string, unknown>
-const DataList = object({ data: array(Row) })
+/* Readers for the colour game's own answers (the shared ones are in games.ts). */
 
-/** `key` of a row in its text form; absent and null both read as absent. */
-const t = (row: RowOf, key: string): string | undefined => optionalText(row[key])
+export type ParityClock = GameClock
 
-/** Every element of "data" through `fill`, in the order sent; undefined when "data" is not a list of objects. */
-export function readDataList<T>(fill: (row: RowOf) => T): Reader<T[]> {
-  return (json) => {
-    const r = read(DataList, json)
-    return r ? r.data.map(fill) : undefined
-  }
-}
-
-export type ParityClock = { period: string; remaining: string } & Countdown
-
-const ClockAnswer = object({ Period: unknown, timeRemaining: string })
+const readClock = readGameClock()
 
 /** ParityTime: the period shown in the header and the time left in it. */
-export const readParityTime: Reader<ParityClock> = (json) => {
-  const r = read(ClockAnswer, json)
-  if (!r) return undefined
-  const countdown = splitRemaining(r.timeRemaining)
-  if (!countdown) return undefined
-  return { period: textForm(r.Period), remaining: r.timeRemaining, ...countdown }
-}
+export const readParityTime: Reader<ParityClock> = (json) => readClock(json)
 
 export type ParityOptions = { colours: ColorModel[]; numbers: ColorModel[] }
 
@@ -128,24 +105,5 @@ export const readBidPopUp: Reader<BidPopUp> = (json) => {
     price: t(a, 'price'),
     status: t(a, 'status'),
     show: textForm(a.statusCode) === 'true',
-  }
-}
-
-/** How a bet request ended, as the player is told. */
-export type BetOutcome = 'placed' | 'lowBalance' | 'refused' | 'error' | 'silent'
-
-/**
- * A bet answer judged by the endpoint's success test, told apart further by the text form of its
- * `key`: "lowBalance" is the refusal the player hears about; a status other than 200 is "Error!!!";
- * no connection or an unreadable answer says nothing.
- */
-export function betOutcome(out: Outcome<unknown>, key: string): BetOutcome {
-  switch (out.kind) {
-    case 'ok':
-      return 'placed'
-    case 'refused':
-      return textForm(out.answer[key]) === 'lowBalance' ? 'lowBalance' : 'refused'
-    case 'failed':
-      return out.reason === 'status' ? 'error' : 'silent'
   }
 }

@@ -1,10 +1,11 @@
+import type { ColorModel } from '../../models/color_model'
+import type { MyOrderModel } from '../../models/my_order_model'
 import type { OrderListType, RecordType } from '../../navigation/types'
-import type { ColorModel } from '../../screens/color_prediction/model/color_model'
-import type { MyOrderModel } from '../../screens/color_prediction/model/my_order_model'
 import { optionalText } from '../../utils/text_form'
 import type { EndpointName } from '../endpoints'
 import type { Reader } from '../request'
-import { readDataList, readParityEveryone } from './colour'
+import { readParityEveryone } from './colour'
+import { readDataList } from './games'
 
 /*
  * The cross-game full-page lists: everyone's orders and the result records of the three timed

@@ -118,16 +118,43 @@ describe('ColourPredictionScreen period cycle', () => {
     expect(screen.getByTestId('open-panel')).toBeOnTheScreen()
   })
 
-  it('stays at 00:00 in the closed look when the next clock fetch fails', async () => {
+  it('asks again every 3 s while the clock fails at period end, and resumes from its answer', async () => {
     scriptColourGame(service)
     service
-      .answerOnce('ParityTime', clockAnswer('00:01'))
-      .answer('ParityTime', { status: 500, json: {} })
+      .answerOnce('ParityTime', clockAnswer('00:01', 'A'))
+      .answerOnce('ParityTime', { status: 500, json: {} })
+      .answerOnce('ParityTime', { offline: true })
+      .answerOnce('ParityTime', { bytes: '<html>' })
+      .answer('ParityTime', clockAnswer('02:30', 'B'))
     await openGame()
-    await seconds(10)
+    await seconds(2) // 00:00, then the period end: the fetch fails
+    expect(service.calls('ParityTime')).toHaveLength(2)
     expect(countdown()).toBe('00:00')
     expect(screen.getByTestId('closed-panel')).toBeOnTheScreen()
+    await act(async () => jest.advanceTimersByTime(2999))
     expect(service.calls('ParityTime')).toHaveLength(2)
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(service.calls('ParityTime')).toHaveLength(3) // no connection this time
+    await act(async () => jest.advanceTimersByTime(3000))
+    expect(service.calls('ParityTime')).toHaveLength(4) // unreadable
+    expect(countdown()).toBe('00:00')
+    await act(async () => jest.advanceTimersByTime(3000))
+    expect(service.calls('ParityTime')).toHaveLength(5)
+    expect(screen.getByTestId('period')).toHaveTextContent('B')
+    expect(countdown()).toBe('02:30')
+    await seconds(1)
+    expect(screen.getByTestId('open-panel')).toBeOnTheScreen()
+    await seconds(10)
+    expect(service.calls('ParityTime')).toHaveLength(5) // answered: no more asking
+  })
+
+  it('does not keep asking when the first clock of the screen fails', async () => {
+    scriptColourGame(service)
+    service.answer('ParityTime', { status: 500, json: {} })
+    await openGame()
+    await seconds(10)
+    expect(service.calls('ParityTime')).toHaveLength(1)
+    expect(countdown()).toBe('')
   })
 
   it('counts wall time, not timer calls, when the thread is held up', async () => {

@@ -1,11 +1,13 @@
 import type { Database } from '../db'
 import type { PeriodRef } from '../games/clock'
-import { ledgerRepo } from './ledger'
+import type { LedgerRepo } from './ledger'
 
 export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
 
 export type NewBet = {
   gameId: string
+  /** Names the game in the wallet history, e.g. "colour game". */
+  label: string
   period: PeriodRef
   customerId: number
   selection: string
@@ -30,6 +32,8 @@ export type Order = {
   /** null until the period is settled */
   result: number | null
   mobile: string
+  /** When the player's result pop-up for this bet was done with; null until then. */
+  popUpDoneAt: number | null
 }
 
 export type PeriodResult = {
@@ -50,6 +54,7 @@ type OrderRow = {
   winnings: number
   result: number | null
   mobile: string
+  popup_done_at: number | null
 }
 
 type ResultRow = {
@@ -70,6 +75,7 @@ const toOrder = (r: OrderRow): Order => ({
   winnings: r.winnings,
   result: r.result,
   mobile: r.mobile,
+  popUpDoneAt: r.popup_done_at,
 })
 
 const toResult = (r: ResultRow): PeriodResult => ({
@@ -82,14 +88,16 @@ const toResult = (r: ResultRow): PeriodResult => ({
 })
 
 const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winnings, p.result,
-  c.mobile
-  FROM colour_bets b
+  c.mobile, b.popup_done_at
+  FROM bets b
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id`
 
-export function colourRepo(db: Database) {
-  const ledger = ledgerRepo(db)
-
+/**
+ * The bets and period results of every timed game, keyed by game id. Money moves go through the
+ * one ledger the other repos share, inside the same transactions as the bets they belong to.
+ */
+export function gamesRepo(db: Database, ledger: LedgerRepo) {
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
   )
@@ -100,7 +108,7 @@ export function colourRepo(db: Database) {
   const insertBet = db.prepare<
     [string, string, number, number, number, string, number, number, number]
   >(
-    `INSERT INTO colour_bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
+    `INSERT INTO bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
        selection, stake, stake_entry, placed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
@@ -113,11 +121,11 @@ export function colourRepo(db: Database) {
     [string, string],
     { id: number; customer_id: number; selection: string; stake: number }
   >(
-    `SELECT id, customer_id, selection, stake FROM colour_bets
+    `SELECT id, customer_id, selection, stake FROM bets
      WHERE game_id = ? AND period_id = ? AND status = 'PENDING' ORDER BY id`,
   )
   const closeBet = db.prepare<[BetStatus, number, number | null, number, number]>(
-    `UPDATE colour_bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
+    `UPDATE bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
      WHERE id = ? AND status = 'PENDING'`,
   )
   const lastSettled = db.prepare<[string], { starts_at: number | null }>(
@@ -125,7 +133,7 @@ export function colourRepo(db: Database) {
   )
   const pendingPeriods = db.prepare<[number, string], PeriodRef>(
     `SELECT period_id AS id, min(period_starts_at) AS startsAt, max(period_ends_at) AS endsAt
-     FROM colour_bets WHERE status = 'PENDING' AND period_ends_at <= ? AND game_id = ?
+     FROM bets WHERE status = 'PENDING' AND period_ends_at <= ? AND game_id = ?
      GROUP BY period_id`,
   )
   const results = db.prepare<[string, number], ResultRow>(
@@ -143,6 +151,12 @@ export function colourRepo(db: Database) {
      ORDER BY b.id`,
   )
 
+  const popUpDone = db.prepare<[number, string, number, string]>(
+    `UPDATE bets SET popup_done_at = ?
+     WHERE game_id = ? AND customer_id = ? AND period_id = ? AND status != 'PENDING'
+       AND popup_done_at IS NULL`,
+  )
+
   const place = db.transaction((bet: NewBet, now: number): PlaceOutcome => {
     if (!customerExists.get(bet.customerId)) return { kind: 'unknownCustomer' }
     // The caller has checked the clock; this guards against a period settled by another process
@@ -156,7 +170,7 @@ export function colourRepo(db: Database) {
         kind: 'bet',
         amount: -bet.stake,
         status: 'completed',
-        reference: `colour game ${bet.gameId} period ${bet.period.id}`,
+        reference: `${bet.label} ${bet.gameId} period ${bet.period.id}`,
       },
       now,
     )
@@ -178,12 +192,13 @@ export function colourRepo(db: Database) {
 
   const settle = db.transaction(
     (
-      gameId: string,
+      game: { gameId: string; label: string },
       period: PeriodRef,
       outcome: { result: number; price: number | null },
       payout: (selection: string, stake: number) => number,
       now: number,
     ): boolean => {
+      const { gameId } = game
       const inserted = insertResult.run(
         gameId,
         period.id,
@@ -204,7 +219,7 @@ export function colourRepo(db: Database) {
                   kind: 'win',
                   amount: won,
                   status: 'completed',
-                  reference: `colour game ${gameId} period ${period.id} bet ${bet.id}`,
+                  reference: `${game.label} ${gameId} period ${period.id} bet ${bet.id}`,
                 },
                 now,
               )
@@ -223,12 +238,12 @@ export function colourRepo(db: Database) {
      * nothing, when the period already had its result.
      */
     settle: (
-      gameId: string,
+      game: { gameId: string; label: string },
       period: PeriodRef,
       outcome: { result: number; price: number | null },
       payout: (selection: string, stake: number) => number,
       now: number,
-    ): boolean => settle.immediate(gameId, period, outcome, payout, now),
+    ): boolean => settle.immediate(game, period, outcome, payout, now),
     lastSettledStart(gameId: string): number | undefined {
       return lastSettled.get(gameId)?.starts_at ?? undefined
     },
@@ -252,6 +267,13 @@ export function colourRepo(db: Database) {
     ordersOf(gameId: string, customerId: number, limit: number): Order[] {
       return ordersOf.all(customerId, gameId, limit).map(toOrder)
     },
+    /**
+     * Marks the settled bets of one player's period as done with their pop-up; the number marked
+     * (0 when another request marked them first, or none is settled).
+     */
+    markPopUpDone(gameId: string, customerId: number, periodId: string, now: number): number {
+      return popUpDone.run(now, gameId, customerId, periodId).changes
+    },
     /** One player's bets in one period, in the order placed. */
     betsIn(gameId: string, customerId: number, periodId: string): Order[] {
       return betsInPeriod.all(customerId, gameId, periodId).map(toOrder)
@@ -259,4 +281,4 @@ export function colourRepo(db: Database) {
   }
 }
 
-export type ColourRepo = ReturnType<typeof colourRepo>
+export type GamesRepo = ReturnType<typeof gamesRepo>

@@ -1,0 +1,224 @@
+import type { GamesRepo, Order, PeriodResult } from '../repos/games'
+import { BETTING_CLOSES_AT, type Period, type PeriodClock, periodClock } from './clock'
+import type { Draw } from './draw'
+import { settlementDriver } from './settlement'
+
+/** What a period's draw gives: the outcome, and the number it was read from where there is one. */
+export type Outcome = { result: number; price: number | null }
+
+/**
+ * One timed game, as parameters. The engine (`timedGame`) runs its clock, takes its bets, settles
+ * each ended period exactly once through the shared ledger and answers its pop-ups; the game's
+ * routes only translate. Add a game by writing one of these and its routes, and listing both in
+ * registry.ts.
+ */
+export type TimedGameSpec = {
+  /** The id the app sends as "gid" / "game_id". */
+  id: string
+  /** Names the game in the wallet history ("colour game" → "Bet, colour game 1 period …"). */
+  label: string
+  /** Names its period setting: KAVORA_<setting>_PERIOD_SECONDS. */
+  setting: string
+  /** Period length when neither its own setting nor KAVORA_PERIOD_SECONDS is set, seconds. */
+  defaultPeriodSeconds: number
+  /**
+   * Draws one period's outcome from `draw`, the game's source of randomness. The one place where a
+   * result comes from: swap it (or the source) to change how results are made.
+   */
+  drawOutcome(draw: Draw, periodId: string): Outcome
+  /** Whether the app may bet on this selection. */
+  isSelection(selection: string): boolean
+  /** Whole rupees returned for a stake on `selection` (stake included); 0 for a loss. */
+  payout(selection: string, stake: number, outcome: Outcome): number
+  /**
+   * Seconds before a period's end at which its result is drawn and known (0: at the end). At most
+   * the betting cut-off, so no bet can be placed once its period's result exists.
+   */
+  revealSecondsBeforeEnd?: number
+  /**
+   * When the result pop-up stops answering "statusCode" true for a settled bet: once it has been
+   * answered ("shown"), or once the player has closed it ("closed").
+   */
+  popUpEnds: 'shown' | 'closed'
+}
+
+/** The smallest stake of every timed game, in whole rupees, as the app's bet sheet enforces it. */
+export const MIN_STAKE = 5
+
+export type ClockReading = { period: Period; now: number; secondsLeft: number; open: boolean }
+
+export type BetRequest = {
+  customerId: number
+  /** The period the player saw; bets go only into the open period. Absent: the open one. */
+  periodId?: string
+  selection: string
+  stake: number
+}
+
+export type BetOutcome =
+  | { kind: 'placed'; period: Period; balance: number }
+  | { kind: 'closed' }
+  | { kind: 'badSelection' }
+  | { kind: 'lowBalance'; balance: number }
+  | { kind: 'unknownCustomer' }
+
+/** A player's bets of one period, summed for the result pop-up. */
+export type PeriodOutcome =
+  | { kind: 'none' }
+  | { kind: 'pending'; periodId: string }
+  | {
+      kind: 'settled'
+      periodId: string
+      selections: string[]
+      staked: number
+      won: number
+      outcome: Outcome
+    }
+
+/** The pop-up's answer: `show` is true once per settled bet, as the game's `popUpEnds` says. */
+export type PopUp = PeriodOutcome & { show: boolean }
+
+export type TimedGame = {
+  spec: TimedGameSpec
+  gameId: string
+  clock: PeriodClock
+  read(): ClockReading
+  /** Settles every period whose result is due and missing; cheap when there is none. */
+  settleDue(): number
+  placeBet(bet: BetRequest): BetOutcome
+  outcomeOf(customerId: number, periodId: string): PeriodOutcome
+  /** The pop-up for one player's period; a "shown" game marks it done as it answers. */
+  popUp(customerId: number, periodId: string | null | undefined): PopUp
+  /**
+   * The player closed the pop-up of a period: its settled bets are done with. False while the
+   * period has bets still waiting for their result.
+   */
+  closePopUp(customerId: number, periodId: string): boolean
+  results(limit: number): PeriodResult[]
+  latestOrders(limit: number): Order[]
+  ordersOf(customerId: number, limit: number): Order[]
+}
+
+export type TimedGameDeps = {
+  repo: GamesRepo
+  periodSeconds: number
+  draw: Draw
+  now: () => number
+}
+
+export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
+  const { repo, draw, now } = deps
+  const gameId = spec.id
+  const clock = periodClock(deps.periodSeconds)
+  const revealMs = (spec.revealSecondsBeforeEnd ?? 0) * 1000
+  if (revealMs < 0 || revealMs > BETTING_CLOSES_AT * 1000) {
+    throw new RangeError(
+      `game ${gameId}: a result can be known at most ${BETTING_CLOSES_AT} s early`,
+    )
+  }
+  const game = { gameId, label: spec.label }
+
+  const read = (): ClockReading => {
+    const t = now()
+    const period = clock.at(t)
+    return {
+      period,
+      now: t,
+      secondsLeft: clock.secondsLeft(period, t),
+      open: clock.isOpen(period, t),
+    }
+  }
+
+  // The driver sees time moved on by the reveal lead, so a period counts as ended (and is
+  // settled) that much before its end.
+  const settleDue = settlementDriver(
+    {
+      clock,
+      lastSettledStart: () => repo.lastSettledStart(gameId),
+      pendingPeriods: (ms) => repo.pendingPeriods(gameId, ms),
+      settle: (p, ms) => {
+        const outcome = spec.drawOutcome(draw, p.id)
+        return repo.settle(
+          game,
+          p,
+          outcome,
+          (selection, stake) =>
+            spec.isSelection(selection) ? spec.payout(selection, stake, outcome) : 0,
+          ms - revealMs,
+        )
+      },
+    },
+    () => now() + revealMs,
+  )
+
+  const outcomeOf = (customerId: number, periodId: string): PeriodOutcome => {
+    const bets = repo.betsIn(gameId, customerId, periodId)
+    if (bets.length === 0) return { kind: 'none' }
+    const settled = repo.resultOf(gameId, periodId)
+    if (!settled || bets.some((b) => b.status === 'PENDING')) return { kind: 'pending', periodId }
+    return {
+      kind: 'settled',
+      periodId,
+      selections: bets.map((b) => b.selection),
+      staked: bets.reduce((sum, b) => sum + b.stake, 0),
+      won: bets.reduce((sum, b) => sum + b.winnings, 0),
+      outcome: { result: settled.result, price: settled.price },
+    }
+  }
+
+  return {
+    spec,
+    gameId,
+    clock,
+    read,
+    settleDue,
+    placeBet(bet) {
+      if (!spec.isSelection(bet.selection)) return { kind: 'badSelection' }
+      // Clock reading and write happen in one synchronous run, so no other request can slip in
+      // between the check and the bet.
+      const { period, now: t, open } = read()
+      if ((bet.periodId !== undefined && bet.periodId !== period.id) || !open) {
+        return { kind: 'closed' }
+      }
+      const r = repo.placeBet(
+        {
+          gameId,
+          label: spec.label,
+          period,
+          customerId: bet.customerId,
+          selection: bet.selection,
+          stake: bet.stake,
+        },
+        t,
+      )
+      switch (r.kind) {
+        case 'placed':
+          return { kind: 'placed', period, balance: r.balance }
+        case 'settled':
+          return { kind: 'closed' }
+        default:
+          return r
+      }
+    },
+    outcomeOf,
+    popUp(customerId, periodId) {
+      if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
+      const outcome = outcomeOf(customerId, periodId)
+      if (outcome.kind !== 'settled') return { ...outcome, show: false }
+      if (spec.popUpEnds === 'closed') {
+        const open = repo.betsIn(gameId, customerId, periodId).some((b) => b.popUpDoneAt === null)
+        return { ...outcome, show: open }
+      }
+      // Marking is one conditional update, so of two requests at once only one is told to show.
+      return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+    },
+    closePopUp(customerId, periodId) {
+      if (outcomeOf(customerId, periodId).kind === 'pending') return false
+      repo.markPopUpDone(gameId, customerId, periodId, now())
+      return true
+    },
+    results: (limit) => repo.results(gameId, limit),
+    latestOrders: (limit) => repo.latestOrders(gameId, limit),
+    ordersOf: (customerId, limit) => repo.ordersOf(gameId, customerId, limit),
+  }
+}

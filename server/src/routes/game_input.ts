@@ -1,0 +1,61 @@
+import type { FastifyReply } from 'fastify'
+import { z } from 'zod'
+
+import { MIN_STAKE } from '../games/timed_game'
+import { body, customerId, text } from './input'
+
+/*
+ * Request pieces every timed game's routes share: the bodies, the stake, the answers for a bad
+ * request or another game, and how a player is named in everyone's lists.
+ */
+
+/** How many rows the list endpoints answer; the app shows the first 8 or 10, its full pages all. */
+export const RESULT_LIMIT = 100
+export const ORDER_LIMIT = 50
+
+export const PERIOD_ID_MAX = 32
+
+export const GameBody = body({ gid: text('gid') })
+
+export const stake = z
+  .union(
+    [
+      z.number().int(),
+      // Digits only: a sign, a decimal point or an exponent is not a whole number of rupees.
+      z
+        .string()
+        .regex(/^[0-9]{1,15}$/)
+        .transform(Number),
+    ],
+    { error: '"amount" must be a whole number of rupees' },
+  )
+  .refine((n) => n >= MIN_STAKE, `"amount" must be at least ${MIN_STAKE}`)
+  .refine(Number.isSafeInteger, '"amount" is too large')
+
+export const periodId = (name: string) => text(name).max(PERIOD_ID_MAX, `"${name}" is not a period`)
+
+/** The app sends null until the player has bet on this screen. */
+export const optionalPeriodId = (name: string) =>
+  z
+    .string({ error: `"${name}" must be text or null` })
+    .max(PERIOD_ID_MAX, `"${name}" is not a period`)
+    .nullish()
+
+export const PopUpBody = body({
+  uid: customerId('uid'),
+  gid: text('gid'),
+  period_id: optionalPeriodId('period_id'),
+})
+
+export const OrdersBody = body({ uid: customerId('uid'), gid: text('gid') })
+
+export const badRequest = (reply: FastifyReply, message: string) =>
+  reply.code(400).send({ status: 'error', message })
+
+export const unknownGame = (reply: FastifyReply) =>
+  reply.code(404).send({ status: 'error', message: 'Unknown game' })
+
+/** "9876543210" → "98****10": enough for a player to spot their own row, not enough to call them. */
+export function maskMobile(mobile: string): string {
+  return mobile.length < 6 ? '****' : `${mobile.slice(0, 2)}****${mobile.slice(-2)}`
+}

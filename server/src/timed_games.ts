@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+
+import type { Settings } from './config'
+import { colourSpec } from './games/colour'
+import { drawFor } from './games/draw'
+import { startTicker } from './games/settlement'
+import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
+import type { Repos } from './repos'
+import { colourRoutes } from './routes/colour'
+
+export type TimedGameRoutes = FastifyPluginAsync<{ game: TimedGame }>
+
+/** One timed game: its parameters and the routes that speak for it. */
+export type TimedGameEntry = { spec: TimedGameSpec; routes: TimedGameRoutes }
+
+/**
+ * Every timed game the service runs. A new game adds one line here (its spec in games/, its routes
+ * in routes/); the app builder installs each in turn with its clock, settlement and endpoints.
+ */
+export const TIMED_GAMES: readonly TimedGameEntry[] = [{ spec: colourSpec, routes: colourRoutes }]
+
+/** A game's own setting, else the shared KAVORA_PERIOD_SECONDS, else the game's default. */
+export function periodSecondsOf(spec: TimedGameSpec, settings: Settings): number {
+  return (
+    settings.gamePeriodSeconds?.[spec.setting] ??
+    settings.periodSeconds ??
+    spec.defaultPeriodSeconds
+  )
+}
+
+export type TimedGamesOptions = {
+  settings: Settings
+  repos: Repos
+  now: () => number
+  /** Where the API routes live, e.g. "/api/app/customer". */
+  prefix: string
+  games?: readonly TimedGameEntry[]
+}
+
+/**
+ * Installs every timed game on `app`: its endpoints under `prefix`, each request of a game first
+ * settling whatever of that game has ended (so every answer holds every period that has ended),
+ * and a one-second timer that settles ended periods even when nobody asks, stopped when the app
+ * closes. Returns the games by id.
+ */
+export async function installTimedGames(
+  app: FastifyInstance,
+  { settings, repos, now, prefix, games = TIMED_GAMES }: TimedGamesOptions,
+): Promise<Map<string, TimedGame>> {
+  const draw = drawFor(settings.resultSeed)
+  const byId = new Map<string, TimedGame>()
+  for (const { spec, routes } of games) {
+    if (byId.has(spec.id)) throw new Error(`two timed games share the id ${spec.id}`)
+    const game = timedGame(spec, {
+      repo: repos.games,
+      periodSeconds: periodSecondsOf(spec, settings),
+      draw,
+      now,
+    })
+    byId.set(spec.id, game)
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', async () => {
+          game.settleDue()
+        })
+        await scope.register(routes, { game })
+      },
+      { prefix },
+    )
+    const ticker = startTicker(
+      () => game.settleDue(),
+      (err) => app.log.error({ err, game: spec.id }, 'timed game settlement failed'),
+    )
+    app.addHook('onClose', async () => ticker.stop())
+  }
+  return byId
+}

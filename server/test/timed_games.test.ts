@@ -1,0 +1,137 @@
+import { readSettings } from '../src/config'
+import { migrate, openDatabase, readMigrations } from '../src/db'
+import { colourSpec } from '../src/games/colour'
+import { customersRepo } from '../src/repos/customers'
+import { ledgerRepo } from '../src/repos/ledger'
+import { periodSecondsOf } from '../src/timed_games'
+import { startTestService, type TestService } from './helper'
+
+const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
+const P241 = '202501150241'
+const PERIOD_MS = 180_000
+
+describe(periodSecondsOf, () => {
+  const headTail = { ...colourSpec, id: '5', setting: 'HEADTAIL', defaultPeriodSeconds: 60 }
+  it.each([
+    ['nothing set: each game its own default', {}, [180, 60]],
+    ['the shared setting: every game', { KAVORA_PERIOD_SECONDS: '20' }, [20, 20]],
+    [
+      "a game's own setting wins over the shared one",
+      { KAVORA_PERIOD_SECONDS: '20', KAVORA_HEADTAIL_PERIOD_SECONDS: '30' },
+      [20, 30],
+    ],
+    ['only its own game', { KAVORA_COLOUR_PERIOD_SECONDS: '120' }, [120, 60]],
+    ['a blank setting counts as unset', { KAVORA_COLOUR_PERIOD_SECONDS: ' ' }, [180, 60]],
+  ])('%s', (_, env, [colour, other]) => {
+    const settings = readSettings(env)
+    expect([periodSecondsOf(colourSpec, settings), periodSecondsOf(headTail, settings)]).toEqual([
+      colour,
+      other,
+    ])
+  })
+
+  it('refuses a game setting that is not a period length, naming it', () => {
+    expect(() => readSettings({ KAVORA_HEADTAIL_PERIOD_SECONDS: '7' })).toThrow(
+      /KAVORA_HEADTAIL_PERIOD_SECONDS/,
+    )
+  })
+})
+
+describe('the bets migration', () => {
+  it('moves every colour bet into the one bets table, keeping its rows', () => {
+    const db = openDatabase(':memory:')
+    const upTo3 = readMigrations().filter((m) => m.version <= 3)
+    migrate(db, upTo3)
+    const id = customersRepo(db).create(
+      { mobile: '9000000001', name: 'P', passwordHash: 'x' },
+      NOON,
+    )
+    const ledger = ledgerRepo(db)
+    ledger.post({ customerId: id, kind: 'opening', amount: 500, status: 'completed' }, NOON)
+    for (const [k, selection] of ['Green', '7'].entries()) {
+      const entry = ledger.post(
+        { customerId: id, kind: 'bet', amount: -50, status: 'completed' },
+        NOON,
+      )
+      db.prepare(
+        `INSERT INTO colour_bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
+           selection, stake, stake_entry, placed_at, status)
+         VALUES ('1', ?, ?, ?, ?, ?, 50, ?, ?, ?)`,
+      ).run(
+        P241,
+        NOON,
+        NOON + PERIOD_MS,
+        id,
+        selection,
+        entry,
+        NOON + k,
+        k === 0 ? 'PENDING' : 'LOSS',
+      )
+    }
+    const before = db.prepare('SELECT * FROM colour_bets ORDER BY id').all()
+
+    migrate(db)
+    const after = db
+      .prepare('SELECT * FROM bets ORDER BY id')
+      .all()
+      .map((r) => {
+        const { popup_done_at, ...rest } = r as Record<string, unknown>
+        expect(popup_done_at).toBeNull()
+        return rest
+      })
+    expect(after).toEqual(before)
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'colour_bets%'").all(),
+    ).toEqual([])
+    db.close()
+  })
+})
+
+describe('BidPopUp', () => {
+  let svc: TestService
+  afterEach(() => svc.close())
+
+  function addPlayer(balance: number, mobile: string): string {
+    const id = customersRepo(svc.db).create({ mobile, name: 'P', passwordHash: 'x' }, svc.clock.ms)
+    ledgerRepo(svc.db).post(
+      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
+      svc.clock.ms,
+    )
+    return String(id)
+  }
+
+  it('answers "statusCode" true once per settled bet, for the period named, and false after', async () => {
+    svc = await startTestService({ seed: false })
+    const a = addPlayer(500, '9000000001')
+    const b = addPlayer(500, '9000000002')
+    svc.clock.ms = NOON + 30_000
+    for (const uid of [a, b]) {
+      const res = await svc.post('PlayColor', {
+        amount: 10,
+        uid,
+        period: P241,
+        game_id: '1',
+        select: 'Red',
+      })
+      expect(res.json).toMatchObject({ status: 'Success' })
+    }
+    const popUp = async (uid: string, period_id: string | null = P241) =>
+      (await svc.post('BidPopUp', { uid, gid: '1', period_id })).json as Record<string, unknown>
+
+    // not settled yet: false, and asking does not use up the result
+    expect(await popUp(a)).toMatchObject({ statusCode: 'false', status: 'PENDING' })
+    svc.clock.ms = NOON + PERIOD_MS + 1000
+
+    // many requests at once for the same bet: exactly one is told to show it
+    const answers = await Promise.all(Array.from({ length: 8 }, () => popUp(a)))
+    expect(answers.filter((r) => r.statusCode === 'true')).toHaveLength(1)
+    expect(answers.filter((r) => r.statusCode === 'false')).toHaveLength(7)
+    expect(await popUp(a)).toMatchObject({ statusCode: 'false' })
+    // another player's bet of the same period is still to be shown, once
+    expect(await popUp(b)).toMatchObject({ statusCode: 'true', active_period_id: P241 })
+    expect(await popUp(b)).toMatchObject({ statusCode: 'false' })
+    // a period without bets, and no period at all, show nothing
+    expect(await popUp(a, '202501150242')).toMatchObject({ statusCode: 'false' })
+    expect(await popUp(a, null)).toMatchObject({ statusCode: 'false' })
+  })
+})

@@ -1,0 +1,24 @@
+import { useCallback } from 'react'
+
+import { useOverlays } from '../utils/Alerts'
+
+/**
+ * Wraps a bet's sending for a game that refuses bets once its betting has closed: while `closed()`
+ * says so, "Continue" says "Sorry! Time Out" and nothing is sent.
+ */
+export function useTimeOutGuard<A extends unknown[]>(
+  closed: () => boolean,
+  send: (...args: A) => void,
+): (...args: A) => void {
+  const overlays = useOverlays()
+  return useCallback(
+    (...args: A) => {
+      if (closed()) {
+        overlays.notice('Sorry! Time Out', 'failure')
+        return
+      }
+      send(...args)
+    },
+    [closed, send, overlays],
+  )
+}

@@ -1,0 +1,55 @@
+import { useCallback } from 'react'
+
+import { betOutcome } from '../services/answers/games'
+import type { Outcome } from '../services/request'
+import { PreferenceStore } from '../storage/preference_store'
+import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
+import { useIsAlive } from './useIsAlive'
+
+export type TimedBetOptions = {
+  /** The period the screen shows now; the bet counts for the period shown when it was sent. */
+  periodNow: () => string | undefined
+  /** The answer key whose text tells "lowBalance" apart from other refusals. */
+  statusKey: string
+  /** Whether an accepted bet also stores "play_status" = "true" (the colour game reads it). */
+  storesPlayStatus: boolean
+  /** The bet was accepted; `betPeriod` is the stored "prvs_period" read back. */
+  onPlaced: (betPeriod: string | undefined) => void
+}
+
+/**
+ * Places a timed game's bet under the spinner and tells the player how it went. The bet period is
+ * taken when the bet is sent, not when the answer arrives: an answer that comes just after the
+ * period turned would otherwise name the next period, and the bet's result would never be shown.
+ * Markers are written only after an accepted bet, and nothing of a closed screen runs.
+ */
+export function useTimedBet({ periodNow, statusKey, storesPlayStatus, onPlaced }: TimedBetOptions) {
+  const overlays = useOverlays()
+  const alive = useIsAlive()
+  return useCallback(
+    async (send: (uid: string | null, period: string | null) => Promise<Outcome<unknown>>) => {
+      const period = periodNow() ?? null
+      const out = await withIndicator(
+        () => Alerts.showSpinner(overlays),
+        async () => send(await PreferenceStore.read('user_id'), period),
+      )
+      const outcome = betOutcome(out, statusKey)
+      if (outcome === 'placed') {
+        // The markers outlive the screen: the next opening may ask for this bet's result.
+        if (storesPlayStatus) await PreferenceStore.write('play_status', 'true')
+        await PreferenceStore.write('prvs_period', period ?? '')
+        const betPeriod = (await PreferenceStore.read('prvs_period')) ?? undefined
+        if (!alive()) return
+        onPlaced(betPeriod)
+        overlays.notice('Bet Placed', 'success')
+      } else if (!alive()) {
+        return
+      } else if (outcome === 'lowBalance') {
+        overlays.notice('Insufficient balance', 'failure')
+      } else if (outcome === 'error') {
+        overlays.notice('Error!!!', 'failure')
+      }
+    },
+    [periodNow, statusKey, storesPlayStatus, onPlaced, overlays, alive],
+  )
+}

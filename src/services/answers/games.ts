@@ -1,0 +1,71 @@
+import { type Countdown, splitRemaining } from '../../logic/clock'
+import { optionalText, textForm } from '../../utils/text_form'
+import { array, object, read, record, string, unknown } from '../read'
+import type { Outcome, Reader } from '../request'
+
+/*
+ * Readers that every timed game uses. The service is loose about types (a period may come as a
+ * number, a colour text as null), so every field is taken in its text form and only the shape the
+ * screens rely on is checked: a clock that splits into minutes and seconds, lists that are lists
+ * of objects.
+ */
+
+export const Row = record
+export type RowOf = Record<string, unknown>
+const DataList = object({ data: array(Row) })
+
+/** `key` of a row in its text form; absent and null both read as absent. */
+export const t = (row: RowOf, key: string): string | undefined => optionalText(row[key])
+
+/** Every element of "data" through `fill`, in the order sent; undefined when "data" is not a list of objects. */
+export function readDataList<T>(fill: (row: RowOf) => T): Reader<T[]> {
+  return (json) => {
+    const r = read(DataList, json)
+    return r ? r.data.map(fill) : undefined
+  }
+}
+
+export type GameClock = { period: string; remaining: string } & Countdown
+
+const ClockAnswer = object({ Period: unknown, timeRemaining: string })
+
+/**
+ * A period clock: "Period" in its text form and a "timeRemaining" that splits into minutes and
+ * seconds; `more` picks the game's own extra keys from the same answer.
+ */
+export function readGameClock<X extends object = object>(
+  more: (answer: RowOf) => X = () => ({}) as X,
+): Reader<GameClock & X> {
+  return (json) => {
+    const r = read(ClockAnswer, json)
+    const answer = read(Row, json)
+    if (!r || !answer) return undefined
+    const countdown = splitRemaining(r.timeRemaining)
+    if (!countdown) return undefined
+    return {
+      ...more(answer),
+      period: textForm(r.Period),
+      remaining: r.timeRemaining,
+      ...countdown,
+    }
+  }
+}
+
+/** How a bet request ended, as the player is told. */
+export type BetOutcome = 'placed' | 'lowBalance' | 'refused' | 'error' | 'silent'
+
+/**
+ * A bet answer judged by the endpoint's success test, told apart further by the text form of its
+ * `key`: "lowBalance" is the refusal the player hears about; a status other than 200 is "Error!!!";
+ * no connection or an unreadable answer says nothing.
+ */
+export function betOutcome(out: Outcome<unknown>, key: string): BetOutcome {
+  switch (out.kind) {
+    case 'ok':
+      return 'placed'
+    case 'refused':
+      return textForm(out.answer[key]) === 'lowBalance' ? 'lowBalance' : 'refused'
+    case 'failed':
+      return out.reason === 'status' ? 'error' : 'silent'
+  }
+}
