@@ -48,7 +48,6 @@ export type Settings = {
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
 
-
 /** The colour game's default period length, seconds (each game has its own, in its spec). */
 export const DEFAULT_PERIOD_SECONDS = 180
 
