@@ -61,7 +61,7 @@ export function seedBench(
        VALUES (?, ?, ?, 'completed', ?, ?)`,
     )
     const insertBet = db.prepare(
-      `INSERT INTO colour_bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
+      `INSERT INTO bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
          selection, stake, status, winnings, stake_entry, win_entry, placed_at, settled_at)
        VALUES ('1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
