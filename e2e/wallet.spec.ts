@@ -1,3 +1,4 @@
+import { customersRepo } from '../server/src/repos/customers'
 import { expect, test } from './fixtures'
 import { logIn, operatorApprovesLatest, shown, signUpPlayer } from './players'
 
@@ -31,7 +32,10 @@ test.describe('wallet', () => {
     await expect(ui.getByText('+₹ 500')).toBeVisible()
   })
 
-  test('a withdrawal beyond the balance shows the service’s refusal', async ({ page, service }) => {
+  test('a withdrawal without payout details, then beyond the balance, shows the service’s refusals', async ({
+    page,
+    service,
+  }) => {
     const player = await signUpPlayer(service)
     await page.goto('/')
     await logIn(page, player.mobile, player.password)
@@ -41,6 +45,27 @@ test.describe('wallet', () => {
     await expect(ui.getByRole('heading', { name: 'Withdraw Money' })).toBeVisible()
     await ui.getByLabel('Minimum withdrawl  ₹500').fill('600')
     await ui.getByRole('radio', { name: 'Bank' }).click()
+    await ui.getByRole('button', { name: 'Withdrawl Money' }).click()
+    // a new player has saved nowhere to be paid yet
+    await expect(
+      ui.getByText('Add your payout details in your profile', { exact: false }),
+    ).toBeVisible()
+
+    // as saving the profile would
+    const players = customersRepo(service.db)
+    const saved = players.updatePayout(
+      players.findByMobile(player.mobile)!.id,
+      {
+        bankName: null,
+        acNo: null,
+        ifsc: null,
+        otherUpiId: 'journey@upi',
+        phonepay: null,
+        gpay: null,
+      },
+      Date.now(),
+    )
+    expect(saved).toBe(true)
     await ui.getByRole('button', { name: 'Withdrawl Money' }).click()
     await expect(ui.getByText('Insufficient balance')).toBeVisible()
   })

@@ -8,6 +8,16 @@ import { startTestService, type TestService } from './helper'
 let svc: TestService
 beforeEach(async () => {
   svc = await startTestService()
+  // a withdrawal needs somewhere to be paid
+  await svc.post('ProfileUpdate', {
+    uid: DEMO_ID,
+    bankname: '',
+    acno: '',
+    ifsc: '',
+    otherUPIid: '',
+    phonepay: '',
+    gpay: '9876543210',
+  })
 })
 afterEach(async () => {
   await svc.close()

@@ -1,4 +1,4 @@
-import { customersRepo } from '../src/repos/customers'
+import { customersRepo, type PayoutDetails } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { walletRepo } from '../src/repos/wallet'
 import { WALLET_MESSAGES } from '../src/routes/wallet'
@@ -13,12 +13,25 @@ afterEach(async () => {
 })
 
 let nextMobile = 9000000000
-/** A player whose wallet starts at `balance` whole rupees; returns the id the app would store. */
-function player(balance = 0): string {
+const NO_PAYOUT: PayoutDetails = {
+  bankName: null,
+  acNo: null,
+  ifsc: null,
+  otherUpiId: null,
+  phonepay: null,
+  gpay: null,
+}
+
+/**
+ * A player whose wallet starts at `balance` whole rupees, with somewhere to be paid unless told
+ * otherwise; returns the id the app would store.
+ */
+function player(balance = 0, payout: PayoutDetails = { ...NO_PAYOUT, gpay: '9000011111' }): string {
   const id = customersRepo(svc.db).create(
     { mobile: String(nextMobile++), name: 'Asha Rao', passwordHash: 'x' },
     svc.clock.now(),
   )
+  customersRepo(svc.db).updatePayout(id, payout, svc.clock.now())
   if (balance > 0) {
     ledgerRepo(svc.db).post(
       { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
@@ -214,6 +227,26 @@ describe('requests the wallet refuses with "499", recording nothing', () => {
 })
 
 describe('Withdrwal', () => {
+  it.each<[string, Partial<PayoutDetails>, string]>([
+    ['nothing saved', {}, '499'],
+    ['blank values', { acNo: '  ', gpay: '' }, '499'],
+    ['a bank name and IFSC but no account number', { bankName: 'SBI', ifsc: 'SBIN0001' }, '499'],
+    ['an account number', { bankName: 'SBI', acNo: '1234567890', ifsc: 'SBIN0001' }, '200'],
+    ['a UPI id', { otherUpiId: 'asha@upi' }, '200'],
+    ['a PhonePe number', { phonepay: '9000011111' }, '200'],
+  ])('with payout details of %s answers %s', async (_, payout, code) => {
+    const id = player(1000, { ...NO_PAYOUT, ...payout })
+    const before = ledgerRows()
+    const { json } = await withdraw(id, '500')
+    if (code === '499') {
+      expect(json).toEqual(refused(WALLET_MESSAGES.noPayoutDetails))
+      expect(ledgerRows()).toBe(before)
+      expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '1000' })
+    } else {
+      expect(json).toEqual(ok(WALLET_MESSAGES.withdrawalFiled))
+    }
+  })
+
   it('holds the amount at once and refuses what the rest of the wallet cannot cover', async () => {
     const id = player(1200)
     expect((await withdraw(id, '700')).json).toEqual(ok(WALLET_MESSAGES.withdrawalFiled))

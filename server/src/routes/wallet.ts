@@ -4,6 +4,7 @@ import { historyRow } from '../history'
 import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
 import { SETTING } from '../repos/catalogue'
+import type { Profile } from '../repos/customers'
 import type { RouteDeps } from './deps'
 import { acceptAnyBody, body, customerId, decode, playerRef, text } from './input'
 
@@ -44,7 +45,9 @@ import { acceptAnyBody, body, customerId, decode, playerRef, text } from './inpu
 //   "499"  the request breaks a rule; nothing was recorded. "Invalid User"; "Enter the amount in
 //          whole rupees" (amounts are digits only: no sign, decimals, spaces or exponent);
 //          "Minimum deposit is ₹300" / "Minimum withdrawal is ₹500" (the limits are settings);
-//          "Choose payment method"; Recharge only: "Enter the transaction number", "The
+//          "Choose payment method"; Withdrwal only: "Add your payout details in your profile (Edit
+//          Profile) before withdrawing" (the profile has no account number, UPI id, PhonePe or GPay number);
+//          Recharge only: "Enter the transaction number", "The
 //          transaction number must be at most 64 characters"; or the first problem with the body's
 //          shape, e.g. "\"amount\" must be text".
 //   A transaction number is compared without spaces and in capitals, per player.
@@ -60,6 +63,7 @@ export const WALLET_MESSAGES = {
   withdrawalFiled: 'Withdrawal request submitted. The amount is held until it is paid out.',
   duplicateTxn: 'This transaction number has already been submitted',
   insufficient: 'Insufficient balance',
+  noPayoutDetails: 'Add your payout details in your profile (Edit Profile) before withdrawing',
   invalidUser: INVALID_USER,
   badAmount: 'Enter the amount in whole rupees',
   minDeposit: (min: number) => `Minimum deposit is ₹${min}`,
@@ -87,6 +91,12 @@ const answer = (statusCode: '200' | '402' | '499', message: string) => ({ status
 const refused = (message: string) => answer('499', message)
 
 type Method = (typeof METHODS)[number]
+
+/** Whether the profile holds anything an operator could pay a withdrawal to. */
+const hasPayoutDetails = (p: Profile | undefined): boolean =>
+  p !== undefined &&
+  // a bank name or IFSC alone is not somewhere money can go
+  [p.acNo, p.otherUpiId, p.phonepay, p.gpay].some((v) => v !== null && v.trim() !== '')
 const isMethod = (m: string): m is Method => (METHODS as readonly string[]).includes(m)
 
 /** The amount in whole rupees, or the refusal to send. */
@@ -175,6 +185,10 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
     )
     if (!amount.ok) return refused(amount.message)
     if (!isMethod(payment_method)) return refused(WALLET_MESSAGES.noMethod)
+    // an operator has nowhere to send the money without them
+    if (!hasPayoutDetails(customers.profile(customer_id))) {
+      return refused(WALLET_MESSAGES.noPayoutDetails)
+    }
     const filed = wallet.requestWithdrawal(
       { customerId: customer_id, amount: amount.amount, method: payment_method },
       now(),
