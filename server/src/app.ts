@@ -4,6 +4,9 @@ import { accountService } from './accounts'
 import type { Settings } from './config'
 import type { Database } from './db'
 import { installFatafat } from './fatafat/routes'
+import { chainCalendar } from './fatafat/timetable'
+import { LOTTERY_PREFIX } from './games/fair'
+import { seedChains } from './games/seed_chain'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
@@ -14,6 +17,7 @@ import { createRepos } from './repos'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
 import type { RouteDeps } from './routes/deps'
+import { fairnessRoutes } from './routes/fairness'
 import { homeRoutes } from './routes/home'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
@@ -79,7 +83,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX })
-  await installFatafat(app, { db, settings, now, prefix: API_PREFIX })
+  const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
+  const fatafat = await installFatafat(app, { db, settings, now, prefix: API_PREFIX, chains })
+  const lotteryCalendar = chainCalendar(settings.fatafatTz)
+  await app.register(fairnessRoutes, {
+    prefix: API_PREFIX,
+    chains,
+    now,
+    calendarOf: (gid) =>
+      gid.startsWith(LOTTERY_PREFIX) && fatafat.hasGame(gid.slice(LOTTERY_PREFIX.length))
+        ? lotteryCalendar
+        : undefined,
+  })
 
   await installWeb(app, settings.webDir)
   return app

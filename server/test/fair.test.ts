@@ -85,7 +85,7 @@ describe(seedChains, () => {
 
   it('links every seed of the day to the one before it and the first to the end hash', () => {
     const chains = open()
-    const { current } = chains.chainsAt('1', clock.now())
+    const { current } = chains.chainsOf('1', '20250115')
     const [p1, p2, p3, p241] = [1, 2, 3, 241].map((n) => settled(chains, periodOf(n))) as [
       Proof,
       Proof,
@@ -110,10 +110,10 @@ describe(seedChains, () => {
   })
 
   it('keeps a stored chain across restarts and gives every game and day its own', () => {
-    const before = open().chainsAt('1', clock.now())
-    const after = open().chainsAt('1', clock.now())
+    const before = open().chainsOf('1', '20250115')
+    const after = open().chainsOf('1', '20250115')
     expect(after.current).toEqual(before.current)
-    const other = open().chainsAt('5', clock.now()).current
+    const other = open().chainsOf('5', '20250115').current
     expect(other.endHash).not.toBe(before.current.endHash)
     expect(before.next.endHash).not.toBe(before.current.endHash)
     expect(db.prepare('SELECT count(*) AS n FROM seed_chains').get()).toEqual({ n: 4 })
@@ -121,24 +121,31 @@ describe(seedChains, () => {
 
   it("announces the next day's chain while the current one is in use, and uses it the next day", () => {
     const chains = open()
-    const today = chains.chainsAt('1', clock.now())
-    expect(today.current.since).toBe(Date.UTC(2025, 0, 15))
-    expect(today.next.since).toBe(Date.UTC(2025, 0, 16))
+    const today = chains.chainsOf('1', '20250115')
+    expect(today.next.day).toBe('20250116')
     expect(today.next.announcedAt).toBe(clock.now())
     clock.advance(86_400_000)
-    const tomorrow = chains.chainsAt('1', clock.now())
+    const tomorrow = chains.chainsOf('1', '20250116')
     expect(tomorrow.current).toEqual(today.next)
     expect(chains.commitOf('1', '202501160001')).toBe(today.next.endHash)
   })
 
-  it('shows no seed for a period drawn before its chain existed', () => {
+  it('shows no seed for a period that opened before its chain was public', () => {
     const chains = open()
-    const drawnEarlier = clock.now()
+    const openedEarlier = clock.now()
     clock.advance(1)
-    expect(chains.proofOf('1', FIRST, drawnEarlier)).toBeUndefined()
+    expect(chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
     chains.draw('1', FIRST, 2)
-    expect(chains.proofOf('1', FIRST, drawnEarlier)).toBeUndefined()
+    expect(chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
     expect(chains.proofOf('1', FIRST, clock.now())).toBeDefined()
+  })
+
+  it('never lets one seed draw two periods', () => {
+    const chains = open()
+    chains.draw('fatafat/1', '2025-01-15/6', 1000)
+    expect(chains.draw('fatafat/1', '2025-01-15/6', 1000)).toBeLessThan(1000)
+    // slot 10005 falls on the same place in the chain as slot 6
+    expect(() => chains.draw('fatafat/1', '2025-01-15/10005', 1000)).toThrow(/already drew/)
   })
 
   it('refuses to draw a period that has no place in a chain', () => {
@@ -159,8 +166,8 @@ describe(seedChains, () => {
   })
 
   it('draws unpredictable chains without a result seed', () => {
-    const a = open().chainsAt('1', clock.now()).current.endHash
+    const a = open().chainsOf('1', '20250115').current.endHash
     db.prepare('DELETE FROM seed_chains').run()
-    expect(open().chainsAt('1', clock.now()).current.endHash).not.toBe(a)
+    expect(open().chainsOf('1', '20250115').current.endHash).not.toBe(a)
   })
 })

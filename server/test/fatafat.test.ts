@@ -1,6 +1,6 @@
 import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
-import { seededDraw } from '../src/games/draw'
+import { fixedChainDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { startTestService, type TestService } from './helper'
@@ -15,7 +15,8 @@ const BAJI6_END = ist(18, 0)
 const SEED = 'fatafat-test-seed'
 
 /** What the test seed draws for a baji, so a test knows the winners ahead. */
-const drawnFor = (gameId: string, key: string) => outcomeOf(bajiDraw(seededDraw(SEED))(gameId, key))
+const drawnFor = (gameId: string, key: string) =>
+  outcomeOf(bajiDraw(fixedChainDraw(SEED))(gameId, key))
 
 let svc: TestService
 let seq = 0

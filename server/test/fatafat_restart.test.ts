@@ -9,7 +9,7 @@ import { readSettings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
-import { seededDraw } from '../src/games/draw'
+import { fixedChainDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { TestClock } from './helper'
@@ -20,7 +20,7 @@ import { TestClock } from './helper'
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const BAJI6_END = NOON + 30 * 60_000
 const SEED = 'fatafat-restart-seed'
-const OUTCOME = outcomeOf(bajiDraw(seededDraw(SEED))('1', '2025-01-15/6'))
+const OUTCOME = outcomeOf(bajiDraw(fixedChainDraw(SEED))('1', '2025-01-15/6'))
 
 type Instance = { app: FastifyInstance; db: Database; url: string }
 

@@ -1,4 +1,5 @@
-import { type Draw, secureDraw } from '../games/draw'
+import type { Draw } from '../games/draw'
+import { LOTTERY_PREFIX } from '../games/fair'
 import { DRAW_OUTCOMES } from './rules'
 
 /**
@@ -8,8 +9,11 @@ import { DRAW_OUTCOMES } from './rules'
  */
 export type BajiDraw = (gameId: string, bajiKey: string) => number
 
-/** Draws from `source`: the system's cryptographic generator unless a test seed is set. */
+/** The draw of game `gameId` in the seed chains: "fatafat/<game id>", apart from the timed games. */
+export const chainGameId = (gameId: string) => `${LOTTERY_PREFIX}${gameId}`
+
+/** Draws from `source`: the game's seed chain, one seed per baji. */
 export const bajiDraw =
-  (source: Draw = secureDraw): BajiDraw =>
+  (source: Draw): BajiDraw =>
   (gameId, bajiKey) =>
-    source(`fatafat/${gameId}`, bajiKey, DRAW_OUTCOMES)
+    source(chainGameId(gameId), bajiKey, DRAW_OUTCOMES)

@@ -198,6 +198,9 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs }: FatafatOpt
     },
 
     /** Newest day first; bajis in the order they ended within a day. */
+    /** Whether `gameId` names one of the lottery's games. */
+    hasGame: (gameId: string) => gameOf(gameId) !== undefined,
+
     results(gameId: string): ResultDay[] | undefined {
       const g = gameOf(gameId)
       if (!g) return undefined

@@ -27,6 +27,9 @@ export type Bid = ListRow & {
 }
 
 export type BajiResult = {
+  key: string
+  /** ms since the epoch */
+  drawnAt: number
   slotId: string
   bajiName: string
   bajiNumber: number
@@ -63,6 +66,8 @@ type BetRow = {
 }
 
 type ResultRow = {
+  baji_key: string
+  drawn_at: number
   slot_id: string
   baji_name: string
   baji_number: number
@@ -180,8 +185,8 @@ export function fatafatRepo(db: Database) {
      GROUP BY game_id, baji_key ORDER BY ends_at`,
   )
   const results = db.prepare<[number, number], ResultRow>(
-    `SELECT slot_id, baji_name, baji_number, day, ends_at, patti, jodi, single FROM fatafat_results
-     WHERE game_id = ? ORDER BY ends_at DESC LIMIT ?`,
+    `SELECT baji_key, drawn_at, slot_id, baji_name, baji_number, day, ends_at, patti, jodi, single
+     FROM fatafat_results WHERE game_id = ? ORDER BY ends_at DESC LIMIT ?`,
   )
   const history = db.prepare<[number, number, string, number], BetRow>(
     `SELECT id, number, amount, status, winnings, day, baji_number, play_type FROM fatafat_bets
@@ -373,6 +378,8 @@ export function fatafatRepo(db: Database) {
     /** Newest first. */
     results: (gameId: number, limit: number): BajiResult[] =>
       results.all(gameId, limit).map((r) => ({
+        key: r.baji_key,
+        drawnAt: r.drawn_at,
         slotId: r.slot_id,
         bajiName: r.baji_name,
         bajiNumber: r.baji_number,

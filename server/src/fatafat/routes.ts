@@ -2,19 +2,22 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 
 import type { Settings } from '../config'
 import type { Database } from '../db'
-import { drawFor } from '../games/draw'
+import type { SeedChains } from '../games/seed_chain'
 import { startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
-import { type BajiDraw, bajiDraw } from './draw'
+import { type BajiDraw, bajiDraw, chainGameId } from './draw'
 import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
 import type { ListRow } from './repo'
 import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
-import { dailyTimetable, displayTime, shortTimetable } from './timetable'
+import { dailyTimetable, displayTime, SHORT_LIST_LENGTH, shortTimetable } from './timetable'
 
 // The lottery's endpoints. Refusals a player can cause (a closed baji, a low balance, a stake
 // below the minimum) are answers with status 200 and a message, since the app turns those into
 // notices; a body that is not what the app sends is a 400.
+
+// A daily baji is listed, and takes bets, from 12 hours before it ends (see dayOfEnd).
+const HALF_DAY_MS = 43_200_000
 
 /** Rows of the my-bids page, newest first. */
 export const HISTORY_LIMIT = 100
@@ -94,9 +97,18 @@ function typeTitle(slug: PlayType, name: string): string {
   return `${name}: ${what}; pays ${PAYOUT[slug]} times the stake`
 }
 
-export type FatafatRouteOptions = { game: FatafatGameApi }
+export type FatafatRouteOptions = {
+  game: FatafatGameApi
+  /** Where each result's seed and commit come from, so a player can check it. */
+  chains?: Pick<SeedChains, 'proofOf'>
+  /** The earliest a baji ending at `endsAt` (ms) can have been shown and taken bets. */
+  opensAt?: (endsAt: number) => number
+}
 
-export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (app, { game }) => {
+export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
+  app,
+  { game, chains, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
+) => {
   // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
   // every baji that has ended.
   app.addHook('onRequest', async () => {
@@ -311,6 +323,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (app
           patti_win: r.patti,
           baji: r.bajiName,
           time_slot_id: r.slotId,
+          ...chains?.proofOf(chainGameId(input.value.category_id), r.key, opensAt(r.endsAt)),
         })),
       })),
     }
@@ -380,7 +393,9 @@ export type FatafatInstallOptions = {
   now: () => number
   /** Where the player endpoints live, e.g. "/api/app/customer". */
   prefix: string
-  /** Replaces the draw (tests); defaults to the secure one, or the test seed when set. */
+  /** The seed chains every baji is drawn from and proved by. */
+  chains: SeedChains
+  /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
 }
 
@@ -393,7 +408,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, draw }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const game = fatafatGame({
@@ -402,12 +417,19 @@ export async function installFatafat(
       short === undefined
         ? dailyTimetable(settings.fatafatTz)
         : shortTimetable(settings.fatafatTz, short),
-    draw: draw ?? bajiDraw(drawFor(settings.resultSeed)),
+    draw: draw ?? bajiDraw(chains.draw),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
-  await app.register(fatafatRoutes, { prefix, game })
+  await app.register(fatafatRoutes, {
+    prefix,
+    game,
+    chains,
+    // short bajis are listed a list's length ahead
+    opensAt:
+      short === undefined ? undefined : (endsAt) => endsAt - (SHORT_LIST_LENGTH + 1) * short * 1000,
+  })
   await app.register(gameRuleRoutes, {
     prefix: GAME_RULE_PREFIX,
     game,

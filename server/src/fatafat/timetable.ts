@@ -127,6 +127,23 @@ export function zoneClock(timeZone: string) {
 
 export type ZoneClock = ReturnType<typeof zoneClock>
 
+/** How the lottery's seed chains line up with its days: one chain per day of the zone. */
+export function chainCalendar(timeZone: string) {
+  const zone = zoneClock(timeZone)
+  return {
+    dayAt: (ms: number) => dateText(zone.at(ms).date).replaceAll('-', ''),
+    startOf: (day: string) =>
+      zone.instant(
+        {
+          year: Number(day.slice(0, 4)),
+          month: Number(day.slice(4, 6)),
+          day: Number(day.slice(6, 8)),
+        },
+        0,
+      ),
+  }
+}
+
 /** What the service asks of a game's bajis; `slots` are the game's timetable rows in order. */
 export type Timetable = {
   /** The bajis to show at `now`: one per slot, resolved by the 12-hour rule, in end order. */

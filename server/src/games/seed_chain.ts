@@ -11,7 +11,7 @@ import {
   drawFromSeed,
   fixedTail,
   sha256Hex,
-  slotOfPeriod,
+  slotOf as defaultSlotOf,
 } from './fair'
 
 const DAY_MS = 86_400_000
@@ -22,10 +22,9 @@ const CACHED_CHAINS = 12
 /** What a player is shown of a chain. */
 export type ChainInfo = {
   gameId: string
+  /** YYYYMMDD: the day whose periods (or bajis) the chain draws */
   day: string
   endHash: string
-  /** ms since the epoch: the start of the chain's day, from when its seeds are used */
-  since: number
   /** ms since the epoch: when the end hash was first published */
   announcedAt: number
   length: number
@@ -40,13 +39,15 @@ export type SeedChains = {
   /** The hash of the period's seed: safe to show before and while the period runs. */
   commitOf(gameId: string, periodId: string): string | undefined
   /**
-   * The seed of a period already drawn at `drawnAt` (ms), or undefined when its result did not
-   * come from a chain (drawn before the chain of its day existed). Call only for settled periods:
-   * a seed shown earlier would give the result away.
+   * The seed of a settled period that opened at `opensAt` (ms), or undefined when its chain was
+   * not public by then: the result was still fixed by a chain, but nobody could have held the
+   * service to it before the period opened (the first periods after a chain is first written, or
+   * results drawn before chains existed). Call only for settled periods: a seed shown earlier
+   * would give the result away.
    */
-  proofOf(gameId: string, periodId: string, drawnAt: number): Proof | undefined
-  /** The chain in use at `ms` and the next day's, which is announced along with it. */
-  chainsAt(gameId: string, ms: number): { current: ChainInfo; next: ChainInfo }
+  proofOf(gameId: string, periodId: string, opensAt: number): Proof | undefined
+  /** The chain of `day` (YYYYMMDD) and the next day's, which is announced along with it. */
+  chainsOf(gameId: string, day: string): { current: ChainInfo; next: ChainInfo }
 }
 
 export type SeedChainOptions = {
@@ -54,18 +55,22 @@ export type SeedChainOptions = {
   /** Fixes every chain (repeatable results for tests and demos); unset draws random tails. */
   resultSeed?: string
   now: () => number
-  /** How a game's period ids map to chain positions; the timed games' form by default. */
+  /** How a game's period ids map to chain positions. */
   slotOf?: (gameId: string, periodId: string) => ChainSlot | undefined
 }
 
-const startOfDay = (day: string): number =>
+/** The UTC midnight that starts `day` (YYYYMMDD). */
+export const startOfDay = (day: string): number =>
   Date.UTC(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)))
 
 const nextDay = (day: string): string => dayText(startOfDay(day) + DAY_MS)
 
-/** Keeps chains in memory, most recently used last, so a day's hashing is done once. */
+/**
+ * Keeps chains in memory, most recently used last, so a day's hashing is done once. One cache for
+ * the whole process: services started one after another with the same fixed seed share it.
+ */
+const seeds = new Map<string, string[]>()
 function chainCache() {
-  const seeds = new Map<string, string[]>()
   return (tail: string, length: number): string[] => {
     // keyed by the tail itself, so a chain another process stored first is never mixed up with ours
     const key = `${length}:${tail}`
@@ -85,7 +90,6 @@ const infoOf = (row: ChainRow): ChainInfo => ({
   gameId: row.gameId,
   day: row.day,
   endHash: row.endHash,
-  since: startOfDay(row.day),
   announcedAt: row.createdAt,
   length: row.length,
 })
@@ -99,7 +103,7 @@ export function seedChains({
   db,
   resultSeed,
   now,
-  slotOf = (_gameId, periodId) => slotOfPeriod(periodId),
+  slotOf = defaultSlotOf,
 }: SeedChainOptions): SeedChains {
   const repo = seedChainsRepo(db)
   const cached = chainCache()
@@ -160,22 +164,27 @@ export function seedChains({
   }
 
   return {
-    draw: (gameId, periodId, n) =>
-      drawFromSeed(seedAt(gameId, slot(gameId, periodId)).seed, gameId, periodId, n),
+    draw(gameId, periodId, n) {
+      const s = slot(gameId, periodId)
+      const { seed } = seedAt(gameId, s)
+      if (!repo.claim(gameId, s.day, s.position, periodId)) {
+        throw new Error(`the seed for ${gameId} ${periodId} already drew another period`)
+      }
+      return drawFromSeed(seed, gameId, periodId, n)
+    },
     commitOf(gameId, periodId) {
       const s = slotOf(gameId, periodId)
       return s && seedAt(gameId, s).commit
     },
-    proofOf(gameId, periodId, drawnAt) {
+    proofOf(gameId, periodId, opensAt) {
       const s = slotOf(gameId, periodId)
       if (s === undefined) return undefined
-      const existing = repo.get(gameId, s.day)
-      if (existing === undefined || existing.createdAt > drawnAt) return undefined
+      const existing = rows.get(`${gameId}:${s.day}`) ?? repo.get(gameId, s.day)
+      if (existing === undefined || existing.createdAt > opensAt) return undefined
       const { seed, commit } = seedAt(gameId, s)
       return { seed, commit }
     },
-    chainsAt(gameId, ms) {
-      const day = dayText(ms)
+    chainsOf(gameId, day) {
       return { current: infoOf(chainOf(gameId, day)), next: infoOf(stored(gameId, nextDay(day))) }
     },
   }
@@ -188,7 +197,7 @@ export function seedChains({
 export function fixedChainDraw(resultSeed: string): Draw {
   const cached = chainCache()
   return (gameId, periodId, n) => {
-    const s = slotOfPeriod(periodId)
+    const s = defaultSlotOf(gameId, periodId)
     if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
     const seeds = cached(fixedTail(resultSeed, gameId, s.day), CHAIN_LENGTH)
     return drawFromSeed(seeds[s.position] as string, gameId, periodId, n)

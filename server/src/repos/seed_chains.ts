@@ -36,7 +36,19 @@ export function seedChainsRepo(db: Database) {
     `INSERT INTO seed_chains (game_id, day, length, tail, end_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (game_id, day) DO NOTHING`,
   )
+  const claim = db.prepare<[string, string, number, string]>(
+    `INSERT INTO seed_uses (game_id, day, position, period_id) VALUES (?, ?, ?, ?)
+     ON CONFLICT (game_id, day, position) DO NOTHING`,
+  )
+  const claimant = db.prepare<[string, string, number], { period_id: string }>(
+    'SELECT period_id FROM seed_uses WHERE game_id = ? AND day = ? AND position = ?',
+  )
   return {
+    /** Records that the seed at `position` draws `periodId`; false when it already drew another. */
+    claim(gameId: string, day: string, position: number, periodId: string): boolean {
+      claim.run(gameId, day, position, periodId)
+      return claimant.get(gameId, day, position)?.period_id === periodId
+    },
     get(gameId: string, day: string): ChainRow | undefined {
       const r = get.get(gameId, day)
       return r && toChain(r)

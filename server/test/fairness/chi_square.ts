@@ -54,7 +54,11 @@ export async function tally(
   resultSeed: string,
   gameId: string,
   n: number,
-  { bins = n, draws = DRAWS }: { bins?: number; draws?: number } = {},
+  {
+    bins = n,
+    draws = DRAWS,
+    names = 'periods',
+  }: { bins?: number; draws?: number; names?: TallyJob['names'] } = {},
 ): Promise<Float64Array> {
   const share = Math.ceil(draws / THREADS)
   const parts = await Promise.all(
@@ -64,6 +68,7 @@ export async function tally(
         gameId,
         n,
         bins,
+        names,
         from: t * share,
         count: Math.min(share, draws - t * share),
       }),

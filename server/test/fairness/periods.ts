@@ -14,3 +14,10 @@ export function* periodIds(from: number, count: number): Generator<string> {
     yield `${day}${String(position).padStart(4, '0')}`
   }
 }
+
+/** Baji keys for the same count: "<YYYY-MM-DD>/<slot>", every slot of each day. */
+export function* bajiKeys(from: number, count: number): Generator<string> {
+  for (const id of periodIds(from, count)) {
+    yield `${id.slice(0, 4)}-${id.slice(4, 6)}-${id.slice(6, 8)}/${Number(id.slice(8))}`
+  }
+}

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 
 import { fixedChainDraw } from '../../src/games/seed_chain'
-import { periodIds } from './periods'
+import { bajiKeys, periodIds } from './periods'
 
 export type TallyJob = {
   resultSeed: string
@@ -13,13 +13,16 @@ export type TallyJob = {
   bins: number
   from: number
   count: number
+  /** What the draws are named: timed periods ("202501150241") or lottery bajis ("2025-01-15/6"). */
+  names: 'periods' | 'bajis'
 }
 
 const job = workerData as TallyJob
 const draw = fixedChainDraw(job.resultSeed)
 const counts = new Float64Array(job.bins)
 const scale = job.bins / job.n
-for (const p of periodIds(job.from, job.count)) {
+const names = job.names === 'bajis' ? bajiKeys : periodIds
+for (const p of names(job.from, job.count)) {
   const v = draw(job.gameId, p, job.n)
   const bin = job.bins === job.n ? v : Math.floor(v * scale)
   counts[bin] = (counts[bin] ?? 0) + 1

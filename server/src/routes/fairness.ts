@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+import type { SeedChains } from '../games/seed_chain'
+import { body, decode, text } from './input'
+
+/** How a game's chains line up with its calendar. */
+export type ChainCalendar = {
+  /** The chain day (YYYYMMDD) in use at `ms`. */
+  dayAt(ms: number): string
+  /** ms since the epoch from which the chain of `day` draws. */
+  startOf(day: string): number
+}
+
+export type FairnessRouteOptions = {
+  chains: Pick<SeedChains, 'chainsOf'>
+  now: () => number
+  /** The calendar of a game that draws from seed chains; undefined for any other id. */
+  calendarOf(gameId: string): ChainCalendar | undefined
+}
+
+const GameBody = body({ gid: text('gid') })
+
+const iso = (ms: number) => new Date(ms).toISOString()
+
+/**
+ * FairnessChain: the end hash of the chain a game draws from now, and of the next day's, each
+ * with since when it is used and since when it has been public, so anyone can hold the service to
+ * them before a single seed of the chain is revealed.
+ */
+export const fairnessRoutes: FastifyPluginAsync<FairnessRouteOptions> = async (
+  app,
+  { chains, now, calendarOf },
+) => {
+  app.post('/FairnessChain', async (req, reply) => {
+    const input = decode(GameBody, req.body)
+    if (!input.ok) return reply.code(400).send({ status: 'error', message: input.message })
+    const { gid } = input.value
+    const calendar = calendarOf(gid)
+    // Unknown ids get no chain: a made-up id must not make the service write one.
+    if (!calendar) return reply.code(404).send({ status: 'error', message: 'Unknown game' })
+    const { current, next } = chains.chainsOf(gid, calendar.dayAt(now()))
+    const shown = (c: typeof current) => ({
+      end_hash: c.endHash,
+      day: c.day,
+      since: iso(calendar.startOf(c.day)),
+      announced: iso(c.announcedAt),
+      length: c.length,
+    })
+    return { status: 'Success', gid, ...shown(current), next: shown(next) }
+  })
+}

@@ -1,0 +1,81 @@
+import { outcomeOf } from '../src/fatafat/rules'
+import { chainFrom, drawFromSeed, fixedTail, sha256Hex } from '../src/games/fair'
+import { startTestService, type TestService } from './helper'
+
+// The test clock starts at 12:00 UTC on Wednesday 15 January 2025, 17:30 in India, where the
+// lottery's days are counted.
+const SEED = 'fairness-test-seed'
+const DAY_MS = 86_400_000
+
+type Json = Record<string, unknown>
+
+let svc: TestService
+beforeEach(async () => {
+  svc = await startTestService({ seed: false, resultSeed: SEED })
+})
+afterEach(async () => {
+  await svc.close()
+})
+
+const results = async () => {
+  const res = await svc.post('FFResult', { category_id: '1' })
+  return ((res.json as { data: { date: string; result: Json[] }[] }).data ?? []).flatMap((d) =>
+    d.result.map((r): Json => ({ ...r, date: d.date })),
+  )
+}
+
+describe('FairnessChain', () => {
+  it("gives the lottery's chain of the day and the next day's, as the fixed seed makes them", async () => {
+    const res = await svc.post('FairnessChain', { gid: 'fatafat/1' })
+    expect(res.status).toBe(200)
+    const endHash = (day: string) => chainFrom(fixedTail(SEED, 'fatafat/1', day))[0]
+    expect(res.json).toEqual({
+      status: 'Success',
+      gid: 'fatafat/1',
+      end_hash: endHash('20250115'),
+      day: '20250115',
+      since: '2025-01-14T18:30:00.000Z',
+      announced: '2025-01-15T12:00:00.000Z',
+      length: 9999,
+      next: {
+        end_hash: endHash('20250116'),
+        day: '20250116',
+        since: '2025-01-15T18:30:00.000Z',
+        announced: '2025-01-15T12:00:00.000Z',
+        length: 9999,
+      },
+    })
+  })
+
+  it.each([
+    ['a game that is not drawn from a chain', { gid: 'fatafat/77' }, 404],
+    ['a made-up id', { gid: 'anything' }, 404],
+    ['no game id', {}, 400],
+    ['a number for the id', { gid: 1 }, 400],
+  ])('refuses %s and stores no chain for it', async (_, body, status) => {
+    expect((await svc.post('FairnessChain', body)).status).toBe(status)
+    expect(svc.count('seed_chains')).toBe(0)
+  })
+})
+
+describe('lottery results', () => {
+  it('carry the seed that drew them and its commit once the chain was public before they opened', async () => {
+    // bajis that opened before the service first wrote its chains show nothing to check
+    const first = await results()
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.filter((r) => r.seed !== undefined || r.commit !== undefined)).toEqual([])
+
+    svc.clock.advance(2 * DAY_MS)
+    const later = await results()
+    const checked = later.filter((r) => r.seed !== undefined)
+    expect(checked.length).toBeGreaterThanOrEqual(8)
+    for (const r of checked) {
+      const seed = r.seed as string
+      expect(sha256Hex(seed)).toBe(r.commit)
+      const o = outcomeOf(
+        drawFromSeed(seed, 'fatafat/1', `${r.date}/${String(r.time_slot_id)}`, 1000),
+      )
+      expect([r.patti_win, r.jodi_win, r.single_win]).toEqual([o.patti, o.jodi, o.single])
+    }
+  })
+})
