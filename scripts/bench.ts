@@ -1,18 +1,36 @@
 // `npm run bench`: the speed figures, measured, not asserted. Renders per countdown tick on the
-// colour game screen, then the service's requests per second beside a bare route.
+// colour game screen, the service's polled endpoints beside a bare route (load from a process of
+// its own), and the web bundle and its start beside an empty shell.
+//   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
+//   npm run bench -- --only=service    one part (render, service or bundle; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
 const root = join(__dirname, '..')
+const args = process.argv.slice(2)
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',')
+const wanted = (part: string) => only === undefined || only.includes(part)
 
-function run(label: string, command: string, args: string[]): boolean {
+function run(label: string, command: string, commandArgs: string[]): boolean {
   console.log(`\n== ${label} ==`)
-  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env })
+  const r = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env: process.env })
   return r.status === 0
 }
 
-const ok = [
-  run('renders per countdown tick', 'npx', ['jest', '--config', 'bench/jest.config.js']),
-  run('service requests per second', 'npx', ['tsx', 'scripts/bench-service.ts']),
-].every(Boolean)
+const parts: [string, string, string[]][] = [
+  ['render', 'renders per countdown tick', ['jest', '--config', 'bench/jest.config.js']],
+  [
+    'service',
+    'service endpoints beside a bare Fastify route',
+    ['tsx', 'scripts/bench-service.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
+  ],
+  ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
+]
+const ok = parts
+  .filter(([part]) => wanted(part))
+  .map(([, label, commandArgs]) => run(label, 'npx', commandArgs))
+  .every(Boolean)
 process.exit(ok ? 0 : 1)
