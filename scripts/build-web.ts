@@ -77,9 +77,38 @@ export function buildWeb({
   if (run.status !== 0) {
     throw new Error(`the web build failed (exit ${run.status})${quiet ? `\n${run.stderr}` : ''}`)
   }
+  const index = join(outDir, 'index.html')
+  writeFileSync(index, withStartHints(readFileSync(index, 'utf8'), fontFiles(outDir, outDir)))
   writeFileSync(stamp, wanted)
   if (!quiet) console.log(`web build written to ${relative(root, outDir) || '.'}/`)
 }
+
+/** The font files of a build, as paths from its root ("/assets/…/Poppins_400Regular.<hash>.ttf"). */
+function fontFiles(dir: string, buildRoot: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return fontFiles(path, buildRoot)
+    return /\.(ttf|otf|woff2?)$/i.test(entry.name) ? [`/${relative(buildRoot, path)}`] : []
+  })
+}
+
+/**
+ * The exported page asks for its fonts only once the script has run and registered them, a full
+ * script evaluation after the page arrived. Preload hints make the browser fetch them alongside
+ * the script instead. Fonts are fetched in CORS mode, so the hint must say so to be reused.
+ */
+export function withStartHints(html: string, fonts: readonly string[]): string {
+  const hints = fonts
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map(
+      (href) =>
+        `<link rel="preload" href="${href}" as="font" type="font/${fontType(href)}" crossorigin />`,
+    )
+    .join('')
+  return hints === '' ? html : html.replace('</head>', `${hints}</head>`)
+}
+
+const fontType = (href: string) => (/\.(\w+)$/.exec(href)?.[1] ?? 'ttf').toLowerCase()
 
 const shown = (host: string) => (host === '' ? "the page's own origin" : host)
 

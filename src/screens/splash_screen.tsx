@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
 
 import type { ScreenProps } from '../navigation/types'
+import { startedUp } from '../startup'
 import { PreferenceStore } from '../storage/preference_store'
 import { colors } from '../theme'
 
@@ -15,10 +16,12 @@ export function Splash_Screen({ navigation }: ScreenProps<'Splash'>) {
     // getUserData: the read normally ends long before the timer; if it does not, routing waits
     // for it rather than guessing.
     const userId = PreferenceStore.read('user_id')
+    // The next screens' fonts and push platform load while the splash shows; it waits for them.
+    const ready = Promise.all([userId, startedUp()])
     let gone = false
     // startTimer → loginRoute
     const timer = setTimeout(() => {
-      void userId.then((id) => {
+      void ready.then(([id]) => {
         if (gone) return
         navigation.replace(id === null ? 'Login' : 'Dashboard')
       })
