@@ -25,4 +25,18 @@ test.describe('start-up', () => {
     expect(res?.status()).toBe(200)
     await expect(page.getByTestId('splash')).toBeVisible()
   })
+
+  test('hints the fonts in the page so they load beside the script', async ({ page }) => {
+    const fonts: string[] = []
+    page.on('response', (res) => {
+      if (/\.ttf$/.test(new URL(res.url()).pathname) && res.status() === 200) fonts.push(res.url())
+    })
+    await page.goto('/')
+    const hinted = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    expect(hinted).toHaveLength(4)
+    await expect(page.getByTestId('splash')).toBeVisible()
+    await expect.poll(() => fonts.sort()).toEqual([...hinted].sort())
+  })
 })
