@@ -1,13 +1,14 @@
 // Two suites in one run: the app under the Expo preset, the service under plain Node.
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen suites transform much of React Native on first use, and service suites start real
+  // servers; on a busy machine that can take longer than Jest's 5 s default without anything
+  // being wrong. (A global option: Jest ignores it inside a project when it runs several.)
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen suites transform much of React Native on first use; on a busy machine the first
-      // test of a suite can take longer than Jest's 5 s default without anything being wrong.
-      testTimeout: 30000,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [
@@ -17,7 +18,6 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testTimeout: 30000,
       roots: ['<rootDir>/server'],
       transform: {
         '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
