@@ -6,7 +6,7 @@ import type { Database } from './db'
 import { installFatafat } from './fatafat/routes'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
-import { seedChains } from './games/seed_chain'
+import { seedChains, UTC_CALENDAR } from './games/seed_chain'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
@@ -82,8 +82,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
-  await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX })
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
+  const timed = await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX, chains })
   const fatafat = await installFatafat(app, { db, settings, now, prefix: API_PREFIX, chains })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
@@ -91,9 +91,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     chains,
     now,
     calendarOf: (gid) =>
-      gid.startsWith(LOTTERY_PREFIX) && fatafat.hasGame(gid.slice(LOTTERY_PREFIX.length))
-        ? lotteryCalendar
-        : undefined,
+      timed.has(gid)
+        ? UTC_CALENDAR
+        : gid.startsWith(LOTTERY_PREFIX) && fatafat.hasGame(gid.slice(LOTTERY_PREFIX.length))
+          ? lotteryCalendar
+          : undefined,
   })
 
   await installWeb(app, settings.webDir)

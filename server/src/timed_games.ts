@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
 import type { Settings } from './config'
 import { colourSpec } from './games/colour'
-import { drawFor } from './games/draw'
+import type { SeedChains } from './games/seed_chain'
 import { startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import type { Repos } from './repos'
@@ -34,6 +34,8 @@ export type TimedGamesOptions = {
   now: () => number
   /** Where the API routes live, e.g. "/api/app/customer". */
   prefix: string
+  /** Every period's result comes from its seed in these chains. */
+  chains: SeedChains
   games?: readonly TimedGameEntry[]
 }
 
@@ -45,17 +47,17 @@ export type TimedGamesOptions = {
  */
 export async function installTimedGames(
   app: FastifyInstance,
-  { settings, repos, now, prefix, games = TIMED_GAMES }: TimedGamesOptions,
+  { settings, repos, now, prefix, chains, games = TIMED_GAMES }: TimedGamesOptions,
 ): Promise<Map<string, TimedGame>> {
-  const draw = drawFor(settings.resultSeed)
   const byId = new Map<string, TimedGame>()
   for (const { spec, routes } of games) {
     if (byId.has(spec.id)) throw new Error(`two timed games share the id ${spec.id}`)
     const game = timedGame(spec, {
       repo: repos.games,
       periodSeconds: periodSecondsOf(spec, settings),
-      draw,
+      draw: chains.draw,
       now,
+      chains,
     })
     byId.set(spec.id, game)
     await app.register(

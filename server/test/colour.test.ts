@@ -82,6 +82,7 @@ describe('ParityTime', () => {
       EndTime: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
       Secounds: String(Number(remaining.slice(0, 2)) * 60 + Number(remaining.slice(3))),
       StopStatus: stop,
+      commit: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
   })
 

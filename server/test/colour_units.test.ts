@@ -56,7 +56,10 @@ describe(mmss, () => {
 
 describe(seededDraw, () => {
   it('repeats for the same seed, game and period, and differs for another seed', () => {
-    const periods = Array.from({ length: 50 }, (_, k) => `2025011500${String(k).padStart(2, '0')}`)
+    const periods = Array.from(
+      { length: 50 },
+      (_, k) => `2025011500${String(k + 1).padStart(2, '0')}`,
+    )
     const a = periods.map((p) => seededDraw('alpha')('1', p, 90_000))
     expect(periods.map((p) => seededDraw('alpha')('1', p, 90_000))).toEqual(a)
     expect(periods.map((p) => seededDraw('beta')('1', p, 90_000))).not.toEqual(a)
@@ -64,7 +67,10 @@ describe(seededDraw, () => {
 
   it('spreads the ten digits evenly over the whole range', () => {
     const draw = seededDraw('spread')
-    const values = Array.from({ length: 10_000 }, (_, k) => draw('1', `p${k}`, 90_000))
+    // two days of periods, since results come from a chain with one seed per period of a day
+    const period = (k: number) =>
+      `2025011${5 + Math.floor(k / 9999)}${String((k % 9999) + 1).padStart(4, '0')}`
+    const values = Array.from({ length: 10_000 }, (_, k) => draw('1', period(k), 90_000))
     expect(Math.min(...values)).toBeGreaterThanOrEqual(0)
     expect(Math.max(...values)).toBeLessThan(90_000)
     expect(Math.max(...values)).toBeGreaterThan(89_000)

@@ -79,3 +79,57 @@ describe('lottery results', () => {
     }
   })
 })
+
+describe('colour game periods', () => {
+  const NOON = Date.UTC(2025, 0, 15, 12, 0, 0) // period 241 of the day starts
+  const PERIOD_MS = 180_000
+  type Record = {
+    active_period_id: string
+    price: string
+    result: string
+    seed?: string
+    commit?: string
+  }
+
+  const commitNow = async () => ((await svc.post('ParityTime', { gid: '1' })).json as Json).commit
+  const records = async () =>
+    ((await svc.post('Result', { gid: '1' })).json as { data: Record[] }).data
+
+  it('shows each period its commit while it runs and its seed once settled, linked in a chain', async () => {
+    svc.clock.ms = NOON + 1000
+    const commit241 = await commitNow()
+    svc.clock.advance(PERIOD_MS)
+    const commit242 = await commitNow()
+    svc.clock.advance(PERIOD_MS)
+    const commit243 = await commitNow()
+    svc.clock.advance(PERIOD_MS)
+
+    const byPeriod = new Map((await records()).map((r) => [r.active_period_id, r]))
+    const [r241, r242, r243] = ['202501150241', '202501150242', '202501150243'].map((p) =>
+      byPeriod.get(p),
+    )
+    // period 241 was already running when the service first wrote its chain
+    expect(commit241).toMatch(/^[0-9a-f]{64}$/)
+    expect(r241?.seed).toBeUndefined()
+    expect([r242?.commit, r243?.commit]).toEqual([commit242, commit243])
+    for (const r of [r242, r243]) {
+      if (!r?.seed) throw new Error(`no seed for ${r?.active_period_id}`)
+      expect(sha256Hex(r.seed)).toBe(r.commit)
+      const price = 10_000 + drawFromSeed(r.seed, '1', r.active_period_id, 90_000)
+      expect([r.price, r.result]).toEqual([String(price), String(price % 10)])
+    }
+    expect(r243?.commit).toBe(r242?.seed)
+  })
+
+  it('publishes the chain of the day the periods are numbered in', async () => {
+    const res = await svc.post('FairnessChain', { gid: '1' })
+    expect(res.json).toMatchObject({
+      status: 'Success',
+      gid: '1',
+      end_hash: chainFrom(fixedTail(SEED, '1', '20250115'))[0],
+      since: '2025-01-15T00:00:00.000Z',
+      next: { day: '20250116', since: '2025-01-16T00:00:00.000Z' },
+    })
+    expect((await svc.post('FairnessChain', { gid: '7' })).status).toBe(404)
+  })
+})

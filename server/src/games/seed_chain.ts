@@ -63,6 +63,9 @@ export type SeedChainOptions = {
 export const startOfDay = (day: string): number =>
   Date.UTC(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8)))
 
+/** The timed games' periods are numbered within UTC days, and so are their chains. */
+export const UTC_CALENDAR = { dayAt: dayText, startOf: startOfDay }
+
 const nextDay = (day: string): string => dayText(startOfDay(day) + DAY_MS)
 
 /**

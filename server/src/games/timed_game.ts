@@ -1,6 +1,7 @@
 import type { GamesRepo, Order, PeriodResult } from '../repos/games'
 import { BETTING_CLOSES_AT, type Period, type PeriodClock, periodClock } from './clock'
 import type { Draw } from './draw'
+import type { Proof, SeedChains } from './seed_chain'
 import { settlementDriver } from './settlement'
 
 /** What a period's draw gives: the outcome, and the number it was read from where there is one. */
@@ -97,6 +98,10 @@ export type TimedGame = {
   results(limit: number): PeriodResult[]
   latestOrders(limit: number): Order[]
   ordersOf(customerId: number, limit: number): Order[]
+  /** The SHA-256 of the seed that will draw `periodId`, for the clock answers; none without chains. */
+  commitOf(periodId: string): string | undefined
+  /** A settled period's seed and commit, when its chain was public before it opened. */
+  proofOf(result: PeriodResult): Proof | undefined
 }
 
 export type TimedGameDeps = {
@@ -104,10 +109,12 @@ export type TimedGameDeps = {
   periodSeconds: number
   draw: Draw
   now: () => number
+  /** Where `draw` takes its seeds from, to show them; without it the answers carry no proofs. */
+  chains?: Pick<SeedChains, 'commitOf' | 'proofOf'>
 }
 
 export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
-  const { repo, draw, now } = deps
+  const { repo, draw, now, chains } = deps
   const gameId = spec.id
   const clock = periodClock(deps.periodSeconds)
   const revealMs = (spec.revealSecondsBeforeEnd ?? 0) * 1000
@@ -220,5 +227,7 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     results: (limit) => repo.results(gameId, limit),
     latestOrders: (limit) => repo.latestOrders(gameId, limit),
     ordersOf: (customerId, limit) => repo.ordersOf(gameId, customerId, limit),
+    commitOf: (periodId) => chains?.commitOf(gameId, periodId),
+    proofOf: (r) => chains?.proofOf(gameId, r.periodId, r.startsAt),
   }
 }

@@ -66,6 +66,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       EndTime: timeOfDay(period.endsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
+      commit: game.commitOf(period.id),
     }
   })
 
@@ -177,6 +178,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
           active_period_id: r.periodId,
           price: r.price === null ? '' : String(r.price),
           opentime: timeOfDay(r.endsAt),
+          ...game.proofOf(r),
         }
       }),
     }
