@@ -10,10 +10,13 @@ import { seedChains, UTC_CALENDAR } from './games/seed_chain'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
+import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
+import { drawServiceCode } from './repos/otp'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
 import type { RouteDeps } from './routes/deps'
@@ -33,7 +36,11 @@ export type BuildOptions = {
   now?: () => number
   /** Fastify logger options; false (the default) for none. */
   logger?: boolean | object
+  /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
+  drawCode?: () => string
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 export const API_PREFIX = '/api/app/customer'
 
@@ -61,7 +68,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       : opts.logger === true
         ? loggerOptions(settings.logLevel)
         : opts.logger
-  const app = Fastify({ logger, logController: new RequestLog() })
+  const app = Fastify({
+    logger,
+    logController: new RequestLog(),
+    trustProxy: settings.trustProxy,
+    ...timeoutOptions(settings),
+  })
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -69,12 +82,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     settings,
     repos,
     now,
-    accounts: accountService({ db, repos, sms, now }),
+    accounts: accountService({
+      db,
+      repos,
+      sms,
+      now,
+      sessionMs: settings.sessionDays * DAY_MS,
+      drawCode: opts.drawCode ?? drawServiceCode,
+    }),
   }
 
   installErrorHandling(app)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
+  // Before any route, so that every route registered after it, by whichever plugin, is covered.
+  installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
+  await installRateLimits(app)
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })

@@ -44,9 +44,32 @@ export type Settings = {
    * timetable. Unset means the timetable.
    */
   fatafatBajiSeconds?: number
+  /** Days a login stays valid after its last use. */
+  sessionDays: number
+  /** Per client address: login tries a minute, texted codes an hour, code checks an hour. */
+  loginsPerMinute: number
+  codeSendsPerHour: number
+  codeChecksPerHour: number
+  /** Open connections one client address may hold. */
+  connectionsPerAddress: number
+  /** A request's headers and body must have arrived within this; idle kept-alive sockets close after keepAliveMs. */
+  requestTimeoutMs: number
+  keepAliveMs: number
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
+
+export const SECURITY_DEFAULTS = {
+  sessionDays: 30,
+  loginsPerMinute: 20,
+  codeSendsPerHour: 10,
+  codeChecksPerHour: 60,
+  connectionsPerAddress: 64,
+  requestTimeoutMs: 15_000,
+  keepAliveMs: 5_000,
+} as const
 
 /** The colour game's default period length, seconds (each game has its own, in its spec). */
 export const DEFAULT_PERIOD_SECONDS = 180
@@ -178,6 +201,25 @@ function parseOrigins(text: string): string[] {
   return origins
 }
 
+/** A whole number within [min, max], named by its variable when it is not. */
+function parseWhole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name)
+  if (text === undefined) return fallback
+  const n = Number(text)
+  if (!/^\d{1,9}$/.test(text) || n < min || n > max) {
+    throw new SettingsError(`KAVORA_${name} must be a whole number from ${min} to ${max}, got "${text}"`)
+  }
+  return n
+}
+
+function parseFlag(env: Env, name: string): boolean {
+  const text = read(env, name)
+  if (text === undefined) return false
+  if (text === '1' || text === 'true') return true
+  if (text === '0' || text === 'false') return false
+  throw new SettingsError(`KAVORA_${name} must be true or false, got "${text}"`)
+}
+
 function resolveFile(value: string | undefined, fallback: string): string {
   if (value === undefined) return path.join(REPO_ROOT, fallback)
   return value === ':memory:' ? value : path.resolve(value)
@@ -206,5 +248,19 @@ export function readSettings(env: Env = process.env): Settings {
     resultSeed: read(env, 'RESULT_SEED'),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
+    sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),
+    loginsPerMinute: parseWhole(env, 'LOGINS_PER_MINUTE', SECURITY_DEFAULTS.loginsPerMinute, 1, 1e6),
+    codeSendsPerHour: parseWhole(env, 'CODE_SENDS_PER_HOUR', SECURITY_DEFAULTS.codeSendsPerHour, 1, 1e6),
+    codeChecksPerHour: parseWhole(env, 'CODE_CHECKS_PER_HOUR', SECURITY_DEFAULTS.codeChecksPerHour, 1, 1e6),
+    connectionsPerAddress: parseWhole(
+      env,
+      'CONNECTIONS_PER_ADDRESS',
+      SECURITY_DEFAULTS.connectionsPerAddress,
+      1,
+      1e6,
+    ),
+    requestTimeoutMs: parseWhole(env, 'REQUEST_TIMEOUT_MS', SECURITY_DEFAULTS.requestTimeoutMs, 100, 600_000),
+    keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
+    trustProxy: parseFlag(env, 'TRUST_PROXY'),
   }
 }

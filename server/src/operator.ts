@@ -30,27 +30,46 @@ export function hasWalletSchema(db: Database): boolean {
 
 const rupees = (n: number) => `₹${n}`
 
+const SHORT_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' }
+
+/**
+ * A text a player typed, made safe to print in a terminal: backslashes doubled and every control,
+ * invisible formatting, line or paragraph separator character written as an escape (\n, \u001b,
+ * \u202e), so no name or payout detail can move the cursor, recolour, erase or forge a line.
+ */
+export function escapeField(text: string): string {
+  return text.replace(
+    /[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu,
+    (ch) =>
+      ch === '\\'
+        ? '\\\\'
+        : (SHORT_ESCAPES[ch] ?? `\\u${(ch.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`),
+  )
+}
+
 function payoutLine(r: PendingRequest): string {
   const p = r.payout
+  const field = (label: string, value: string | null) => value && `${label} ${escapeField(value)}`
   const parts = [
-    p.bankName && `bank ${p.bankName}`,
-    p.acNo && `a/c ${p.acNo}`,
-    p.ifsc && `IFSC ${p.ifsc}`,
-    p.gpay && `GPay ${p.gpay}`,
-    p.phonepay && `PhonePe ${p.phonepay}`,
-    p.otherUpiId && `UPI ${p.otherUpiId}`,
+    field('bank', p.bankName),
+    field('a/c', p.acNo),
+    field('IFSC', p.ifsc),
+    field('GPay', p.gpay),
+    field('PhonePe', p.phonepay),
+    field('UPI', p.otherUpiId),
   ].filter((s): s is string => typeof s === 'string' && s !== '')
   return parts.length === 0 ? 'no payout details in the profile' : parts.join(', ')
 }
 
 export function describePending(r: PendingRequest): string {
-  const detail = r.kind === 'deposit' ? `txn ${r.reference ?? '-'}` : `pay to: ${payoutLine(r)}`
+  const detail =
+    r.kind === 'deposit' ? `txn ${escapeField(r.reference ?? '-')}` : `pay to: ${payoutLine(r)}`
   return [
     `#${r.id}`,
     r.kind.padEnd(10),
     rupees(r.amount).padStart(8),
-    `${r.mobile} ${r.name}`,
-    `by ${r.method ?? '-'}`,
+    `${escapeField(r.mobile)} ${escapeField(r.name)}`,
+    `by ${escapeField(r.method ?? '-')}`,
     istDateTime(r.createdAt),
     detail,
   ].join('  ')
@@ -91,13 +110,17 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
       return 1
     }
     if (result.kind === 'not-a-request') {
-      io.err(`#${id} is not a deposit or withdrawal request (its kind is "${result.entry.kind}").`)
+      io.err(
+        `#${id} is not a deposit or withdrawal request (its kind is "${escapeField(result.entry.kind)}").`,
+      )
       return 1
     }
     const { entry, balance } = result
     const kind = entry.kind === 'deposit' ? 'deposit' : 'withdrawal'
     const player = customers.findById(entry.customerId)
-    const who = player ? `${player.mobile} (${player.name})` : `customer ${entry.customerId}`
+    const who = player
+      ? `${escapeField(player.mobile)} (${escapeField(player.name)})`
+      : `customer ${entry.customerId}`
     const amount = rupees(Math.abs(entry.amount))
     const wanted = command === 'approve' ? 'completed' : 'rejected'
     if (entry.status === 'pending') throw new Error(`request #${id} is still pending`)

@@ -296,9 +296,9 @@ describe('settling a period', () => {
       red: balanceOf(players.red),
       five: balanceOf(players.five),
       three: balanceOf(players.three),
-    }).toEqual({ green: 150, violet: 450, red: 0, five: 900, three: 0 })
+    }).toEqual({ green: 150, violet: 450, red: 150, five: 900, three: 0 })
     expect(svc.db.prepare("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()).toEqual({
-      n: 3,
+      n: 4,
     })
     expect(
       svc.db.prepare('SELECT count(*) AS n FROM periods WHERE period_id = ?').get(P241),

@@ -5,6 +5,7 @@ import {
   packageVersion,
   readSettings,
   REPO_ROOT,
+  SECURITY_DEFAULTS,
   SettingsError,
 } from '../src/config'
 
@@ -20,6 +21,8 @@ describe(readSettings, () => {
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       logLevel: 'info',
       fatafatTz: 'Asia/Kolkata',
+      ...SECURITY_DEFAULTS,
+      trustProxy: false,
     })
   })
 
@@ -36,6 +39,14 @@ describe(readSettings, () => {
         KAVORA_LOG_LEVEL: 'WARN',
         KAVORA_FATAFAT_TZ: 'Europe/London',
         KAVORA_BAJI_SECONDS: '60',
+        KAVORA_SESSION_DAYS: '7',
+        KAVORA_LOGINS_PER_MINUTE: '5',
+        KAVORA_CODE_SENDS_PER_HOUR: '4',
+        KAVORA_CODE_CHECKS_PER_HOUR: '30',
+        KAVORA_CONNECTIONS_PER_ADDRESS: '16',
+        KAVORA_REQUEST_TIMEOUT_MS: '2000',
+        KAVORA_KEEP_ALIVE_MS: '1000',
+        KAVORA_TRUST_PROXY: 'true',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -48,6 +59,14 @@ describe(readSettings, () => {
       logLevel: 'warn',
       fatafatTz: 'Europe/London',
       fatafatBajiSeconds: 60,
+      sessionDays: 7,
+      loginsPerMinute: 5,
+      codeSendsPerHour: 4,
+      codeChecksPerHour: 30,
+      connectionsPerAddress: 16,
+      requestTimeoutMs: 2000,
+      keepAliveMs: 1000,
+      trustProxy: true,
     })
   })
 
@@ -80,6 +99,10 @@ describe(readSettings, () => {
     ['an unknown time zone', { KAVORA_FATAFAT_TZ: 'Mars/Olympus' }, /KAVORA_FATAFAT_TZ/],
     ['a baji that does not divide a day', { KAVORA_BAJI_SECONDS: '7' }, /KAVORA_BAJI_SECONDS/],
     ['a baji shorter than 20 s', { KAVORA_BAJI_SECONDS: '10' }, /KAVORA_BAJI_SECONDS/],
+    ['a session of no days', { KAVORA_SESSION_DAYS: '0' }, /KAVORA_SESSION_DAYS must be a whole/],
+    ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
+    ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
+    ['a flag that is neither', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(message)

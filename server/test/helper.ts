@@ -1,11 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+
+import type { FastifyInstance } from 'fastify'
 
 import { buildApp } from '../src/app'
 import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
+import { namedPlayers } from '../src/http/sessions'
+import { sessionsRepo } from '../src/repos/sessions'
 import type { SmsSender } from '../src/sms'
 
 /** Keeps what would have gone out by SMS. */
@@ -37,6 +42,15 @@ export type PostOptions = {
   raw?: string
   /** null sends no Content-Type header. */
   contentType?: string | null
+  /**
+   * The session sent as "Authorization: Bearer". By default a request that names a player carries
+   * a session of that player, made for the test, so tests about other things need not log in;
+   * 'none' sends no header, a text sends that token.
+   */
+  token?: 'auto' | 'none' | string
+  /** The local address to connect from (any of 127.0.0.0/8), to act as another client. */
+  from?: string
+  headers?: Record<string, string>
 }
 
 export type TestService = {
@@ -45,11 +59,15 @@ export type TestService = {
   post(name: string, body?: unknown, opts?: PostOptions): Promise<Reply>
   get(urlPath: string, headers?: Record<string, string>): Promise<Reply>
   db: Database
+  /** The service itself, e.g. for its list of routes. */
+  app: FastifyInstance
   sms: CapturingSms
   clock: TestClock
   dir: string
   /** Row count of a table, for checking that a refused request changed nothing. */
   count(table: string): number
+  /** A live session token of the player, made directly in the database. */
+  tokenFor(customerId: number | string): string
   close(): Promise<void>
 }
 
@@ -57,6 +75,41 @@ export type TestOverrides = Partial<Settings> & {
   /** Add the demo player, as the service does on first start. Default true. */
   seed?: boolean
   logger?: boolean | object
+  /** Fixes the codes the service texts, in place of its random draw. */
+  drawCode?: () => string
+}
+
+/** One HTTP exchange with node:http, so that the local address can be chosen. */
+function exchange(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+  localAddress?: string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8')
+        const out = new Headers()
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (v !== undefined) out.set(k, Array.isArray(v) ? v.join(', ') : v)
+        }
+        let json: unknown
+        try {
+          json = JSON.parse(text)
+        } catch {
+          json = undefined
+        }
+        resolve({ status: res.statusCode ?? 0, json, text, headers: out })
+      })
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 async function toReply(res: Response): Promise<Reply> {
@@ -72,7 +125,7 @@ async function toReply(res: Response): Promise<Reply> {
 
 /** A real service on 127.0.0.1 with a fresh SQLite file, a capturing SMS sender and a test clock. */
 export async function startTestService(overrides: TestOverrides = {}): Promise<TestService> {
-  const { seed = true, logger = false, ...settingsOverrides } = overrides
+  const { seed = true, logger = false, drawCode, ...settingsOverrides } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
   const settings: Settings = {
     ...readSettings({}),
@@ -87,15 +140,35 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
   const db = openDatabase(settings.dbFile)
   migrate(db)
   if (seed) await seedDemo(db, clock.now)
-  const app = await buildApp({ db, settings, sms, now: clock.now, logger })
+  const app = await buildApp({ db, settings, sms, now: clock.now, logger, drawCode })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('service has no port')
   const url = `http://127.0.0.1:${address.port}`
+  const sessions = sessionsRepo(db)
+  const tokens = new Map<string, string>()
+  const tokenFor = (customerId: number | string) => {
+    const id = String(customerId)
+    let token = tokens.get(id)
+    if (token === undefined) {
+      token = sessions.create(Number(id), clock.now(), settings.sessionDays * 24 * 3600 * 1000)
+      tokens.set(id, token)
+    }
+    return token
+  }
+  /** A test session of the one existing player the body names, if it names one. */
+  const autoToken = (body: unknown): string | undefined => {
+    const ids = [...new Set(namedPlayers(body))]
+    const [id] = ids
+    if (ids.length !== 1 || id === undefined || !/^[1-9][0-9]{0,14}$/.test(id)) return undefined
+    const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?').get(Number(id))
+    return exists ? tokenFor(id) : undefined
+  }
 
   return {
     url,
     db,
+    app,
     sms,
     clock,
     dir,
@@ -104,10 +177,18 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       const headers: Record<string, string> =
         contentType === null ? {} : { 'content-type': contentType }
       const payload = opts.raw ?? (body === undefined ? undefined : JSON.stringify(body))
-      return toReply(
-        await fetch(`${url}/api/app/customer/${name}`, { method: 'POST', headers, body: payload }),
+      const { token = 'auto' } = opts
+      const bearer = token === 'none' ? undefined : token === 'auto' ? autoToken(body) : token
+      if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`
+      return exchange(
+        `${url}/api/app/customer/${name}`,
+        'POST',
+        { ...headers, ...opts.headers },
+        payload,
+        opts.from,
       )
     },
+    tokenFor,
     async get(urlPath, headers = {}) {
       return toReply(await fetch(`${url}${urlPath}`, { headers }))
     },

@@ -1,6 +1,7 @@
 // What a colour-game bet returns, written once. A stake of 100 returns:
 //   Green   200 on 1, 3, 7, 9 and 150 on 5 (green shared with violet)
-//   Red     200 on 2, 4, 6, 8 and 150 on 0 (red shared with violet)
+//   Red     200 on 2, 4, 6, 8 and 150 on 0 (red shared with violet) and on 5, as the game's rules
+//           sheet promises players
 //   Violet  450 on 0 and 5
 //   a digit 900 when that digit is drawn
 // and nothing otherwise. The return includes the stake, which was taken when the bet was placed.
@@ -40,15 +41,18 @@ export const digitOf = (result: number): Digit => {
 /**
  * The multiplier in tenths (×1.5 is 15), so that payouts stay in whole-number arithmetic.
  * A colour pays in full on a digit of that colour alone and ×1.5 when it shares the digit with
- * violet.
+ * violet; Red also pays ×1.5 on 5, which the rules sheet the players read lists for Red.
  */
 export function multiplierTenths(selection: Selection, result: Digit): number {
   const colours = DIGIT_COLOURS[result]
   switch (selection) {
     case 'Violet':
       return colours.includes('Violet') ? 45 : 0
-    case 'Green':
     case 'Red':
+      if (result === '5') return 15
+      if (colours[0] !== selection) return 0
+      return colours.length === 1 ? 20 : 15
+    case 'Green':
       if (colours[0] !== selection) return 0
       return colours.length === 1 ? 20 : 15
     default:

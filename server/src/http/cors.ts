@@ -18,7 +18,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       if (ok) {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        reply.header('access-control-allow-headers', 'Content-Type')
+        reply.header('access-control-allow-headers', 'Content-Type, Authorization')
         reply.header('access-control-max-age', String(PREFLIGHT_MAX_AGE))
       }
       return reply.code(204).send()

@@ -27,6 +27,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(500).send({ status: 'error', message: 'Something went wrong on our side' })
     }
     const message =
+      // The rate limits' own texts say when to try again and name nothing internal.
+      (err.code === 'KAVORA_TOO_MANY_REQUESTS' ? err.message : undefined) ??
       CLIENT_MESSAGES[err.code] ??
       // JSON.parse's SyntaxError arrives with 400 but without a code in some paths.
       (err instanceof SyntaxError

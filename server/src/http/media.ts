@@ -14,6 +14,7 @@ export async function installMedia(app: FastifyInstance, dir = MEDIA_DIR): Promi
     prefix: MEDIA_PREFIX,
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     logLevel: 'warn',
   })
 }

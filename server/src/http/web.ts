@@ -18,6 +18,18 @@ export const REVALIDATE = 'no-cache'
 export const cacheControlFor = (file: string) =>
   HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE
 
+/** A path with a segment that starts with a dot, encoded or not. */
+export function isDotPath(url: string): boolean {
+  const rawPath = url.split('?', 1)[0] ?? ''
+  let decoded = rawPath
+  try {
+    decoded = decodeURIComponent(rawPath)
+  } catch {
+    // An undecodable path is judged as it came.
+  }
+  return [rawPath, decoded].some((p) => p.split(/[/\\]/).some((segment) => segment.startsWith('.')))
+}
+
 const isFolderOrAbsent = (dir: string) => !existsSync(dir) || statSync(dir).isDirectory()
 
 /**
@@ -35,13 +47,15 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
       logLevel: 'warn',
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+      // A build folder may hold dotfiles (.env, .git, editor files) that are nobody's business.
+      dotfiles: 'ignore',
     })
   } else {
     app.log.warn(`web build folder ${root} is not a folder; the web app is not served`)
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || isApiPath(req.url)) {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || isApiPath(req.url) || isDotPath(req.url)) {
       return sendNotFound(reply)
     }
     if (!usable || !existsSync(path.join(root, 'index.html'))) {

@@ -6,6 +6,7 @@ import { ledgerRepo } from './ledger'
 import { loginFailuresRepo } from './login_failures'
 import { otpRepo } from './otp'
 import { outboxRepo } from './outbox'
+import { sessionsRepo } from './sessions'
 import { walletRepo } from './wallet'
 
 export function createRepos(db: Database) {
@@ -18,6 +19,7 @@ export function createRepos(db: Database) {
     loginFailures: loginFailuresRepo(db),
     otp: otpRepo(db),
     outbox: outboxRepo(db),
+    sessions: sessionsRepo(db),
     wallet: walletRepo(db, ledger),
   }
 }

@@ -1,34 +1,85 @@
 import type { Database } from '../db'
 
-export const LOCKOUT_FAILURES = 5
-export const LOCKOUT_WINDOW_MS = 15 * 60 * 1000
+/**
+ * Growing delays instead of a lockout. Each counter lets `free` failures through, then each
+ * further try must wait `base · 2^(failures − free)` after the latest failure, up to `max`:
+ *   one number from one address   the guesser's own address slows down steeply
+ *   one number from any address   many addresses guessing one password; capped low, because the
+ *                                 owner shares this counter with every stranger
+ *   one address over any number   one password sprayed over many numbers
+ * Failures older than the window are forgotten.
+ */
+export type DelayRule = { free: number; baseMs: number; maxMs: number }
+
+export const LOGIN_RULES = {
+  pair: { free: 5, baseMs: 1000, maxMs: 5 * 60 * 1000 },
+  number: { free: 20, baseMs: 1000, maxMs: 30 * 1000 },
+  address: { free: 20, baseMs: 1000, maxMs: 5 * 60 * 1000 },
+} as const satisfies Record<string, DelayRule>
+
+export const LOGIN_WINDOW_MS = 60 * 60 * 1000
+
+/** How long a counter with `failures`, the latest at `last`, still holds a try back at `now`. */
+export function waitLeft(rule: DelayRule, failures: number, last: number, now: number): number {
+  if (failures < rule.free) return 0
+  const wait = Math.min(rule.maxMs, rule.baseMs * 2 ** Math.min(30, failures - rule.free))
+  return Math.max(0, last + wait - now)
+}
+
+type Count = { n: number; last: number | null }
 
 export function loginFailuresRepo(db: Database) {
-  const insert = db.prepare<[string, number]>(
-    'INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)',
+  const insert = db.prepare<[string, string, number]>(
+    'INSERT INTO login_failures (mobile, address, failed_at) VALUES (?, ?, ?)',
   )
-  const recent = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM login_failures WHERE mobile = ? AND failed_at > ?',
+  const ofPair = db.prepare<[string, string, number], Count>(
+    `SELECT count(*) AS n, max(failed_at) AS last FROM login_failures
+     WHERE mobile = ? AND address = ? AND failed_at > ?`,
   )
-  const clear = db.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?')
+  const ofNumber = db.prepare<[string, number], Count>(
+    'SELECT count(*) AS n, max(failed_at) AS last FROM login_failures WHERE mobile = ? AND failed_at > ?',
+  )
+  const ofAddress = db.prepare<[string, number], Count>(
+    `SELECT count(*) AS n, max(failed_at) AS last FROM login_failures
+     WHERE address = ? AND failed_at > ?`,
+  )
+  const clearPair = db.prepare<[string, string]>(
+    'DELETE FROM login_failures WHERE mobile = ? AND address = ?',
+  )
+  const clearNumber = db.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?')
   const prune = db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?')
+
+  const left = (rule: DelayRule, c: Count | undefined, now: number) =>
+    c && c.last !== null ? waitLeft(rule, c.n, c.last, now) : 0
 
   /**
    * Counts an attempt as failed before the password is checked, so a burst of parallel guesses
-   * cannot all slip past the limit while the slow hash runs. False while the number is locked.
+   * cannot all slip past while the slow hash runs. Returns 0 when the try may go ahead, else the
+   * milliseconds to wait (and nothing is counted).
    */
-  const begin = db.transaction((mobile: string, now: number): boolean => {
-    prune.run(now - LOCKOUT_WINDOW_MS)
-    if ((recent.get(mobile, now - LOCKOUT_WINDOW_MS)?.n ?? 0) >= LOCKOUT_FAILURES) return false
-    insert.run(mobile, now)
-    return true
+  const begin = db.transaction((mobile: string, address: string, now: number): number => {
+    const since = now - LOGIN_WINDOW_MS
+    prune.run(since)
+    const wait = Math.max(
+      left(LOGIN_RULES.pair, ofPair.get(mobile, address, since), now),
+      left(LOGIN_RULES.number, ofNumber.get(mobile, since), now),
+      left(LOGIN_RULES.address, ofAddress.get(address, since), now),
+    )
+    if (wait > 0) return wait
+    insert.run(mobile, address, now)
+    return 0
   })
 
   return {
-    begin,
-    /** A right password, or a verified reset, forgives the number's failures. */
-    clear(mobile: string): void {
-      clear.run(mobile)
+    begin: (mobile: string, address: string, now: number): number =>
+      begin.immediate(mobile, address, now),
+    /** A right password forgives that address's failures for the number. */
+    succeeded(mobile: string, address: string): void {
+      clearPair.run(mobile, address)
+    },
+    /** A verified reset forgives the number's failures from everywhere. */
+    clearNumber(mobile: string): void {
+      clearNumber.run(mobile)
     },
   }
 }

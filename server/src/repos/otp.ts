@@ -1,16 +1,33 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 
 import type { Database } from '../db'
 
 export type OtpPurpose = 'register' | 'reset'
 
 export const OTP_LIFETIME_MS = 10 * 60 * 1000
+/** Wrong tries a code takes before it is dead. */
 export const OTP_MAX_TRIES = 5
+/** Per number: one code per this long, and at most CODES_PER_HOUR an hour. */
+export const CODE_RESEND_MS = 30 * 1000
+export const CODES_PER_HOUR = 5
+const HOUR_MS = 60 * 60 * 1000
 
-/** ok: matched and now spent. The others leave the account untouched. */
-export type OtpCheck = 'ok' | 'missing' | 'expired' | 'exhausted' | 'wrong'
+/** ok: matched (VerifyOtp: now verified; take: now spent). The others change no account. */
+export type OtpCheck = 'ok' | 'missing' | 'expired' | 'exhausted' | 'wrong' | 'unverified'
 
-type CodeRow = { code_hash: string; expires_at: number; attempts: number }
+export type SendCheck = 'ok' | 'too-soon' | 'too-many'
+
+/** A code uniform over 1000..9999 from the system's CSPRNG; the caller never chooses it. */
+export const drawServiceCode = (): string => String(randomInt(1000, 10000))
+
+type CodeRow = {
+  id: number
+  purpose: OtpPurpose
+  code_hash: string
+  attempts: number
+  expires_at: number
+  verified_at: number | null
+}
 
 const PEPPER_NAME = 'otp_pepper'
 
@@ -28,54 +45,98 @@ export function otpRepo(db: Database) {
   const pepper = pepperRow.value
 
   const hash = (purpose: OtpPurpose, mobile: string, code: string) =>
-    createHmac('sha256', pepper).update(`${purpose}\n${mobile}\n${code}`).digest('hex')
+    createHmac('sha256', pepper).update(`${purpose}\n${mobile}\n${code}`).digest()
 
-  const upsert = db.prepare<[string, OtpPurpose, string, number, number]>(
-    `INSERT INTO otp_codes (mobile, purpose, code_hash, expires_at, attempts, created_at)
-     VALUES (?, ?, ?, ?, 0, ?)
-     ON CONFLICT (mobile, purpose) DO UPDATE SET
-       code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0,
-       created_at = excluded.created_at`,
+  const insert = db.prepare<[string, OtpPurpose, string, number, number]>(
+    `INSERT INTO one_time_codes (mobile, purpose, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?)`,
   )
-  const find = db.prepare<[string, OtpPurpose], CodeRow>(
-    'SELECT code_hash, expires_at, attempts FROM otp_codes WHERE mobile = ? AND purpose = ?',
+  const sentSince = db.prepare<[string, number], { n: number; last: number | null }>(
+    `SELECT count(*) AS n, max(created_at) AS last FROM one_time_codes
+     WHERE mobile = ? AND created_at > ?`,
   )
-  const remove = db.prepare<[string, OtpPurpose]>(
-    'DELETE FROM otp_codes WHERE mobile = ? AND purpose = ?',
+  // Unused codes of the number, any purpose, expired ones included so that "expired" can be told.
+  const unused = db.prepare<[string], CodeRow>(
+    `SELECT id, purpose, code_hash, attempts, expires_at, verified_at FROM one_time_codes
+     WHERE mobile = ? AND used_at IS NULL ORDER BY id DESC`,
   )
-  const countTry = db.prepare<[string, OtpPurpose]>(
-    'UPDATE otp_codes SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?',
+  const countTry = db.prepare<[number]>(
+    'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?',
+  )
+  const markVerified = db.prepare<[number, number, number]>(
+    `UPDATE one_time_codes SET verified_at = coalesce(verified_at, ?),
+       expires_at = max(expires_at, ?) WHERE id = ?`,
+  )
+  const spendAll = db.prepare<[number, string, OtpPurpose]>(
+    'UPDATE one_time_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL',
+  )
+  const prune = db.prepare<[number]>(
+    'DELETE FROM one_time_codes WHERE expires_at <= ? OR used_at IS NOT NULL',
   )
 
-  const check = db.transaction(
-    (mobile: string, purpose: OtpPurpose, code: string, now: number): OtpCheck => {
-      const row = find.get(mobile, purpose)
-      if (!row) return 'missing'
-      if (now >= row.expires_at) {
-        remove.run(mobile, purpose)
-        return 'expired'
-      }
-      if (row.attempts >= OTP_MAX_TRIES) return 'exhausted'
-      const given = Buffer.from(hash(purpose, mobile, code), 'hex')
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        countTry.run(mobile, purpose)
-        return 'wrong'
-      }
-      remove.run(mobile, purpose)
-      return 'ok'
-    },
-  )
+  const matches = (row: CodeRow, mobile: string, code: string) =>
+    timingSafeEqual(hash(row.purpose, mobile, code), Buffer.from(row.code_hash, 'hex'))
+
+  /** What the live codes of a number say about a typed code, before anything is changed. */
+  function judge(rows: CodeRow[], mobile: string, code: string, now: number) {
+    const live = rows.filter((r) => now < r.expires_at)
+    if (rows.length === 0) return { kind: 'missing' as const }
+    if (live.length === 0) return { kind: 'expired' as const }
+    const usable = live.filter((r) => r.attempts < OTP_MAX_TRIES)
+    if (usable.length === 0) return { kind: 'exhausted' as const }
+    const hit = usable.find((r) => matches(r, mobile, code))
+    return hit ? { kind: 'hit' as const, row: hit } : { kind: 'miss' as const, usable }
+  }
 
   return {
-    /** Keeps only a keyed hash of the code; a new code for the same number and purpose replaces the old. */
-    store(mobile: string, purpose: OtpPurpose, code: string, now: number): void {
-      upsert.run(mobile, purpose, hash(purpose, mobile, code), now + OTP_LIFETIME_MS, now)
+    /** Whether the number may be sent another code now. */
+    canSend(mobile: string, now: number): SendCheck {
+      const recent = sentSince.get(mobile, now - HOUR_MS)
+      if (recent?.last != null && now - recent.last < CODE_RESEND_MS) return 'too-soon'
+      if ((recent?.n ?? 0) >= CODES_PER_HOUR) return 'too-many'
+      return 'ok'
     },
+
+    /** Keeps only a keyed hash of the code. Earlier codes of the number stay valid. */
+    store(mobile: string, purpose: OtpPurpose, code: string, now: number): void {
+      prune.run(now - HOUR_MS)
+      insert.run(mobile, purpose, hash(purpose, mobile, code).toString('hex'), now, now + OTP_LIFETIME_MS)
+    },
+
     /**
-     * Checks a typed code and spends it when it matches. A miss is counted even when the caller's
-     * surrounding transaction goes on to do nothing else, so tries cannot be reset by failing late.
+     * The player typed `code` for `mobile`: a live code of either purpose that matches is marked
+     * verified (again is fine). A miss counts against every live code of the number, so sending
+     * several codes does not buy more guesses per code.
      */
-    check,
+    verify: db.transaction((mobile: string, code: string, now: number): OtpCheck => {
+      const j = judge(unused.all(mobile), mobile, code, now)
+      if (j.kind === 'hit') {
+        markVerified.run(now, now + OTP_LIFETIME_MS, j.row.id)
+        return 'ok'
+      }
+      if (j.kind === 'miss') {
+        for (const r of j.usable) countTry.run(r.id)
+        return 'wrong'
+      }
+      return j.kind
+    }),
+
+    /**
+     * Sign-up or a new password hands in the code: it must be a verified, live code of this
+     * purpose. Taking it spends every code of the number for that purpose.
+     */
+    take(mobile: string, purpose: OtpPurpose, code: string, now: number): OtpCheck {
+      const rows = unused.all(mobile).filter((r) => r.purpose === purpose)
+      if (rows.length === 0) return 'missing'
+      const live = rows.filter((r) => now < r.expires_at)
+      if (live.length === 0) return 'expired'
+      // Only verified codes are compared: a right but unverified code answers as any other, so
+      // this is no way round the tries that VerifyOtp counts.
+      const hit = live.find((r) => r.verified_at !== null && matches(r, mobile, code))
+      if (!hit) return 'unverified'
+      spendAll.run(now, mobile, purpose)
+      return 'ok'
+    },
   }
 }
 

@@ -24,10 +24,17 @@ export type RequestKind = typeof DEPOSIT | typeof WITHDRAWAL
 export const HISTORY_LIMIT = 200
 
 /**
- * A payment reference as the duplicate check compares it: "ab12 34" and "AB1234" are the same
- * transfer, typed twice.
+ * A payment reference as the duplicate check compares it, so that one payment can be claimed
+ * once, by whoever files it: compatibility forms folded (fullwidth "ＵＴＲ１２" is "UTR12"), every
+ * space and invisible formatting character (zero-width space, joiners, byte-order mark) removed,
+ * and capitals, so "ab12 34" and "AB1234" are the same transfer typed twice.
  */
-export const normaliseReference = (txn: string) => txn.replace(/\s+/g, '').toUpperCase()
+export const normaliseReference = (txn: string) =>
+  txn
+    .normalize('NFKC')
+    .replace(/[\p{White_Space}\p{Cf}]/gu, '')
+    .toUpperCase()
+    .normalize('NFKC')
 
 export type DepositResult = { kind: 'ok'; id: number } | { kind: 'duplicate' }
 
@@ -149,7 +156,7 @@ export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
 
   return {
     balanceOf: (customerId: number) => ledger.balanceOf(customerId),
-    /** Files a deposit for an operator to check; the same reference twice is a duplicate. */
+    /** Files a deposit for an operator to check; a reference filed before, by anyone, is a duplicate. */
     requestDeposit: requestDeposit.immediate,
     /** Reserves the amount at once, or refuses when the spendable balance does not cover it. */
     requestWithdrawal: requestWithdrawal.immediate,

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 
 import type { CodeFailure } from '../accounts'
+import { perAddress } from '../http/limits'
 import type { RouteDeps } from './deps'
-import { body, decode, filled, fourDigitCode, mobileNumber, shortText, text } from './input'
+import { body, decode, filled, fourDigitCode, mobileNumber, plainText, text } from './input'
 
 // Each endpoint refuses in the terms the app tests for: login by "success" and its HTTP status,
 // the others by a "status" value it does not take for success, always with a "message".
@@ -22,11 +23,13 @@ const LoginBody = body({
     .optional(),
 })
 
+// The app of old sends the code it drew; the service draws its own and ignores that one.
+const SendBody = body({ number: mobileNumber('number'), otp: z.unknown().optional() })
 const CodeBody = body({ number: mobileNumber('number'), otp: fourDigitCode('otp') })
 
 const RegisterBody = body({
   mobile: mobileNumber('mobile'),
-  name: shortText('name', NAME_MAX, { required: true }),
+  name: plainText('name', NAME_MAX, { required: true }),
   otp: fourDigitCode('otp'),
   password: filled('password'),
 })
@@ -43,31 +46,56 @@ const CODE_REFUSALS: Record<CodeFailure, string> = {
   expired: 'The OTP has expired, ask for a new one',
   exhausted: 'Too many wrong tries, ask for a new OTP',
   wrong: 'Wrong OTP',
+  unverified: 'Verify the OTP sent to this number first',
 }
+
+const SEND_REFUSALS = {
+  'too-soon': 'Wait 30 seconds before asking for another OTP',
+  'too-many': 'Too many OTPs for this number, try again in an hour',
+} as const
+
+/** Tells the app that the service checks the codes itself (VerifyOtp), so the app must not. */
+const SERVICE_VERIFIES = { verify: 'service' } as const
+
+const MINUTE_MS = 60_000
+const HOUR_MS = 60 * MINUTE_MS
 
 const NOT_REGISTERED = 'This mobile number is not registered'
 
 const refusal = (message: string) => ({ status: 'error', message })
 
-export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accounts }) => {
-  app.post('/login', async (req, reply) => {
+export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (
+  app,
+  { accounts, settings },
+) => {
+  const logins = perAddress(app, settings.loginsPerMinute, MINUTE_MS)
+  const sends = perAddress(app, settings.codeSendsPerHour, HOUR_MS)
+  const checks = perAddress(app, settings.codeChecksPerHour, HOUR_MS)
+
+  app.post('/login', logins, async (req, reply) => {
     const input = decode(LoginBody, req.body)
     if (!input.ok) return reply.code(400).send({ success: 'false', message: input.message })
     const { mobile, password, device_key } = input.value
-    const result = await accounts.login(mobile, password, device_key ?? null)
-    if (result.kind === 'locked') {
-      return reply.code(429).send({
-        success: 'false',
-        message: 'Too many failed logins for this number, try again in 15 minutes',
-      })
+    const result = await accounts.login(mobile, password, device_key ?? null, req.ip)
+    if (result.kind === 'wait') {
+      const seconds = Math.ceil(result.ms / 1000)
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({
+          success: 'false',
+          message: `Too many failed logins, try again in ${seconds} seconds`,
+        })
     }
     if (result.kind === 'invalid') {
       return reply.code(401).send({ success: 'false', message: 'Invalid mobile or password' })
     }
-    const { customer, balance } = result
+    const { customer, balance, token } = result
     return {
       success: 'true',
       message: 'Successfully Logged in',
+      // Sent back as "Authorization: Bearer <token>" by every request that names the player.
+      token,
       data: {
         customer: {
           id: String(customer.id),
@@ -79,14 +107,29 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accoun
     }
   })
 
-  app.post('/RegOtp', async (req) => {
+  const sendCode = (purpose: 'register' | 'reset') => async (req: { body: unknown }) => {
+    const input = decode(SendBody, req.body)
+    if (!input.ok) return refusal(input.message)
+    const { number } = input.value
+    const sent = accounts.sendCode(purpose, number)
+    if (sent === 'unknown-number') return refusal(NOT_REGISTERED)
+    if (sent !== 'sent') return refusal(SEND_REFUSALS[sent])
+    return { status: 'success', message: 'OTP sent', number, ...SERVICE_VERIFIES }
+  }
+
+  app.post('/RegOtp', sends, sendCode('register'))
+  app.post('/ForgotPassword', sends, sendCode('reset'))
+
+  // The code the player typed, checked here; sign-up and a new password then need it verified.
+  app.post('/VerifyOtp', checks, async (req) => {
     const input = decode(CodeBody, req.body)
     if (!input.ok) return refusal(input.message)
-    accounts.sendCode('register', input.value.number, input.value.otp)
-    return { status: 'success', message: 'OTP sent', number: input.value.number }
+    const check = accounts.verifyCode(input.value.number, input.value.otp)
+    if (check !== 'ok') return refusal(CODE_REFUSALS[check])
+    return { status: 'success', message: 'OTP verified', number: input.value.number }
   })
 
-  app.post('/register', async (req) => {
+  app.post('/register', checks, async (req) => {
     const input = decode(RegisterBody, req.body)
     if (!input.ok) return refusal(input.message)
     const { mobile, name, otp, password } = input.value
@@ -104,15 +147,7 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accoun
     }
   })
 
-  app.post('/ForgotPassword', async (req) => {
-    const input = decode(CodeBody, req.body)
-    if (!input.ok) return refusal(input.message)
-    const sent = accounts.sendCode('reset', input.value.number, input.value.otp)
-    if (sent === 'unknown-number') return refusal(NOT_REGISTERED)
-    return { status: 'success', message: 'OTP sent', number: input.value.number }
-  })
-
-  app.post('/SetPassword', async (req) => {
+  app.post('/SetPassword', checks, async (req) => {
     const input = decode(SetPasswordBody, req.body)
     if (!input.ok) return refusal(input.message)
     const { password, confirm_password, number, otp } = input.value

@@ -18,6 +18,21 @@ export const shortText = (name: string, max: number, { required = false } = {}) 
     `"${name}" must be at most ${max} characters`,
   )
 
+/**
+ * Control characters (and the Unicode line and paragraph separators) break lines or move the
+ * cursor wherever the text is printed later, in the operator's terminal above all.
+ */
+export const CONTROL_CHARACTERS = /[\p{Cc}\u2028\u2029]/u
+
+export const hasControlCharacters = (s: string) => CONTROL_CHARACTERS.test(s)
+
+/** Text a person types, refusing control characters; at most `max` characters. */
+export const plainText = (name: string, max: number, { required = false } = {}) =>
+  shortText(name, max, { required }).refine(
+    (s) => !hasControlCharacters(s),
+    `"${name}" must not contain control characters`,
+  )
+
 export const mobileNumber = (name: string) =>
   text(name).regex(/^[0-9]{10}$/, `"${name}" must be exactly 10 digits`)
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import type { RouteDeps } from './deps'
-import { body, customerId, decode, shortText } from './input'
+import { body, customerId, decode, plainText } from './input'
 
 const PAYOUT_MAX = 100
 
@@ -9,12 +9,12 @@ const DetailsBody = body({ uid: customerId('uid') })
 
 const UpdateBody = body({
   uid: customerId('uid'),
-  bankname: shortText('bankname', PAYOUT_MAX),
-  acno: shortText('acno', PAYOUT_MAX),
-  ifsc: shortText('ifsc', PAYOUT_MAX),
-  otherUPIid: shortText('otherUPIid', PAYOUT_MAX),
-  phonepay: shortText('phonepay', PAYOUT_MAX),
-  gpay: shortText('gpay', PAYOUT_MAX),
+  bankname: plainText('bankname', PAYOUT_MAX),
+  acno: plainText('acno', PAYOUT_MAX),
+  ifsc: plainText('ifsc', PAYOUT_MAX),
+  otherUPIid: plainText('otherUPIid', PAYOUT_MAX),
+  phonepay: plainText('phonepay', PAYOUT_MAX),
+  gpay: plainText('gpay', PAYOUT_MAX),
 })
 
 const INVALID_USER = 'Invalid User'

@@ -5,8 +5,9 @@ import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
 import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
+import { normaliseReference } from '../repos/wallet'
 import type { RouteDeps } from './deps'
-import { acceptAnyBody, body, customerId, decode, playerRef, text } from './input'
+import { acceptAnyBody, body, customerId, decode, hasControlCharacters, playerRef, text } from './input'
 
 // The wallet endpoints. Every answer is HTTP 200 unless the body is not a JSON object at all
 // (400), because the app reads "message" and "statusCode" only from 200 answers.
@@ -39,7 +40,7 @@ import { acceptAnyBody, body, customerId, decode, playerRef, text } from './inpu
 //          verified."  Withdrwal: "Withdrawal request submitted. The amount is held until it is
 //          paid out."
 //   "402"  nothing to fix in the form. Recharge: "This transaction number has already been
-//          submitted" (the app returns to the dashboard, where the first request is pending).
+//          submitted", by this player or another (the app returns to the dashboard, where the first request is pending).
 //          Withdrwal: "Insufficient balance" (the amount is more than can be spent; money already
 //          held for earlier withdrawals does not count).
 //   "499"  the request breaks a rule; nothing was recorded. "Invalid User"; "Enter the amount in
@@ -48,9 +49,11 @@ import { acceptAnyBody, body, customerId, decode, playerRef, text } from './inpu
 //          "Choose payment method"; Withdrwal only: "Add your payout details in your profile (Edit
 //          Profile) before withdrawing" (the profile has no account number, UPI id, PhonePe or GPay number);
 //          Recharge only: "Enter the transaction number", "The
-//          transaction number must be at most 64 characters"; or the first problem with the body's
+//          transaction number must be at most 64 characters", "The transaction number must not
+//          contain control characters"; or the first problem with the body's
 //          shape, e.g. "\"amount\" must be text".
-//   A transaction number is compared without spaces and in capitals, per player.
+//   A transaction number can be claimed once across all players; it is compared after Unicode
+//   NFKC folding, without spaces or invisible characters, and in capitals (repos/wallet.ts).
 
 export const METHODS = ['Bank', 'GPay', 'Paytm', 'Phonepe'] as const
 const TXN_MAX = 64
@@ -71,6 +74,7 @@ export const WALLET_MESSAGES = {
   noMethod: 'Choose payment method',
   noTxn: 'Enter the transaction number',
   longTxn: `The transaction number must be at most ${TXN_MAX} characters`,
+  controlTxn: 'The transaction number must not contain control characters',
 } as const
 
 const BalanceBody = body({ customer_id: playerRef('customer_id') })
@@ -164,6 +168,8 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
     if (!isMethod(payment_method)) return refused(WALLET_MESSAGES.noMethod)
     if (txn.trim() === '') return refused(WALLET_MESSAGES.noTxn)
     if ([...txn.trim()].length > TXN_MAX) return refused(WALLET_MESSAGES.longTxn)
+    if (hasControlCharacters(txn)) return refused(WALLET_MESSAGES.controlTxn)
+    if (normaliseReference(txn) === '') return refused(WALLET_MESSAGES.noTxn)
     const filed = wallet.requestDeposit(
       { customerId: customer_id, amount: amount.amount, txn, method: payment_method },
       now(),

@@ -1,0 +1,68 @@
+import type { Server } from 'node:http'
+
+import rateLimit from '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
+
+import type { Settings } from '../config'
+
+/** What Fastify and Node's HTTP server need so that slow or idle clients cannot hold sockets. */
+export function timeoutOptions(settings: Settings) {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveMs,
+    // Node checks the timeouts above only this often (30 s by default).
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
+  }
+}
+
+/**
+ * Closes a new connection at once when its address already holds `max` open ones, so one client
+ * cannot take every socket the service has.
+ */
+export function capConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>()
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = open.get(address) ?? 0
+    if (count >= max) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count + 1)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left <= 0) open.delete(address)
+      else open.set(address, left)
+    })
+  })
+}
+
+/** Told apart by the error handler, which passes these refusals' texts on. */
+export const TOO_MANY = 'KAVORA_TOO_MANY_REQUESTS'
+
+/**
+ * Per-address request limits, in memory. Routes opt in with `perAddress(...)`; the routes given
+ * the same options object share one count.
+ */
+export async function installRateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: context.statusCode,
+      code: TOO_MANY,
+      message: `Too many requests, try again in ${context.after}`,
+    }),
+  })
+}
+
+/**
+ * Route options that limit the routes given them, together, to `max` requests per `windowMs`
+ * from one client address.
+ */
+export const perAddress = (app: FastifyInstance, max: number, windowMs: number) => ({
+  onRequest: app.rateLimit({ max, timeWindow: windowMs }),
+})

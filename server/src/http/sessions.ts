@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+import { isApiPath } from './errors'
+
+/**
+ * The body keys by which a request names a player: the app sends the stored player id as "uid",
+ * and as "customer_id" to the wallet endpoints. Every request whose JSON body holds one of them
+ * must carry that same player's session, whichever route it is for.
+ */
+export const PLAYER_KEYS = ['uid', 'customer_id'] as const
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The player whose session the request carries, once the session check has passed. */
+    sessionPlayer: number | null
+  }
+}
+
+export const SESSION_REFUSAL = 'Please log in again'
+
+/** The player ids the body names, as text; null and "" name nobody. */
+export function namedPlayers(body: unknown): string[] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return []
+  const named: string[] = []
+  for (const key of PLAYER_KEYS) {
+    if (!Object.hasOwn(body, key)) continue
+    const value: unknown = (body as Record<string, unknown>)[key]
+    if (value === null || value === undefined || value === '') continue
+    named.push(typeof value === 'string' ? value : JSON.stringify(value))
+  }
+  return named
+}
+
+export function bearerToken(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization
+  if (typeof header !== 'string') return undefined
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header.trim())
+  return match?.[1]
+}
+
+/**
+ * One check in front of every route, so that a route added later is covered without doing
+ * anything: a request that names a player is answered 401, before its handler runs, unless its
+ * bearer token opens a live session of exactly that player. Requests that name nobody pass.
+ * The check runs once the body is parsed and before any handler, so a refused request changes
+ * nothing.
+ */
+export function installSessionCheck(
+  app: FastifyInstance,
+  sessionPlayer: (token: string) => number | undefined,
+): void {
+  app.decorateRequest('sessionPlayer', null)
+  app.addHook('preHandler', async (req, reply) => {
+    if (!isApiPath(req.url)) return
+    const named = namedPlayers(req.body)
+    const token = bearerToken(req)
+    if (named.length === 0) {
+      // Not needed here, but a route may still want to know who is asking.
+      if (token !== undefined) req.sessionPlayer = sessionPlayer(token) ?? null
+      return
+    }
+    const player = token === undefined ? undefined : sessionPlayer(token)
+    if (player === undefined || named.some((id) => id !== String(player))) {
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .send({ status: 'error', message: SESSION_REFUSAL })
+    }
+    req.sessionPlayer = player
+  })
+}
