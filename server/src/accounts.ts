@@ -58,17 +58,23 @@ export function accountService({ db, repos, sms, now, sessionMs, drawCode }: Acc
      * Draws a code, texts it and keeps its hash for the later check. Reset codes are sent only to
      * numbers that have an account.
      */
-    sendCode(purpose: OtpPurpose, mobile: string): 'sent' | 'unknown-number' | Exclude<SendCheck, 'ok'> {
-      return db.transaction(() => {
-        if (purpose === 'reset' && !customers.findByMobile(mobile)) return 'unknown-number' as const
-        const allowed = otp.canSend(mobile, now())
-        if (allowed !== 'ok') return allowed
-        const code = drawCode()
-        otp.store(mobile, purpose, code, now())
-        // Inside the transaction: if the message cannot be queued, no code is left waiting.
-        sms.send(mobile, codeMessage(code))
-        return 'sent' as const
-      }).immediate()
+    sendCode(
+      purpose: OtpPurpose,
+      mobile: string,
+    ): 'sent' | 'unknown-number' | Exclude<SendCheck, 'ok'> {
+      return db
+        .transaction(() => {
+          if (purpose === 'reset' && !customers.findByMobile(mobile))
+            return 'unknown-number' as const
+          const allowed = otp.canSend(mobile, now())
+          if (allowed !== 'ok') return allowed
+          const code = drawCode()
+          otp.store(mobile, purpose, code, now())
+          // Inside the transaction: if the message cannot be queued, no code is left waiting.
+          sms.send(mobile, codeMessage(code))
+          return 'sent' as const
+        })
+        .immediate()
     },
 
     verifyCode(mobile: string, code: string): OtpCheck {

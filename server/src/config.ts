@@ -207,7 +207,9 @@ function parseWhole(env: Env, name: string, fallback: number, min: number, max: 
   if (text === undefined) return fallback
   const n = Number(text)
   if (!/^\d{1,9}$/.test(text) || n < min || n > max) {
-    throw new SettingsError(`KAVORA_${name} must be a whole number from ${min} to ${max}, got "${text}"`)
+    throw new SettingsError(
+      `KAVORA_${name} must be a whole number from ${min} to ${max}, got "${text}"`,
+    )
   }
   return n
 }
@@ -249,9 +251,27 @@ export function readSettings(env: Env = process.env): Settings {
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
     sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),
-    loginsPerMinute: parseWhole(env, 'LOGINS_PER_MINUTE', SECURITY_DEFAULTS.loginsPerMinute, 1, 1e6),
-    codeSendsPerHour: parseWhole(env, 'CODE_SENDS_PER_HOUR', SECURITY_DEFAULTS.codeSendsPerHour, 1, 1e6),
-    codeChecksPerHour: parseWhole(env, 'CODE_CHECKS_PER_HOUR', SECURITY_DEFAULTS.codeChecksPerHour, 1, 1e6),
+    loginsPerMinute: parseWhole(
+      env,
+      'LOGINS_PER_MINUTE',
+      SECURITY_DEFAULTS.loginsPerMinute,
+      1,
+      1e6,
+    ),
+    codeSendsPerHour: parseWhole(
+      env,
+      'CODE_SENDS_PER_HOUR',
+      SECURITY_DEFAULTS.codeSendsPerHour,
+      1,
+      1e6,
+    ),
+    codeChecksPerHour: parseWhole(
+      env,
+      'CODE_CHECKS_PER_HOUR',
+      SECURITY_DEFAULTS.codeChecksPerHour,
+      1,
+      1e6,
+    ),
     connectionsPerAddress: parseWhole(
       env,
       'CONNECTIONS_PER_ADDRESS',
@@ -259,7 +279,13 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       1e6,
     ),
-    requestTimeoutMs: parseWhole(env, 'REQUEST_TIMEOUT_MS', SECURITY_DEFAULTS.requestTimeoutMs, 100, 600_000),
+    requestTimeoutMs: parseWhole(
+      env,
+      'REQUEST_TIMEOUT_MS',
+      SECURITY_DEFAULTS.requestTimeoutMs,
+      100,
+      600_000,
+    ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
     trustProxy: parseFlag(env, 'TRUST_PROXY'),
   }

@@ -38,12 +38,10 @@ const SHORT_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': 
  * \u202e), so no name or payout detail can move the cursor, recolour, erase or forge a line.
  */
 export function escapeField(text: string): string {
-  return text.replace(
-    /[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu,
-    (ch) =>
-      ch === '\\'
-        ? '\\\\'
-        : (SHORT_ESCAPES[ch] ?? `\\u${(ch.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`),
+  return text.replace(/[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, (ch) =>
+    ch === '\\'
+      ? '\\\\'
+      : (SHORT_ESCAPES[ch] ?? `\\u${(ch.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`),
   )
 }
 

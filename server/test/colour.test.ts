@@ -226,7 +226,7 @@ describe('PlayColor', () => {
   it('refuses a player who does not exist and a game that is not this one', async () => {
     expect((await bet('424242', 'Green', 10)).json).toEqual({
       status: 'error',
-      message: 'Invalid User',
+      message: 'Please log in again',
     })
     const uid = addPlayer(500)
     const other = await svc.post('PlayColor', {
@@ -375,7 +375,7 @@ describe('settling a period', () => {
 
   it('reports a losing period as LOSS and a period without bets as nothing to show', async () => {
     const uid = addPlayer(100)
-    await bet(uid, 'Red', 100)
+    await bet(uid, '3', 100)
     svc.clock.ms = NOON + PERIOD_MS
     expect((await svc.post('BidPopUp', { uid, gid: '1', period_id: P241 })).json).toMatchObject({
       status: 'LOSS',

@@ -114,3 +114,41 @@ describe('the ledger balance', () => {
     }
   })
 })
+
+describe('the move to payment references claimed once across players', () => {
+  it('keeps every deposit filed before, and holds each reference once from then on', () => {
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    try {
+      const all = readMigrations()
+      migrate(
+        db,
+        all.filter((m) => m.version < 6),
+      )
+      const add = db.prepare(
+        `INSERT INTO customers (mobile, name, password_hash, created_at, updated_at)
+         VALUES (?, 'P', 'x', 0, 0)`,
+      )
+      const a = Number(add.run('9000000001').lastInsertRowid)
+      const b = Number(add.run('9000000002').lastInsertRowid)
+      const deposit = db.prepare(
+        `INSERT INTO ledger (customer_id, kind, amount, status, reference, created_at)
+         VALUES (?, 'deposit', 300, 'pending', ?, 0)`,
+      )
+      deposit.run(a, 'UTR5')
+      deposit.run(b, 'UTR5')
+      migrate(db, all)
+      const refs = db
+        .prepare<[], { customer_id: number; reference: string }>(
+          'SELECT customer_id, reference FROM ledger ORDER BY id',
+        )
+        .all()
+      expect(refs).toEqual([
+        { customer_id: a, reference: 'UTR5' },
+        { customer_id: b, reference: expect.stringMatching(/^UTR5#\d+$/) },
+      ])
+      expect(() => deposit.run(b, 'UTR5')).toThrow(/UNIQUE/)
+    } finally {
+      db.close()
+    }
+  })
+})

@@ -2,16 +2,25 @@ import { DEMO_PLAYER } from '../src/db/seed'
 import { type PostOptions, startTestService, type TestService } from './helper'
 
 let svc: TestService
+let code = ''
 beforeAll(async () => {
-  svc = await startTestService()
-  // A live code and a profile, so that a refused request has something it could wrongly change.
-  await svc.post('RegOtp', { number: '9123456780', otp: '4821' })
+  // Every request here comes from one address; its limits are tested elsewhere.
+  svc = await startTestService({
+    loginsPerMinute: 100_000,
+    codeSendsPerHour: 100_000,
+    codeChecksPerHour: 100_000,
+  })
+  // A live, verified code and a profile, so that a refused request has something it could
+  // wrongly change.
+  await svc.post('RegOtp', { number: '9123456780' })
+  code = svc.sms.lastCodeFor('9123456780') ?? ''
+  await svc.post('VerifyOtp', { number: '9123456780', otp: code })
 })
 afterAll(async () => {
   await svc.close()
 })
 
-const TABLES = ['customers', 'ledger', 'otp_codes', 'sms_outbox', 'login_failures']
+const TABLES = ['customers', 'ledger', 'one_time_codes', 'sms_outbox', 'login_failures']
 const everything = () =>
   JSON.stringify(TABLES.map((t) => svc.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
 
@@ -196,25 +205,32 @@ describe('fields that are missing, ill-typed or out of range', () => {
       refused('"number" must be exactly 10 digits'),
     ],
     [
-      'RegOtp: code as a number',
-      'RegOtp',
+      'VerifyOtp: code as a number',
+      'VerifyOtp',
       { ...goodCode, otp: 4821 },
       200,
       refused('"otp" must be text'),
     ],
     [
-      'RegOtp: three-digit code',
-      'RegOtp',
+      'VerifyOtp: three-digit code',
+      'VerifyOtp',
       { ...goodCode, otp: '482' },
       200,
       refused('"otp" must be the 4-digit code'),
     ],
     [
-      'RegOtp: letters in code',
-      'RegOtp',
+      'VerifyOtp: letters in code',
+      'VerifyOtp',
       { ...goodCode, otp: '48a1' },
       200,
       refused('"otp" must be the 4-digit code'),
+    ],
+    [
+      'VerifyOtp: code missing',
+      'VerifyOtp',
+      { number: '9123456780' },
+      200,
+      refused('"otp" is required'),
     ],
 
     [
@@ -274,13 +290,6 @@ describe('fields that are missing, ill-typed or out of range', () => {
       200,
       refused('"number" must be text'),
     ],
-    [
-      'ForgotPassword: code missing',
-      'ForgotPassword',
-      { number: DEMO_PLAYER.mobile },
-      200,
-      refused('"otp" is required'),
-    ],
 
     [
       'SetPassword: confirmation missing',
@@ -329,8 +338,8 @@ describe('fields that are missing, ill-typed or out of range', () => {
       'ProfileDetails: uid not an id',
       'ProfileDetails',
       { uid: '1 OR 1=1' },
-      400,
-      refused('"uid" must be a customer id'),
+      401,
+      refused('Please log in again'),
     ],
     ['ProfileDetails: no uid', 'ProfileDetails', {}, 400, refused('"uid" is required')],
 
@@ -372,7 +381,7 @@ describe('fields that are missing, ill-typed or out of range', () => {
 
   it('accepts a name of exactly 50 characters, counting an emoji as one', async () => {
     const name = `${'n'.repeat(48)}😀😀`
-    const res = await svc.post('register', { ...goodRegister, name })
+    const res = await svc.post('register', { ...goodRegister, otp: code, name })
     expect(res.json).toMatchObject({ status: 'Success', name })
   })
 })

@@ -165,3 +165,19 @@ describe(hasWalletSchema, () => {
     }
   })
 })
+
+describe('what the operator tool prints', () => {
+  it('shows escape codes and line breaks in what players typed as escapes, one request a line', async () => {
+    // Rows from before control characters were refused at input.
+    svc.db
+      .prepare(`UPDATE customers SET name = ?, bank_name = ?, ac_no = ? WHERE id = 1`)
+      .run('Demo\x1b[2K\r#7  deposit  ₹99999 approved\nX', 'Bank\u202Eknab', 'a\\b\tc')
+    await fileWithdrawal('500')
+    const { out } = operator('list')
+    const lines = out.split('\n')
+    expect(lines).toHaveLength(2)
+    expect(lines[1]).toContain('Demo\\u001b[2K\\r#7  deposit  ₹99999 approved\\nX')
+    expect(lines[1]).toContain('bank Bank\\u202eknab, a/c a\\\\b\\tc')
+    expect(out).not.toMatch(/[\x00-\x08\x0b-\x1f\x7f\u202e]/)
+  })
+})

@@ -76,17 +76,31 @@ describe('the service log', () => {
     const secrets = ['s3cret-Pass', '7319', 'push-token-XYZ', DEMO_PLAYER.password]
     try {
       await post(service.url, 'RegOtp', { number: '9123456780', otp: '7319' })
+      const texted = service.db
+        .prepare<[], { body: string }>('SELECT body FROM sms_outbox ORDER BY id DESC LIMIT 1')
+        .get()
+      const code = /\b(\d{4})\b/.exec(texted?.body ?? '')?.[1] ?? ''
+      secrets.push(code)
+      await post(service.url, 'VerifyOtp', { number: '9123456780', otp: code })
       await post(service.url, 'register', {
         mobile: '9123456780',
         name: 'Asha',
-        otp: '7319',
+        otp: code,
         password: 's3cret-Pass',
         device_key: '',
       })
-      await post(service.url, 'login', {
+      const login = await post(service.url, 'login', {
         mobile: '9123456780',
         password: 's3cret-Pass',
         device_key: 'push-token-XYZ',
+      })
+      const { token } = (await login.json()) as { token: string }
+      expect(token).toEqual(expect.any(String))
+      secrets.push(token)
+      await fetch(`${service.url}/api/app/customer/Transactions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ uid: '2' }),
       })
       await post(service.url, 'login', {
         mobile: DEMO_PLAYER.mobile,
@@ -133,7 +147,7 @@ describe('a failure inside the service', () => {
         status: 'error',
         message: 'Something went wrong on our side',
       })
-      expect(db.prepare('SELECT count(*) AS n FROM otp_codes').get()).toEqual({ n: 0 })
+      expect(db.prepare('SELECT count(*) AS n FROM one_time_codes').get()).toEqual({ n: 0 })
     } finally {
       await app.close()
       db.close()

@@ -68,13 +68,27 @@ describe('WalletBalance', () => {
   it.each([
     ['a funded player', () => player(1000), { message: 'Valid', balance: '1000' }],
     ['an empty wallet shows 0, not nothing', () => player(), { message: 'Valid', balance: '0' }],
-    ['an unknown player', () => '999', { message: 'Invalid User' }],
     ['nobody stored (null)', () => null, { message: 'Invalid User' }],
-    ['an id that cannot be one', () => '1; DROP TABLE ledger', { message: 'Invalid User' }],
-    ['an id sent as a number', () => 1, { message: '"customer_id" must be text or null' }],
+    [
+      'an id sent as a number',
+      () => Number(player()),
+      { message: '"customer_id" must be text or null' },
+    ],
   ])('%s', async (_, id, expected) => {
     const res = await svc.post('WalletBalance', { customer_id: id() })
     expect([res.status, res.json]).toEqual([200, expected])
+  })
+
+  // Nobody can hold a session of a player who does not exist, so these never reach the wallet.
+  it.each([
+    ['an unknown player', '999'],
+    ['an id that cannot be one', '1; DROP TABLE ledger'],
+  ])('answers %s with 401', async (_, id) => {
+    const res = await svc.post('WalletBalance', { customer_id: id })
+    expect([res.status, res.json]).toEqual([
+      401,
+      { status: 'error', message: 'Please log in again' },
+    ])
   })
 
   it('answers an app without a stored player, which leaves the key out', async () => {
@@ -132,10 +146,21 @@ describe('Recharge', () => {
     expect(ledgerRows()).toBe(before)
   })
 
-  it('lets two players each claim their own payment with the same number', async () => {
+  it.each([
+    ['the same number', 'UTR5'],
+    ['a zero-width space inside', 'UTR\u200B5'],
+    ['a word joiner and a byte-order mark', '\uFEFFUT\u2060R5'],
+    ['fullwidth letters and digits', 'ＵＴＲ５'],
+    ['small fullwidth letters and a no-break space', 'ｕｔｒ\u00A05'],
+  ])('refuses a payment another player claimed, sent as %s', async (_, copy) => {
     const [a, b] = [player(), player()]
     expect((await recharge(a, '300', 'UTR5')).json).toEqual(ok(WALLET_MESSAGES.depositFiled))
-    expect((await recharge(b, '300', 'UTR5')).json).toEqual(ok(WALLET_MESSAGES.depositFiled))
+    const before = ledgerRows()
+    expect((await recharge(b, '300', copy)).json).toEqual({
+      statusCode: '402',
+      message: WALLET_MESSAGES.duplicateTxn,
+    })
+    expect(ledgerRows()).toBe(before)
   })
 
   it('credits nothing for a refused deposit', async () => {
@@ -169,7 +194,6 @@ describe('requests the wallet refuses with "499", recording nothing', () => {
     ['an unknown method', { ...good, payment_method: 'Cash' }, WALLET_MESSAGES.noMethod],
     ['a method in other letters', { ...good, payment_method: 'gpay' }, WALLET_MESSAGES.noMethod],
     ['no method', { ...good, payment_method: '' }, WALLET_MESSAGES.noMethod],
-    ['an unknown player', { ...good, customer_id: '404' }, 'Invalid User'],
     ['no player', { ...good, customer_id: null }, 'Invalid User'],
   ]
 
@@ -190,6 +214,17 @@ describe('requests the wallet refuses with "499", recording nothing', () => {
       WALLET_MESSAGES.longTxn,
     ],
     ['no transaction number at all', { ...goodRecharge, txn: undefined }, '"txn" is required'],
+    ['only invisible characters', { ...goodRecharge, txn: '\u200B\u200D' }, WALLET_MESSAGES.noTxn],
+    [
+      'a transaction number with a newline',
+      { ...goodRecharge, txn: 'UTR1\n#9 deposit approved' },
+      WALLET_MESSAGES.controlTxn,
+    ],
+    [
+      'a transaction number with an escape sequence',
+      { ...goodRecharge, txn: 'UTR1\u001b[1A' },
+      WALLET_MESSAGES.controlTxn,
+    ],
   ])('Recharge: %s', async (_, body, message) => {
     player(1000)
     const before = ledgerRows()
@@ -353,13 +388,8 @@ describe('Transactions', () => {
 
   it.each([
     ['a player without rows', () => player(), 200, { data: [] }],
-    ['an unknown player', () => '999', 404, { status: 'error', message: 'Invalid User' }],
-    [
-      'a malformed id',
-      () => 'abc',
-      400,
-      { status: 'error', message: '"uid" must be a customer id' },
-    ],
+    ['an unknown player', () => '999', 401, { status: 'error', message: 'Please log in again' }],
+    ['a malformed id', () => 'abc', 401, { status: 'error', message: 'Please log in again' }],
   ])('answers %s', async (_, id, status, body) => {
     const res = await svc.post('Transactions', { uid: id() })
     expect([res.status, res.json]).toEqual([status, body])

@@ -79,6 +79,33 @@ describe('the web build', () => {
   )
 })
 
+describe('dotfiles of the web build', () => {
+  let svc: TestService
+  let web: string
+  beforeAll(async () => {
+    web = mkdtempSync(path.join(tmpdir(), 'kavora-dot-'))
+    writeFileSync(path.join(web, 'index.html'), INDEX)
+    writeFileSync(path.join(web, '.env'), 'KEY=do not serve')
+    mkdirSync(path.join(web, '.git'))
+    writeFileSync(path.join(web, '.git', 'config'), 'do not serve')
+    mkdirSync(path.join(web, '_expo', '.cache'), { recursive: true })
+    writeFileSync(path.join(web, '_expo', '.cache', 'x.js'), 'do not serve')
+    svc = await startTestService({ seed: false, webDir: web })
+  })
+  afterAll(async () => {
+    await svc.close()
+    rmSync(web, { recursive: true, force: true })
+  })
+
+  it.each(['/.env', '/.git/config', '/_expo/.cache/x.js', '/%2eenv', '/.git/'])(
+    'are never served: %s is a JSON 404',
+    async (urlPath) => {
+      const res = await svc.get(urlPath)
+      expect([res.status, res.json]).toEqual([404, { status: 'error', message: 'Not found' }])
+    },
+  )
+})
+
 describe('without a web build', () => {
   let svc: TestService
   beforeAll(async () => {

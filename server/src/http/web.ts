@@ -55,7 +55,11 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || isApiPath(req.url) || isDotPath(req.url)) {
+    if (
+      (req.method !== 'GET' && req.method !== 'HEAD') ||
+      isApiPath(req.url) ||
+      isDotPath(req.url)
+    ) {
       return sendNotFound(reply)
     }
     if (!usable || !existsSync(path.join(root, 'index.html'))) {

@@ -100,7 +100,13 @@ export function otpRepo(db: Database) {
     /** Keeps only a keyed hash of the code. Earlier codes of the number stay valid. */
     store(mobile: string, purpose: OtpPurpose, code: string, now: number): void {
       prune.run(now - HOUR_MS)
-      insert.run(mobile, purpose, hash(purpose, mobile, code).toString('hex'), now, now + OTP_LIFETIME_MS)
+      insert.run(
+        mobile,
+        purpose,
+        hash(purpose, mobile, code).toString('hex'),
+        now,
+        now + OTP_LIFETIME_MS,
+      )
     },
 
     /**

@@ -21,9 +21,10 @@ export function sessionsRepo(db: Database) {
     `INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
   )
-  const find = db.prepare<[string], { customer_id: number; expires_at: number; last_used_at: number }>(
-    'SELECT customer_id, expires_at, last_used_at FROM sessions WHERE token_hash = ?',
-  )
+  const find = db.prepare<
+    [string],
+    { customer_id: number; expires_at: number; last_used_at: number }
+  >('SELECT customer_id, expires_at, last_used_at FROM sessions WHERE token_hash = ?')
   const slide = db.prepare<[number, number, string]>(
     'UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE token_hash = ?',
   )

@@ -64,10 +64,7 @@ const NOT_REGISTERED = 'This mobile number is not registered'
 
 const refusal = (message: string) => ({ status: 'error', message })
 
-export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (
-  app,
-  { accounts, settings },
-) => {
+export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accounts, settings }) => {
   const logins = perAddress(app, settings.loginsPerMinute, MINUTE_MS)
   const sends = perAddress(app, settings.codeSendsPerHour, HOUR_MS)
   const checks = perAddress(app, settings.codeChecksPerHour, HOUR_MS)

@@ -7,7 +7,15 @@ import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
 import { normaliseReference } from '../repos/wallet'
 import type { RouteDeps } from './deps'
-import { acceptAnyBody, body, customerId, decode, hasControlCharacters, playerRef, text } from './input'
+import {
+  acceptAnyBody,
+  body,
+  customerId,
+  decode,
+  hasControlCharacters,
+  playerRef,
+  text,
+} from './input'
 
 // The wallet endpoints. Every answer is HTTP 200 unless the body is not a JSON object at all
 // (400), because the app reads "message" and "statusCode" only from 200 answers.

@@ -1,0 +1,274 @@
+import { connect } from 'node:net'
+
+import { DEMO_PLAYER } from '../src/db/seed'
+import { sessionsRepo } from '../src/repos/sessions'
+import { type Reply, startTestService, type TestOverrides, type TestService } from './helper'
+
+let svc: TestService
+const start = async (overrides: TestOverrides = {}) => {
+  await svc?.close()
+  svc = await startTestService(overrides)
+}
+beforeEach(() => start())
+afterEach(async () => {
+  await svc.close()
+})
+
+const DAY_MS = 24 * 60 * 60 * 1000
+const DEMO_ID = '1'
+
+/** A second player with a wallet of their own, added as the seed adds the demo player. */
+function addPlayer(mobile: string): string {
+  const now = svc.clock.now()
+  const id = Number(
+    svc.db
+      .prepare(
+        `INSERT INTO customers (mobile, name, password_hash, created_at, updated_at)
+         VALUES (?, 'Other Player', 'x', ?, ?)`,
+      )
+      .run(mobile, now, now).lastInsertRowid,
+  )
+  return String(id)
+}
+
+async function logIn(): Promise<string> {
+  const res = await svc.post('login', {
+    mobile: DEMO_PLAYER.mobile,
+    password: DEMO_PLAYER.password,
+    device_key: null,
+  })
+  return (res.json as { token: string }).token
+}
+
+/** What the requests below could have changed: every table but the sessions themselves. */
+function snapshot(): string {
+  const tables = svc.db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name",
+    )
+    .all()
+  return JSON.stringify(
+    tables.map(({ name }) => [name, svc.db.prepare(`SELECT * FROM "${name}"`).all()]),
+  )
+}
+
+/**
+ * Bodies as the app sends them, naming the player `id`. Routes that name nobody are listed with
+ * null. Any route of the service missing here is sent a body that names the player by both keys,
+ * so an endpoint added later is in the table without anyone remembering to add it.
+ */
+function bodyFor(route: string, id: string): Record<string, unknown> | null {
+  const known: Record<string, Record<string, unknown> | null> = {
+    login: null,
+    register: null,
+    RegOtp: null,
+    ForgotPassword: null,
+    VerifyOtp: null,
+    SetPassword: null,
+    Banner: null,
+    AllGames: null,
+    share_app: null,
+    ContactUs: null,
+    UpiAccounts: null,
+    game_times: null,
+    game_rules: null,
+    ParityTime: null,
+    getParity: null,
+    Result: null,
+    ProfileDetails: { uid: id },
+    ProfileUpdate: {
+      uid: id,
+      bankname: 'Thief Bank',
+      acno: '999',
+      ifsc: 'THIEF0001',
+      otherUPIid: 'thief@upi',
+      phonepay: '',
+      gpay: '',
+    },
+    WalletBalance: { customer_id: id },
+    Transactions: { uid: id },
+    Recharge: { customer_id: id, txn: 'UTR-THIEF', amount: '500', payment_method: 'GPay' },
+    Withdrwal: { customer_id: id, amount: '500', payment_method: 'Bank' },
+    PlayColor: { amount: 100, uid: id, period: '202501151201', game_id: '1', select: 'Red' },
+    BidPopUp: { uid: id, gid: '1', period_id: '202501151201' },
+    OrderDetails: { uid: id, gid: '1' },
+  }
+  const name = route.split('/').pop() ?? route
+  if (name in known) return known[name] ?? null
+  return { uid: id, customer_id: id, gid: '1', game_id: '1' }
+}
+
+/** Every POST route the service has, as its own route table lists them. */
+function postRoutes(): string[] {
+  const lines = svc.app.printRoutes({ commonPrefix: false }).split('\n')
+  return lines
+    .map((l) => /(\/(?:api|public)\/\S+) \(([^)]*)\)/.exec(l))
+    .filter((m): m is RegExpExecArray => m !== null && (m[2] ?? '').includes('POST'))
+    .map((m) => m[1] ?? '')
+}
+
+async function postTo(route: string, body: unknown, token: string): Promise<Reply> {
+  const res = await fetch(`${svc.url}${route}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === '' ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    json = undefined
+  }
+  return { status: res.status, json, text, headers: res.headers }
+}
+
+describe('the session check', () => {
+  it('hands out a random token at login and keeps only its hash', async () => {
+    const first = await logIn()
+    const second = await logIn()
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(second).not.toBe(first)
+    const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all())
+    expect(stored).not.toContain(first)
+    expect(stored).not.toContain(second)
+    expect(svc.count('sessions')).toBe(2)
+  })
+
+  it('covers every route that names a player: no token, another player, an expired one', async () => {
+    const other = svc.tokenFor(addPlayer('9000000077'))
+    const sessions = sessionsRepo(svc.db)
+    const expired = sessions.create(Number(DEMO_ID), svc.clock.now() - 31 * DAY_MS, 30 * DAY_MS)
+    const routes = postRoutes()
+    expect(routes).toEqual(
+      expect.arrayContaining([
+        '/api/app/customer/ProfileUpdate',
+        '/api/app/customer/Withdrwal',
+        '/api/app/customer/PlayColor',
+      ]),
+    )
+    const scoped = routes
+      .map((route) => ({ route, body: bodyFor(route, DEMO_ID) }))
+      .filter((r): r is { route: string; body: Record<string, unknown> } => r.body !== null)
+    // Anything the first requests set going (game clocks catching up) happens before the snapshot.
+    for (const { route, body } of scoped) await postTo(route, body, '')
+    const before = snapshot()
+
+    const answers: Record<string, number[]> = {}
+    for (const { route, body } of scoped) {
+      answers[route] = [
+        (await postTo(route, body, '')).status,
+        (await postTo(route, body, other)).status,
+        (await postTo(route, body, expired)).status,
+        (await postTo(route, body, 'not-a-token')).status,
+      ]
+    }
+    expect(answers).toEqual(Object.fromEntries(scoped.map((r) => [r.route, [401, 401, 401, 401]])))
+    expect(snapshot()).toEqual(before)
+
+    // The player's own session opens every one of them.
+    const own = await logIn()
+    for (const { route, body } of scoped) {
+      expect([route, (await postTo(route, body, own)).status]).not.toEqual([route, 401])
+    }
+  })
+
+  it('refuses a body that names two players, and keeps a refused session unused', async () => {
+    const own = await logIn()
+    const otherId = addPlayer('9000000078')
+    const res = await postTo(
+      '/api/app/customer/Withdrwal',
+      { customer_id: DEMO_ID, uid: otherId, amount: '500', payment_method: 'Bank' },
+      own,
+    )
+    expect(res.status).toBe(401)
+    expect(res.headers.get('www-authenticate')).toBe('Bearer')
+    expect(res.json).toEqual({ status: 'error', message: 'Please log in again' })
+    expect(svc.count('ledger')).toBe(1) // the demo player's opening credit only
+  })
+
+  it('slides the expiry with use and ends a session left unused for 30 days', async () => {
+    const token = await logIn()
+    const balance = () =>
+      svc.post('WalletBalance', { customer_id: DEMO_ID }, { token }).then((r) => r.status)
+    svc.clock.advance(29 * DAY_MS)
+    expect(await balance()).toBe(200)
+    svc.clock.advance(29 * DAY_MS)
+    expect(await balance()).toBe(200)
+    svc.clock.advance(30 * DAY_MS)
+    expect(await balance()).toBe(401)
+  })
+
+  it('lasts as many days as the setting says', async () => {
+    await start({ sessionDays: 2 })
+    const token = await logIn()
+    svc.clock.advance(2 * DAY_MS)
+    expect((await svc.post('Transactions', { uid: DEMO_ID }, { token })).status).toBe(401)
+  })
+
+  it('ends every session of a player who sets a new password', async () => {
+    const token = await logIn()
+    await svc.post('ForgotPassword', { number: DEMO_PLAYER.mobile })
+    const code = svc.sms.lastCodeFor(DEMO_PLAYER.mobile) ?? ''
+    await svc.post('VerifyOtp', { number: DEMO_PLAYER.mobile, otp: code })
+    await svc.post('SetPassword', {
+      number: DEMO_PLAYER.mobile,
+      password: 'fresh',
+      confirm_password: 'fresh',
+      otp: code,
+    })
+    expect((await svc.post('Transactions', { uid: DEMO_ID }, { token })).status).toBe(401)
+  })
+
+  it('lets requests that name nobody through without a token', async () => {
+    expect((await svc.post('Banner', undefined, { token: 'none' })).status).toBe(200)
+    expect(
+      (await svc.post('WalletBalance', { customer_id: null }, { token: 'none' })).json,
+    ).toEqual({
+      message: 'Invalid User',
+    })
+  })
+})
+
+describe('connections', () => {
+  it('cuts off a half-sent body when the request time is up', async () => {
+    await start({ requestTimeoutMs: 300 })
+    const address = new URL(svc.url)
+    const socket = connect(Number(address.port), address.hostname)
+    const received: Buffer[] = []
+    socket.on('data', (c: Buffer) => received.push(c))
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())))
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
+    const began = Date.now()
+    socket.write(
+      'POST /api/app/customer/Banner HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"a":',
+    )
+    const ended = await closed
+    expect(ended - began).toBeLessThan(5000)
+    expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/)
+  })
+
+  it('closes new connections from an address that holds too many', async () => {
+    await start({ connectionsPerAddress: 2 })
+    const address = new URL(svc.url)
+    const open = () =>
+      new Promise<{ closedEarly: boolean; socket: ReturnType<typeof connect> }>((resolve) => {
+        const socket = connect(Number(address.port), address.hostname)
+        let closedEarly = false
+        socket.on('close', () => (closedEarly = true))
+        socket.on('error', () => {})
+        socket.on('connect', () => setTimeout(() => resolve({ closedEarly, socket }), 150))
+      })
+    const held = [await open(), await open()]
+    const third = await open()
+    expect(held.map((h) => h.closedEarly)).toEqual([false, false])
+    expect(third.closedEarly).toBe(true)
+    // Another address still gets in.
+    expect((await svc.post('Banner', undefined, { from: '127.0.0.2' })).status).toBe(200)
+    for (const h of held) h.socket.destroy()
+  })
+})
