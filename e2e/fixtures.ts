@@ -27,6 +27,10 @@ export const test = base.extend<{ storedLogin: (userId: string) => Promise<void>
           KAVORA_LOG_LEVEL: 'warn',
           // short periods, so a journey sees a whole round of the timed games
           KAVORA_PERIOD_SECONDS: '20',
+          // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
+          KAVORA_LOGINS_PER_MINUTE: '10000',
+          KAVORA_CODE_SENDS_PER_HOUR: '10000',
+          KAVORA_CODE_CHECKS_PER_HOUR: '10000',
         })
         const service = await startService(settings)
         try {

@@ -10,23 +10,40 @@ export function freshMobile(): string {
   return `7${String(Date.now()).slice(-6)}${tail}`
 }
 
-async function post(service: RunningService, name: string, body: object) {
+async function post(service: RunningService, name: string, body: object, token?: string) {
   const res = await fetch(`${service.url}/api/app/customer/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify(body),
   })
   return (await res.json()) as Record<string, unknown>
 }
 
+/** The code in the newest text message to `mobile`, read from the local service's outbox. */
+export function codeFromOutbox(db: Database, mobile: string): string {
+  const row = db
+    .prepare<[string], { body: string }>(
+      'SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(mobile)
+  const code = /\b(\d{4})\b/.exec(row?.body ?? '')?.[1]
+  if (code === undefined) throw new Error(`no code was texted to ${mobile}`)
+  return code
+}
+
 /** A new player with an empty wallet, signed up straight through the service. */
 export async function signUpPlayer(service: RunningService, password = 'journey-pass') {
   const mobile = freshMobile()
-  await post(service, 'RegOtp', { number: mobile, otp: '4321' })
+  await post(service, 'RegOtp', { number: mobile })
+  const otp = codeFromOutbox(service.db, mobile)
+  await post(service, 'VerifyOtp', { number: mobile, otp })
   const answer = await post(service, 'register', {
     mobile,
     name: 'Journey Player',
-    otp: '4321',
+    otp,
     password,
     device_key: '',
   })
@@ -34,17 +51,28 @@ export async function signUpPlayer(service: RunningService, password = 'journey-
   return { mobile, password }
 }
 
+/** Logs a player in straight through the service: their id and session token. */
+export async function logInPlayer(service: RunningService, player: { mobile: string; password: string }) {
+  const login = await post(service, 'login', { ...player, device_key: null })
+  const customer = (login.data as { customer: { id: string } }).customer
+  return { id: customer.id, token: String(login.token) }
+}
+
 /** A new player whose wallet holds `amount`, credited the way real deposits are: approved. */
 export async function fundedPlayer(service: RunningService, amount: number) {
   const player = await signUpPlayer(service)
-  const login = await post(service, 'login', { ...player, device_key: null })
-  const customer = (login.data as { customer: { id: string } }).customer
-  const filed = await post(service, 'Recharge', {
-    customer_id: customer.id,
-    txn: `E2E${player.mobile}`,
-    amount: String(amount),
-    payment_method: 'GPay',
-  })
+  const session = await logInPlayer(service, player)
+  const filed = await post(
+    service,
+    'Recharge',
+    {
+      customer_id: session.id,
+      txn: `E2E${player.mobile}`,
+      amount: String(amount),
+      payment_method: 'GPay',
+    },
+    session.token,
+  )
   if (filed.statusCode !== '200') throw new Error(`deposit refused: ${String(filed.message)}`)
   operatorApprovesLatest(service.db, player.mobile)
   return player

@@ -16,21 +16,49 @@ const LoginAnswer = object({
   }),
 })
 
-export type LoggedIn = { userId: string; mobile: string; name: string; walletBalance: string }
+export type LoggedIn = {
+  userId: string
+  mobile: string
+  name: string
+  walletBalance: string
+  /** The session to send back as a bearer token; null from a service that gives none. */
+  token: string | null
+}
+
+/** A token is text the service made; anything else is treated as no token at all. */
+const tokenOf = (json: unknown): string | null => {
+  if (typeof json !== 'object' || json === null || !('token' in json)) return null
+  const { token } = json
+  return typeof token === 'string' && /^[A-Za-z0-9._~+/=-]{1,4096}$/.test(token) ? token : null
+}
 
 export function readLogin(json: unknown): LoggedIn | undefined {
   const r = read(LoginAnswer, json)
   if (!r) return undefined
   const c = r.data.customer
-  return { userId: textForm(c.id), mobile: c.mobile, name: c.name, walletBalance: c.wallet_balance }
+  return {
+    userId: textForm(c.id),
+    mobile: c.mobile,
+    name: c.name,
+    walletBalance: c.wallet_balance,
+    token: tokenOf(json),
+  }
 }
 
 const CodeSentAnswer = object({ number: string })
 
+export type CodeSent = {
+  number: string
+  /** "verify": "service": the service drew the code and checks it itself (VerifyOtp). */
+  serviceVerifies: boolean
+}
+
 /** RegOtp and ForgotPassword: the number the rest of the flow uses, which may differ from the typed one. */
-export function readCodeSent(json: unknown): { number: string } | undefined {
+export function readCodeSent(json: unknown): CodeSent | undefined {
   const r = read(CodeSentAnswer, json)
-  return r ? { number: r.number } : undefined
+  if (!r) return undefined
+  const verify = (json as { verify?: unknown }).verify
+  return { number: r.number, serviceVerifies: verify === 'service' }
 }
 
 const RegisteredShape = { mobile: string, uid: string, name: string }

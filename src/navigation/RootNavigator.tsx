@@ -1,4 +1,8 @@
-import { type InitialState, NavigationContainer } from '@react-navigation/native'
+import {
+  type InitialState,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_screen'
@@ -30,13 +34,20 @@ import { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
 import { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
 import { Withdraw_Screen } from '../screens/withdraw_screen'
 import type { RootStackParamList } from './types'
+import { useSessionRefused } from './useSessionRefused'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
 /** The one stack of screens. `initialState` opens it part-way through a journey (tests). */
 export function RootNavigator({ initialState }: { initialState?: InitialState } = {}) {
+  const navigation = useNavigationContainerRef<RootStackParamList>()
+  useSessionRefused(navigation)
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Kavora' }} initialState={initialState}>
+    <NavigationContainer
+      ref={navigation}
+      documentTitle={{ formatter: () => 'Kavora' }}
+      initialState={initialState}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={Splash_Screen} />
         <Stack.Screen name="Login" component={LoginScreen} />

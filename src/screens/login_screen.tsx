@@ -11,6 +11,7 @@ import { checkLogin } from '../logic/form_checks'
 import type { ScreenProps } from '../navigation/types'
 import { PushNotificationService } from '../services/push_notification_service'
 import { call, type Outcome } from '../services/request'
+import { holdSessionToken } from '../services/session'
 import { PreferenceStore } from '../storage/preference_store'
 import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
@@ -48,6 +49,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         )
         if (answer.kind === 'ok' && isAlive()) {
           const c = answer.value
+          // Held before the player is stored, so the dashboard's first requests carry it.
+          await holdSessionToken(c.token)
           await PreferenceStore.writeAll([
             ['number', c.mobile],
             ['user_id', c.userId],

@@ -4,13 +4,15 @@ import { useIsAlive } from '../hooks/useIsAlive'
 import { readCodeSent } from '../logic/account_answers'
 import { checkCodeNumber } from '../logic/form_checks'
 import { codeMatches, drawCode } from '../logic/otp'
-import { call } from '../services/request'
+import { call, readRecord } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
 /**
  * Proving that the player holds a number, shared by sign-up and password recovery: the app draws
- * a code, asks the service to text it to the number, and compares what the player types.
+ * a code, asks the service to text it to the number, and compares what the player types. A
+ * service that draws its own code says so ("verify": "service"); the typed code is then checked
+ * by the service (VerifyOtp) instead.
  */
 export function useMobileCodeFlow(
   endpoint: 'RegOtp' | 'ForgotPassword',
@@ -24,6 +26,7 @@ export function useMobileCodeFlow(
   const [number, setNumber] = useState('')
   /** The number the service answered with; the code boxes show once there is one. */
   const [sentTo, setSentTo] = useState<string | null>(null)
+  const [serviceVerifies, setServiceVerifies] = useState(false)
 
   async function Mobile_Verify(typedNumber: string) {
     const out = await withIndicator(
@@ -31,7 +34,10 @@ export function useMobileCodeFlow(
       () => call(endpoint, { number: typedNumber, otp: String(code) }, readCodeSent),
     )
     if (!isAlive()) return
-    if (out.kind === 'ok') setSentTo(out.value.number)
+    if (out.kind === 'ok') {
+      setSentTo(out.value.number)
+      setServiceVerifies(out.value.serviceVerifies)
+    }
   }
 
   function verifyFormAndSubmit() {
@@ -43,15 +49,33 @@ export function useMobileCodeFlow(
     void Mobile_Verify(number)
   }
 
+  function verified(number: string, typed: string) {
+    void PreferenceStore.write('number', number)
+    overlays.notice('Mobile number is verified', 'neutral')
+    onVerified(number, typed)
+  }
+
+  async function verifyWithService(number: string, typed: string) {
+    const out = await withIndicator(
+      () => Alerts.showSpinner(overlays),
+      () => call('VerifyOtp', { number, otp: typed }, readRecord),
+    )
+    if (!isAlive()) return
+    if (out.kind === 'ok') verified(number, typed)
+    else if (out.kind === 'refused') overlays.notice('You Have Entered Wrong OTP', 'failure')
+  }
+
   function onCodeComplete(typed: string) {
     if (sentTo === null) return
+    if (serviceVerifies) {
+      void verifyWithService(sentTo, typed)
+      return
+    }
     if (!codeMatches(typed, code)) {
       overlays.notice('You Have Entered Wrong OTP', 'failure')
       return
     }
-    void PreferenceStore.write('number', sentTo)
-    overlays.notice('Mobile number is verified', 'neutral')
-    onVerified(sentTo, typed)
+    verified(sentTo, typed)
   }
 
   return { number, setNumber, codeVisible: sentTo !== null, verifyFormAndSubmit, onCodeComplete }

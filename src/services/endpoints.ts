@@ -51,6 +51,8 @@ const CUSTOMER = {
   RegOtp: ['POST', true, is('status', 'success')],
   ForgotPassword: ['POST', true, is('status', 'success')],
   SetPassword: ['POST', true, is('status', 'Password Update', ['Confirm Password Not Match'])],
+  // Asked only when RegOtp or ForgotPassword said "verify": "service" (the service checks codes).
+  VerifyOtp: ['POST', true, is('status', 'success')],
   ProfileDetails: ['POST', true, none],
   ProfileUpdate: ['POST', true, is('message', 'Valid', ['Invalid User'])],
   Apkupdates: ['GET', false, none],
@@ -143,6 +145,12 @@ const GAME_ID_ENDPOINTS: ReadonlySet<EndpointName> = new Set([
 
 export function playerKey(name: EndpointName): 'uid' | 'customer_id' {
   return CUSTOMER_ID_ENDPOINTS.has(name) ? 'customer_id' : 'uid'
+}
+
+/** Whether a request body names a player, by either key: only such a request can end a session. */
+export function namesPlayer(body: Record<string, unknown> | undefined): boolean {
+  if (body === undefined) return false
+  return (['uid', 'customer_id'] as const).some((k) => body[k] !== undefined && body[k] !== null)
 }
 
 export function gameKey(name: EndpointName): 'gid' | 'game_id' {

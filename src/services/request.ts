@@ -2,7 +2,8 @@ import { config } from '../config'
 import { debugLog } from '../utils/log'
 import { connection } from './connection'
 import { decodeBody } from './decode'
-import { type Endpoint, type EndpointName, endpoints, isRecord, passes } from './endpoints'
+import { type Endpoint, type EndpointName, endpoints, isRecord, namesPlayer, passes } from './endpoints'
+import { sessionRefused, sessionToken } from './session'
 
 /** What a request ends as. Nothing here throws: every way a request can end is one of these. */
 export type Outcome<T> =
@@ -65,6 +66,8 @@ export async function call<T>(
     headers: ep.header ? { 'Content-Type': 'application/json' } : {},
   }
   if (ep.body) init.body = JSON.stringify(body ?? {})
+  const token = await sessionToken()
+  if (token !== null) init.headers.Authorization = `Bearer ${token}`
 
   let res: TransportResponse
   try {
@@ -75,6 +78,8 @@ export async function call<T>(
     return { kind: 'failed', reason: 'network' }
   }
   connection.reached()
+  // The service no longer knows this player's session: the player is logged out.
+  if (res.status === 401 && namesPlayer(body)) sessionRefused()
   const statusCounts = ep.test.kind !== 'any-status'
   if (statusCounts && res.status !== 200) {
     debugLog(`${name}: status ${res.status}`)

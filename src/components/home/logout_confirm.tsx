@@ -4,7 +4,7 @@ import { useCallback } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import type { RootStackParamList } from '../../navigation/types'
-import { PreferenceStore } from '../../storage/preference_store'
+import { forgetPlayer } from '../../services/forget_player'
 import { colors, fonts } from '../../theme'
 import { useOverlays } from '../../utils/Alerts'
 import { palette } from '../palette'
@@ -13,8 +13,9 @@ const ORANGE = '#FFA500'
 
 /**
  * Opens the logout confirmation that the home and account tabs share. "LOGOUT" clears the whole
- * store and puts the login screen where the dialog was, over the dashboard; "NO", a tap outside
- * or back only closes the dialog.
+ * store, forgets the session and starts the stack again at the login screen, so that no screen of
+ * the player who left keeps running below it (polling the balance) or comes back with back;
+ * "NO", a tap outside or back only closes the dialog.
  */
 export function useLogoutConfirm(): () => void {
   const overlays = useOverlays()
@@ -29,9 +30,9 @@ export function useLogoutConfirm(): () => void {
             if (leaving) return // a second tap must not open a second login screen
             leaving = true
             // Cleared before the login screen shows, so nothing there can see the old player.
-            await PreferenceStore.clear()
+            await forgetPlayer()
             close()
-            navigation.push('Login')
+            navigation.reset({ index: 0, routes: [{ name: 'Login' }] })
           }}
         />
       ),

@@ -4,10 +4,12 @@ import { createFakeDevice } from '../../../test/fake_device'
 import { createFakeService, type FakeService } from '../../../test/fake_service'
 import { advance, scriptDashboard, settle } from '../../../test/home_script'
 import { memoryStorage } from '../../../test/memory_storage'
-import { renderStack } from '../../../test/navigation'
+import { expectNotice, renderStack } from '../../../test/navigation'
+import { secureStore } from '../../../test/secure_store'
 import { setDevice } from '../../services/device'
 import { noPushPlatform, setPushPlatform } from '../../services/push_notification_service'
 import { setTransport } from '../../services/request'
+import { holdSessionToken } from '../../services/session'
 import { PreferenceStore } from '../../storage/preference_store'
 import { BALANCE_REFRESH_MS } from '../home_screen/home_tab'
 
@@ -169,16 +171,27 @@ describe('logout', () => {
   it.each([
     ['the home tab', fromHome],
     ['the account tab', fromAccount],
-  ])('from %s clears the store and shows the login screen', async (_, start) => {
-    await openHome()
-    await start()
-    expect(screen.getByText('Do You Want To Logout ?')).toBeOnTheScreen()
-    fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }))
-    await settle()
-    expect(memoryStorage.snapshot()).toEqual({})
-    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeOnTheScreen()
-    expect(screen.queryByText('Do You Want To Logout ?')).toBeNull()
-  })
+  ])(
+    'from %s clears the store and the session and starts again at the login screen',
+    async (_, start) => {
+      await holdSessionToken('t0ken')
+      await openHome()
+      await start()
+      expect(screen.getByText('Do You Want To Logout ?')).toBeOnTheScreen()
+      fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }))
+      await settle()
+      expect(memoryStorage.snapshot()).toEqual({})
+      expect(secureStore.snapshot()).toEqual({})
+      expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeOnTheScreen()
+      expect(screen.queryByText('Do You Want To Logout ?')).toBeNull()
+      // No dashboard stays mounted below: nothing of it, hidden or not, and no more polling.
+      expect(screen.queryByRole('tab', { name: 'Home', hidden: true })).toBeNull()
+      const polls = calls('WalletBalance')
+      await advance(3 * BALANCE_REFRESH_MS)
+      expect(calls('WalletBalance')).toBe(polls)
+      expect(service.calls('Banner').at(-1)?.init.headers.Authorization).toBe('Bearer t0ken')
+    },
+  )
 
   it.each([
     ['"NO"', () => fireEvent.press(screen.getByRole('button', { name: 'NO' }))],
@@ -189,6 +202,31 @@ describe('logout', () => {
     dismiss()
     await settle()
     expect(screen.queryByText('Do You Want To Logout ?')).toBeNull()
+    expect(memoryStorage.snapshot()).toMatchObject({ user_id: '42' })
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
+  })
+})
+
+describe('a session the service no longer knows', () => {
+  it('logs the player out with a notice when a request of theirs is answered 401', async () => {
+    await holdSessionToken('expired-token')
+    await openHome()
+    service.answer('WalletBalance', { status: 401, json: { status: 'error', message: 'x' } })
+    await advance(BALANCE_REFRESH_MS)
+    await settle()
+    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeOnTheScreen()
+    expectNotice('Please log in again', 'neutral')
+    expect(memoryStorage.snapshot()).toEqual({})
+    expect(secureStore.snapshot()).toEqual({})
+    expect(screen.queryByRole('tab', { name: 'Home', hidden: true })).toBeNull()
+  })
+
+  it('does not log out on a failure that is not a refused session', async () => {
+    await openHome()
+    service.answer('WalletBalance', { status: 500, json: {} })
+    service.answer('Banner', { status: 401, json: {} }) // names nobody: not the player's session
+    await advance(BALANCE_REFRESH_MS)
+    await settle()
     expect(memoryStorage.snapshot()).toMatchObject({ user_id: '42' })
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
   })

@@ -1,0 +1,8 @@
+import { PreferenceStore } from '../storage/preference_store'
+import { forgetSessionToken } from './session'
+
+/** Logout, by the player or because the service ended the session: nothing of the player stays. */
+export async function forgetPlayer(): Promise<void> {
+  await PreferenceStore.clear()
+  await forgetSessionToken()
+}
