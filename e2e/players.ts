@@ -52,7 +52,10 @@ export async function signUpPlayer(service: RunningService, password = 'journey-
 }
 
 /** Logs a player in straight through the service: their id and session token. */
-export async function logInPlayer(service: RunningService, player: { mobile: string; password: string }) {
+export async function logInPlayer(
+  service: RunningService,
+  player: { mobile: string; password: string },
+) {
   const login = await post(service, 'login', { ...player, device_key: null })
   const customer = (login.data as { customer: { id: string } }).customer
   return { id: customer.id, token: String(login.token) }

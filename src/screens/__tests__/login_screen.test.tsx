@@ -4,6 +4,7 @@ import { createFakeService, type FakeService, type Reply } from '../../../test/f
 import { memoryStorage } from '../../../test/memory_storage'
 import { expectNoAlert, expectNoSpinner, expectNotice, renderStack } from '../../../test/navigation'
 import { renderApp } from '../../../test/render'
+import { secureStore } from '../../../test/secure_store'
 import { PushNotificationService } from '../../services/push_notification_service'
 import { setTransport } from '../../services/request'
 import { setLogSink } from '../../utils/log'
@@ -57,6 +58,38 @@ describe('LoginScreen', () => {
     expect(service.calls('login').map((c) => c.body)).toEqual([
       { mobile: '0123456789', password: ' pass word ', device_key: null },
     ])
+  })
+
+  it.each([
+    [
+      'keeps the token the answer carries in the secure store and sends it',
+      'tok-123',
+      'Bearer tok-123',
+    ],
+    ['sends no header when the answer carries no token', undefined, undefined],
+  ])('%s', async (_, token, header) => {
+    service.answer('login', { ...loggedIn, ...(token === undefined ? {} : { token }) })
+    service.answer('WalletBalance', { message: 'Valid', balance: '500' })
+    renderStack({ name: 'Login' })
+    await fillAndLogin('0123456789', 'pw')
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
+    expect(secureStore.snapshot()).toEqual(
+      token === undefined ? {} : { kavora_session_token: token },
+    )
+    // never among the preference store's keys
+    expect(JSON.stringify(memoryStorage.snapshot())).not.toContain('tok-123')
+    expect(service.calls('login')[0]?.init.headers.Authorization).toBeUndefined()
+    const balance = service.calls('WalletBalance')[0]
+    expect(balance?.init.headers.Authorization).toBe(header)
+  })
+
+  it('shows the failure notice for a refused password and stays logged out', async () => {
+    service.answer('login', { status: 401, json: { success: 'false', message: 'x' } })
+    renderStack({ name: 'Login' })
+    await fillAndLogin('0123456789', 'pw')
+    expectNotice('Invalid mobile or password', 'failure')
+    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeOnTheScreen()
+    expect(screen.queryByText('Please log in again')).toBeNull()
   })
 
   it('sends the device push token when there is one', async () => {

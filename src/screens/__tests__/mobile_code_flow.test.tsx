@@ -159,6 +159,56 @@ describe.each(flows)('$screen', ({ screen: route, endpoint, title, hint, next, f
   })
 })
 
+describe.each(flows)(
+  '$screen with a service that checks the code itself',
+  ({ screen: route, endpoint, title, hint, next }) => {
+    const drawnByService = (number: string) => ({ ...sent(number), verify: 'service' })
+    const open = async () => {
+      renderStack({ name: 'Login' }, { name: route })
+      fireEvent.changeText(screen.getByPlaceholderText(hint), '9876543210')
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send OTP' })))
+    }
+
+    it('asks the service about the typed code and goes on when it says so', async () => {
+      service.answer(endpoint, drawnByService('9123456780')).answer('VerifyOtp', {
+        status: 'success',
+        message: 'OTP verified',
+      })
+      await open()
+      // Not the code the app drew: the service texted one of its own.
+      await typeCode('7390')
+      expect(service.calls('VerifyOtp').map((c) => c.body)).toEqual([
+        { number: '9123456780', otp: '7390' },
+      ])
+      expect(await screen.findByRole('header', { name: next })).toBeOnTheScreen()
+      expectNotice('Mobile number is verified', 'neutral')
+      expect(memoryStorage.snapshot()).toEqual({ number: '9123456780' })
+      expectNoSpinner()
+    })
+
+    it('says a code the service refuses is wrong, even the one the app drew', async () => {
+      service.answer(endpoint, drawnByService('9876543210')).answer('VerifyOtp', {
+        status: 'error',
+        message: 'Wrong OTP',
+      })
+      await open()
+      await typeCode('4821')
+      expectNotice('You Have Entered Wrong OTP', 'failure')
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen()
+      expect(memoryStorage.snapshot()).toEqual({})
+    })
+
+    it('shows nothing and stays when the check cannot reach the service', async () => {
+      service.answer(endpoint, drawnByService('9876543210')).answer('VerifyOtp', { offline: true })
+      await open()
+      await typeCode('7390')
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen()
+      expectNoAlert()
+      expectNoSpinner()
+    })
+  },
+)
+
 describe('the code reaches the service a second time', () => {
   it('sign-up sends the service-named number and the typed code, and never logs either secret', async () => {
     const logged: string[] = []

@@ -1,6 +1,7 @@
 import { createFakeService, type Reply } from '../../../test/fake_service'
 import { endpoints, gameKey, playerKey } from '../endpoints'
 import { call, readRecord, setTransport } from '../request'
+import { forgetSessionToken, holdSessionToken, onSessionRefused } from '../session'
 
 afterEach(() => setTransport())
 
@@ -178,4 +179,42 @@ describe('request shape', () => {
     ['ParityTime', 'gid'],
     ['FFAddbet', 'gid'],
   ] as const)('%s names the game %s', (name, key) => expect(gameKey(name)).toBe(key))
+})
+
+describe('the session', () => {
+  it('sends the held token as a bearer header on every request, and none once forgotten', async () => {
+    const service = createFakeService().answer('Banner', {}).answer('Apkupdates', {}).install()
+    await holdSessionToken('abc.DEF-1')
+    await call('Banner', undefined, readRecord)
+    await call('Apkupdates', undefined, readRecord)
+    await forgetSessionToken()
+    await call('Banner', undefined, readRecord)
+    expect(service.calls().map((c) => c.init.headers.Authorization)).toEqual([
+      'Bearer abc.DEF-1',
+      'Bearer abc.DEF-1',
+      undefined,
+    ])
+  })
+
+  it.each([
+    [
+      'a player’s request answered 401 ends the session',
+      'WalletBalance',
+      { customer_id: '7' },
+      401,
+      1,
+    ],
+    ['by "uid" too', 'Transactions', { uid: '7' }, 401, 1],
+    ['a login refused with 401 does not', 'login', { mobile: '1', password: 'x' }, 401, 0],
+    ['a request naming nobody does not', 'WalletBalance', { customer_id: null }, 401, 0],
+    ['another failure does not', 'WalletBalance', { customer_id: '7' }, 500, 0],
+  ] as const)('%s', async (_, name, body, status, ended) => {
+    createFakeService().answer(name, { status, json: {} }).install()
+    const listener = jest.fn()
+    const stop = onSessionRefused(listener)
+    const out = await call(name, { ...body }, readRecord)
+    stop()
+    expect(out).toEqual({ kind: 'failed', reason: 'status', status })
+    expect(listener).toHaveBeenCalledTimes(ended)
+  })
 })
