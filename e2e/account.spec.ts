@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 
 import { DEMO_PLAYER } from '../server/src/db/seed'
 import { expect, test } from './fixtures'
-import { freshMobile, logIn, shown } from './players'
+import { codeFromOutbox, freshMobile, logIn, shown, storedPlayer } from './players'
 
 async function typeCode(page: Page, code: string) {
   for (const [i, digit] of [...code].entries()) {
@@ -34,8 +34,12 @@ test.describe('account', () => {
     await shown(page).getByText('Send OTP').click()
     await expect(shown(page).getByLabel('Digit 1')).toBeVisible()
 
-    const code = latestCodeFor(service.db, mobile)
-    await typeCode(page, code)
+    // the service drew the code and checks it: a wrong one is refused, the texted one passes
+    const code = codeFromOutbox(service.db, mobile)
+    const last = Number(code.at(-1))
+    await typeCode(page, `${code.slice(0, 3)}${(last + 1) % 10}`)
+    await expect(shown(page).getByText('You Have Entered Wrong OTP')).toBeVisible()
+    await shown(page).getByLabel('Digit 4').fill(String(last))
     await expect(shown(page).getByText('Mobile number is verified')).toBeVisible()
 
     await shown(page).getByPlaceholder('Name', { exact: true }).fill('New Player')
@@ -53,31 +57,16 @@ test.describe('account', () => {
   })
 
   test('a forgotten password is replaced and the new one logs in', async ({ page, service }) => {
-    const mobile = freshMobile()
     // an account to recover, made straight through the service
-    const base = service.url + '/api/app/customer/'
-    const post = (name: string, body: object) =>
-      fetch(base + name, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((r) => r.json() as Promise<Record<string, unknown>>)
-    await post('RegOtp', { number: mobile, otp: '4321' })
-    expect(
-      await post('register', {
-        mobile,
-        name: 'Forgetful',
-        otp: '4321',
-        password: 'old-password',
-        device_key: '',
-      }),
-    ).toMatchObject({ status: 'Success' })
+    const { mobile } = await storedPlayer(service, 'old-password')
 
     await page.goto('/')
     await shown(page).getByText('Forgot Password ?').click()
     await shown(page).getByPlaceholder('Enter number').fill(mobile)
     await shown(page).getByText('Send OTP').click()
-    await typeCode(page, latestCodeFor(service.db, mobile))
+    await expect(shown(page).getByLabel('Digit 1')).toBeVisible()
+    await typeCode(page, codeFromOutbox(service.db, mobile))
+    await expect(shown(page).getByText('Mobile number is verified')).toBeVisible()
     await shown(page).getByPlaceholder('Password', { exact: true }).fill('new-password')
     await shown(page).getByPlaceholder('Confirm Password').fill('new-password')
     await shown(page).getByText('Continue', { exact: true }).click()
@@ -89,15 +78,3 @@ test.describe('account', () => {
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
   })
 })
-
-/** The four-digit code in the newest text message the local outbox holds for that number. */
-function latestCodeFor(db: import('../server/src/db').Database, mobile: string): string {
-  const row = db
-    .prepare<[string], { body: string }>(
-      'SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(mobile)
-  const code = row?.body.match(/\b\d{4}\b/)?.[0]
-  if (!code) throw new Error(`no code texted to ${mobile}`)
-  return code
-}

@@ -13,42 +13,55 @@ type WorkerFixtures = { service: RunningService }
  * Every worker gets its own reference service: a fresh SQLite file in a temporary folder, on a
  * free port of 127.0.0.1, serving the web build from dist/. It stops when the worker ends.
  */
-export const test = base.extend<{ storedLogin: (userId: string) => Promise<void> }, WorkerFixtures>(
-  {
-    service: [
-      // eslint-disable-next-line no-empty-pattern
-      async ({}, use) => {
-        const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'))
-        const settings = readSettings({
-          ...process.env,
-          KAVORA_HOST: '127.0.0.1',
-          KAVORA_PORT: '0',
-          KAVORA_DB: join(dir, 'kavora.db'),
-          KAVORA_LOG_LEVEL: 'warn',
-          // short periods, so a journey sees a whole round of the timed games
-          KAVORA_PERIOD_SECONDS: '20',
-          // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
-          KAVORA_LOGINS_PER_MINUTE: '10000',
-          KAVORA_CODE_SENDS_PER_HOUR: '10000',
-          KAVORA_CODE_CHECKS_PER_HOUR: '10000',
-        })
-        const service = await startService(settings)
-        try {
-          await use(service)
-        } finally {
-          await service.close()
-          rmSync(dir, { recursive: true, force: true })
-        }
-      },
-      { scope: 'worker' },
-    ],
-    baseURL: async ({ service }, use) => use(service.url),
-    /** Puts a login into the page's storage before the app starts, as a previous session would. */
-    storedLogin: async ({ page }, use) =>
-      use(async (userId) => {
-        await page.addInitScript((id) => window.localStorage.setItem('user_id', id), userId)
-      }),
-  },
-)
+/** Key of the session token in the web build's own store, beside the preference store. */
+export const SESSION_KEY = 'kavora_session_token'
+
+export const test = base.extend<
+  { storedLogin: (userId: string, token?: string) => Promise<void> },
+  WorkerFixtures
+>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'))
+      const settings = readSettings({
+        ...process.env,
+        KAVORA_HOST: '127.0.0.1',
+        KAVORA_PORT: '0',
+        KAVORA_DB: join(dir, 'kavora.db'),
+        KAVORA_LOG_LEVEL: 'warn',
+        // short periods, so a journey sees a whole round of the timed games
+        KAVORA_PERIOD_SECONDS: '20',
+        // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
+        KAVORA_LOGINS_PER_MINUTE: '10000',
+        KAVORA_CODE_SENDS_PER_HOUR: '10000',
+        KAVORA_CODE_CHECKS_PER_HOUR: '10000',
+      })
+      const service = await startService(settings)
+      try {
+        await use(service)
+      } finally {
+        await service.close()
+        rmSync(dir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  /**
+   * Puts a login into the page's storage before the app starts, as a previous session would:
+   * the player and, when given, the session token the service handed out.
+   */
+  storedLogin: async ({ page }, use) =>
+    use(async (userId, token) => {
+      await page.addInitScript(
+        ([id, key, t]) => {
+          window.localStorage.setItem('user_id', id)
+          if (t !== '') window.localStorage.setItem(key, t)
+        },
+        [userId, SESSION_KEY, token ?? ''] as const,
+      )
+    }),
+})
 
 export { expect } from '@playwright/test'

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test'
 import type { Database } from '../server/src/db'
 import type { RunningService } from '../server/src/main'
 import { runOperator } from '../server/src/operator'
+import { hashPassword } from '../server/src/passwords'
+import { customersRepo } from '../server/src/repos/customers'
 
 /** A ten-digit number no other journey uses, so journeys sharing a service never collide. */
 export function freshMobile(): string {
@@ -48,6 +50,17 @@ export async function signUpPlayer(service: RunningService, password = 'journey-
     device_key: '',
   })
   if (answer.status !== 'Success') throw new Error(`sign-up refused: ${String(answer.message)}`)
+  return { mobile, password }
+}
+
+/**
+ * A player put straight into the database, so that no code has been texted to the number yet
+ * (a number gets one code per 30 seconds).
+ */
+export async function storedPlayer(service: RunningService, password: string) {
+  const mobile = freshMobile()
+  const passwordHash = await hashPassword(password)
+  customersRepo(service.db).create({ mobile, name: 'Stored Player', passwordHash }, Date.now())
   return { mobile, password }
 }
 

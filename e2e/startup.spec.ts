@@ -1,4 +1,6 @@
+import { DEMO_PLAYER } from '../server/src/db/seed'
 import { expect, test } from './fixtures'
+import { logInPlayer, shown } from './players'
 
 test.describe('start-up', () => {
   test('shows the splash, then the login screen after three seconds', async ({ page }) => {
@@ -12,12 +14,29 @@ test.describe('start-up', () => {
     await expect(splash).toBeHidden()
   })
 
-  test('goes straight to the dashboard with a stored login', async ({ page, storedLogin }) => {
-    await storedLogin('1')
+  test('goes straight to the dashboard with a stored login', async ({
+    page,
+    service,
+    storedLogin,
+  }) => {
+    const session = await logInPlayer(service, DEMO_PLAYER)
+    await storedLogin(session.id, session.token)
     await page.goto('/')
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible({
       timeout: 8000,
     })
+    await expect(shown(page).getByText('₹1000')).toBeVisible()
+  })
+
+  test('a stored login the service no longer knows ends on the login screen', async ({
+    page,
+    storedLogin,
+  }) => {
+    await storedLogin('1', 'a'.repeat(43))
+    await page.goto('/')
+    await expect(shown(page).getByText('Please log in again')).toBeVisible({ timeout: 10000 })
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
+    expect(await page.evaluate(() => window.localStorage.getItem('user_id'))).toBeNull()
   })
 
   test('serves the app from any path of the origin', async ({ page }) => {
