@@ -473,7 +473,7 @@ describe('login failures', () => {
     }
     expect((await login('9000000199', 'Password1', null, STRANGER)).status).toBe(429)
     expect((await login(DEMO_PLAYER.mobile, DEMO_PLAYER.password)).status).toBe(200)
-  })
+  }, 30_000) // one slow password hash per try, on a shared machine
 
   it('limits the login tries of one address a minute', async () => {
     await start({ loginsPerMinute: 3 })

@@ -97,7 +97,7 @@ describe('games, bajis and play types', () => {
   beforeEach(() => start())
 
   it('lists the games with their pictures, one of them switched off', async () => {
-    const res = await svc.post('GetFatafat', { uid: '1' })
+    const res = await svc.post('GetFatafat', { uid: addPlayer(0) })
     expect(res.status).toBe(200)
     const games = list(res, 'games')
     expect(games.map((g) => [g.category_id, g.status_switch])).toEqual([
@@ -267,7 +267,6 @@ describe('FFAddbet', () => {
     ['an unknown game', { gid: '9' }, 'Unknown game'],
     ['an unknown play type', { playtype: 'tripple' }, 'Unknown play type'],
     ['cp, which goes through cpPlay', { digit: '1234', playtype: 'cp' }, 'Unknown play type'],
-    ['an unknown player', { uid: '999999' }, 'Invalid User'],
   ])('refuses %s and keeps nothing', async (_, change, message) => {
     const uid = addPlayer(1000)
     const body = {
@@ -281,6 +280,20 @@ describe('FFAddbet', () => {
     }
     const res = await svc.post('FFAddbet', body)
     expect([res.status, res.json]).toEqual([200, { message, statusCode: '400' }])
+    expect(svc.count('fatafat_bets')).toBe(0)
+  })
+
+  it('answers a player nobody holds a session of with 401, keeping nothing', async () => {
+    addPlayer(1000)
+    const res = await svc.post('FFAddbet', {
+      uid: '999999',
+      gid: '1',
+      baji: '6',
+      digit: '7',
+      rupees: '50',
+      playtype: 'single',
+    })
+    expect(res.status).toBe(401)
     expect(svc.count('fatafat_bets')).toBe(0)
   })
 

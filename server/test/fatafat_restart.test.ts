@@ -12,6 +12,7 @@ import { outcomeOf } from '../src/fatafat/rules'
 import { fixedChainDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
+import { sessionsRepo } from '../src/repos/sessions'
 import { TestClock } from './helper'
 
 // Several service processes on one database file, as after a restart or with two instances.
@@ -65,10 +66,21 @@ async function stop(i: Instance) {
   open.splice(open.indexOf(i), 1)
 }
 
-async function post(i: Instance, name: string, body: unknown): Promise<Record<string, unknown>> {
+/** Sent with a session of the player the body names, made straight in the database. */
+async function post(
+  i: Instance,
+  name: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const uid = body.uid
+  const token =
+    typeof uid === 'string' ? sessionsRepo(i.db).create(Number(uid), clock.ms, 86_400_000) : ''
   const res = await fetch(`${i.url}/api/app/customer/${name}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(token === '' ? {} : { authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify(body),
   })
   return (await res.json()) as Record<string, unknown>

@@ -40,7 +40,11 @@ describe('compressed answers', () => {
   it('leaves a small answer as it is', async () => {
     const { res } = await raw(`${svc.url}${API}/WalletBalance`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': 'br, gzip',
+        authorization: `Bearer ${svc.tokenFor('1')}`,
+      },
       body: JSON.stringify({ customer_id: '1' }),
     })
     expect(res.status).toBe(200)

@@ -68,8 +68,13 @@ export type SettleResult =
 
 type PendingRow = EntryRow & { mobile: string; name: string } & PayoutColumns
 
+// Judged by its code alone: the driver's error class may come from another module realm (the
+// native part keeps the class it first saw), where instanceof Error does not hold.
 const isUniqueViolation = (err: unknown) =>
-  err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  typeof err === 'object' &&
+  err !== null &&
+  'code' in err &&
+  err.code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 export const isRequestKind = (kind: string): kind is RequestKind =>
   kind === DEPOSIT || kind === WITHDRAWAL
