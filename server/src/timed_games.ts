@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
 import type { Settings } from './config'
 import { colourSpec } from './games/colour'
+import { headTailSpec } from './games/head_tail'
 import type { SeedChains } from './games/seed_chain'
 import { startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import type { Repos } from './repos'
 import { colourRoutes } from './routes/colour'
+import { headTailRoutes } from './routes/head_tail'
 
 export type TimedGameRoutes = FastifyPluginAsync<{ game: TimedGame }>
 
@@ -17,7 +19,10 @@ export type TimedGameEntry = { spec: TimedGameSpec; routes: TimedGameRoutes }
  * Every timed game the service runs. A new game adds one line here (its spec in games/, its routes
  * in routes/); the app builder installs each in turn with its clock, settlement and endpoints.
  */
-export const TIMED_GAMES: readonly TimedGameEntry[] = [{ spec: colourSpec, routes: colourRoutes }]
+export const TIMED_GAMES: readonly TimedGameEntry[] = [
+  { spec: colourSpec, routes: colourRoutes },
+  { spec: headTailSpec, routes: headTailRoutes },
+]
 
 /** A game's own setting, else the shared KAVORA_PERIOD_SECONDS, else the game's default. */
 export function periodSecondsOf(spec: TimedGameSpec, settings: Settings): number {

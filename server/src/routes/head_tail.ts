@@ -1,0 +1,186 @@
+import type { FastifyPluginAsync } from 'fastify'
+
+import { mmss, timeOfDay } from '../games/clock'
+import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/head_tail'
+import type { TimedGame } from '../games/timed_game'
+import type { Order } from '../repos/games'
+import {
+  badRequest,
+  GameBody,
+  maskMobile,
+  ORDER_LIMIT,
+  OrdersBody,
+  periodId,
+  PopUpBody,
+  RESULT_LIMIT,
+  stake,
+  unknownGame,
+} from './game_input'
+import { body, customerId, decode, text } from './input'
+
+const PlayBody = body({
+  uid: customerId('uid'),
+  game_id: text('game_id'),
+  amount: stake,
+  select: text('select'),
+})
+
+const CloseBody = body({ uid: customerId('uid'), period_id: periodId('period_id') })
+
+/** A stored result as a side; null while the period has none. */
+const sideOf = (result: number | null): Side | null => {
+  const s = result === null ? null : String(result)
+  return s !== null && isSide(s) ? s : null
+}
+
+const nameOf = (selection: string) => (isSide(selection) ? SIDE_NAMES[selection] : selection)
+
+function myOrder(o: Order) {
+  const result = sideOf(o.result)
+  return {
+    period: o.periodId,
+    select: nameOf(o.selection),
+    status: o.status,
+    selectColor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
+    points: String(o.stake),
+    result: result === null ? WAITING : SIDE_NAMES[result],
+    resultColor: result === null ? '' : SIDE_COLOURS[result],
+    amount: String(o.stake),
+  }
+}
+
+/** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
+export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
+  app.post('/GetTimeHeadTail', async (req, reply) => {
+    const input = decode(GameBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    if (input.value.gid !== game.gameId) return unknownGame(reply)
+    const { period, secondsLeft, open } = game.read()
+    // The face the coin rests on: the last period that has its result.
+    const last = sideOf(game.results(1)[0]?.result ?? null)
+    return {
+      Period: period.id,
+      timeRemaining: mmss(secondsLeft),
+      StopIndex_id: last ?? '',
+      StopStatus: open ? '0' : '1',
+      HeadColor: SIDE_COLOURS['1'],
+      TailColor: SIDE_COLOURS['2'],
+      commit: game.commitOf(period.id),
+    }
+  })
+
+  // Success is "message": "success"; "lowBalance" is the refusal the app tells the player about.
+  app.post('/HeadTailPlay', async (req, reply) => {
+    const input = decode(PlayBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const v = input.value
+    if (v.game_id !== game.gameId) return unknownGame(reply)
+    const r = game.placeBet({ customerId: v.uid, selection: v.select, stake: v.amount })
+    switch (r.kind) {
+      case 'placed':
+        return { message: 'success', period: r.period.id, balance: String(r.balance) }
+      case 'lowBalance':
+        return { message: 'lowBalance' }
+      case 'closed':
+        return { message: 'Betting is closed for this period' }
+      case 'unknownCustomer':
+        return { message: 'Invalid User' }
+      case 'badSelection':
+        return badRequest(reply, '"select" must be "1" (Head) or "2" (Tail)')
+    }
+  })
+
+  app.post('/HeadTailBidPopUp', async (req, reply) => {
+    const input = decode(PopUpBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const { uid, gid, period_id } = input.value
+    if (gid !== game.gameId) return unknownGame(reply)
+    const p = game.popUp(uid, period_id)
+    const result = p.kind === 'settled' ? sideOf(p.outcome.result) : null
+    if (p.kind !== 'settled' || !p.show || result === null) {
+      // Nothing to show: no bet, no result yet, or its result was closed already.
+      return {
+        active_period_id: period_id ?? '',
+        amount: '0',
+        points: '0',
+        select: '',
+        result: '',
+        resultcolor: '',
+        price: '',
+        status: p.kind === 'pending' ? 'PENDING' : p.kind === 'settled' ? 'CLOSED' : 'NONE',
+        statusCode: false,
+      }
+    }
+    return {
+      active_period_id: p.periodId,
+      amount: String(p.won),
+      points: String(p.staked),
+      select: p.selections.map(nameOf).join(', '),
+      result: SIDE_NAMES[result],
+      resultcolor: SIDE_COLOURS[result],
+      price: p.outcome.price === null ? '' : String(p.outcome.price),
+      status: p.won > 0 ? 'WIN' : 'LOSS',
+      statusCode: true,
+    }
+  })
+
+  // "Success" once the period's result may be closed (it has one, or there is nothing to close);
+  // while its bets still wait for the result the close is refused, so the app asks again later.
+  app.post('/Close', async (req, reply) => {
+    const input = decode(CloseBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    const { uid, period_id } = input.value
+    return game.closePopUp(uid, period_id)
+      ? { Status: 'Success' }
+      : { Status: 'Failed', message: 'The result of this period is not known yet' }
+  })
+
+  app.post('/HeadTailResult', async (req, reply) => {
+    const input = decode(GameBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    if (input.value.gid !== game.gameId) return unknownGame(reply)
+    const { period } = game.read()
+    // The running period leads the list, waiting for its result.
+    const running = {
+      active_period_id: period.id,
+      result: '',
+      resultColor: WAITING,
+      price: '',
+      opentime: timeOfDay(period.endsAt),
+    }
+    const settled = game.results(RESULT_LIMIT - 1).map((r) => {
+      const side = sideOf(r.result)
+      return {
+        active_period_id: r.periodId,
+        result: side === null ? '' : SIDE_NAMES[side].charAt(0),
+        resultColor: side === null ? WAITING : SIDE_COLOURS[side],
+        price: r.price === null ? '' : String(r.price),
+        opentime: timeOfDay(r.endsAt),
+        ...game.proofOf(r),
+      }
+    })
+    return { data: [running, ...settled] }
+  })
+
+  app.post('/EvryonesHTorder', async (req, reply) => {
+    const input = decode(GameBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    if (input.value.gid !== game.gameId) return unknownGame(reply)
+    return {
+      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
+        period: o.periodId,
+        select: o.selection,
+        points: String(o.stake),
+        user: maskMobile(o.mobile),
+        selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
+      })),
+    }
+  })
+
+  app.post('/MyOrderHeadTail', async (req, reply) => {
+    const input = decode(OrdersBody, req.body)
+    if (!input.ok) return badRequest(reply, input.message)
+    if (input.value.gid !== game.gameId) return unknownGame(reply)
+    return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map(myOrder) }
+  })
+}
