@@ -21,6 +21,8 @@ export type CycleClock = Countdown & {
    * waiting for the next period's clock.
    */
   ended?: boolean
+  /** Clock requests that have failed in a row since the period ended (0 or absent: none). */
+  clockFailures?: number
 }
 
 export const initialClock: CycleClock = { minutes: 0, seconds: 0, running: false }
@@ -67,6 +69,7 @@ export function withClock<S extends CycleClock>(s: S, clock: ClockAnswer): S {
     seconds: clock.seconds,
     running: true,
     ended: false,
+    clockFailures: 0,
   }
 }
 
@@ -81,7 +84,8 @@ export function atPeriodEnd<S extends CycleClock>(s: S): S {
  * that just opened) nothing changes.
  */
 export function clockFailed<S extends CycleClock, E>(s: S): Step<S, E | 'retryClock'> {
-  return { state: s, effects: s.ended ? ['retryClock'] : [] }
+  if (!s.ended) return { state: s, effects: [] }
+  return { state: { ...s, clockFailures: (s.clockFailures ?? 0) + 1 }, effects: ['retryClock'] }
 }
 
 /**

@@ -20,6 +20,7 @@ import { ResultPage } from '../screens/fatafat/result_page'
 import { TimingScreen } from '../screens/fatafat/timing_screen'
 import { ForgetPassword } from '../screens/forget_password'
 import { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
+import { HtMyOrderScreen } from '../screens/head_and_tail/ht_my_order_screen'
 import { HomeTab } from '../screens/home_screen/home_tab'
 import { LoginScreen } from '../screens/login_screen'
 import { MoreScreen } from '../screens/more_screen'
@@ -67,6 +68,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="HeadTail" component={HeadTail_Screen} />
         <Stack.Screen name="Vadiderovu" component={Vadiderovu_Screen} />
         <Stack.Screen name="ColorMyOrder" component={ColorMyOrderScreen} />
+        <Stack.Screen name="HtMyOrder" component={HtMyOrderScreen} />
         <Stack.Screen name="Order" component={OrderScreen} />
         <Stack.Screen name="More" component={MoreScreen} />
         <Stack.Screen name="FatafatGames" component={Fatafat_Screen} />

@@ -31,6 +31,7 @@ export type RootStackParamList = {
   HeadTail: { gid: string }
   Vadiderovu: { gid: string }
   ColorMyOrder: { gid: string }
+  HtMyOrder: { gid: string }
   Order: { listType: OrderListType; gid: string }
   More: { gid: string; recordType: RecordType }
   /** The Fatafat games list alone, without the Fatafat bottom bar. */

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { firstOf } from '../../logic/game_look'
 import type { ColorModel } from '../../models/color_model'
 import { colors, fonts } from '../../theme'
+import { colorFromText, UNREADABLE_COLOR } from '../../utils/colors'
 import { SplitBall } from './split_ball'
 
 const PER_ROW = 8
@@ -17,11 +18,17 @@ export const RecordsGrid = memo(function RecordsGrid({
   records,
   limit = PER_ROW,
   fallback,
+  fallbackText,
+  cellAspect = 0.6,
 }: {
   records: readonly ColorModel[]
   limit?: number
   /** Drawn for a record whose colour names none (Head & Tail's "Wait"). */
   fallback?: string
+  /** Shown on such a ball instead of the record's own text. */
+  fallbackText?: string
+  /** Width over height of each cell. */
+  cellAspect?: number
 }) {
   const shown = firstOf(records, limit)
   const rows: ColorModel[][] = []
@@ -33,13 +40,18 @@ export const RecordsGrid = memo(function RecordsGrid({
           {Array.from({ length: PER_ROW }, (_, i) => {
             const rec = row[i]
             return (
-              <View key={i} style={styles.cell}>
+              <View key={i} style={[styles.cell, { aspectRatio: cellAspect }]}>
                 {rec ? (
                   <>
                     <SplitBall
                       left={rec.colorCode1}
                       right={rec.colorCode2}
-                      text={rec.name}
+                      text={
+                        fallbackText !== undefined &&
+                        colorFromText(rec.colorCode1) === UNREADABLE_COLOR
+                          ? fallbackText
+                          : rec.name
+                      }
                       width={30}
                       fallback={fallback}
                       textStyle={styles.ballText}
@@ -66,8 +78,7 @@ export const RecordsGrid = memo(function RecordsGrid({
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 6, paddingVertical: 6 },
   row: { flexDirection: 'row', gap: 1.1 },
-  // Each cell is 0.6 times as wide as it is high.
-  cell: { flex: 1, aspectRatio: 0.6, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ballText: { fontSize: 15 },
   id: { marginTop: 5, color: colors.black, fontFamily: fonts.regular, fontSize: 13 },
 })

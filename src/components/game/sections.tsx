@@ -27,14 +27,18 @@ export const RecordsSection = memo(function RecordsSection({
   onMore,
   limit = 8,
   fallback,
+  fallbackText,
+  cellAspect,
 }: {
   /** "Records", "Head & Tail Record(s)", ... */
   heading: string
   records: readonly ColorModel[]
   onMore: () => void
   limit?: number
-  /** Drawn for a record whose colour names none. */
+  /** Drawn for a record whose colour names none, with `fallbackText` on it. */
   fallback?: string
+  fallbackText?: string
+  cellAspect?: number
 }) {
   return (
     <View>
@@ -44,7 +48,13 @@ export const RecordsSection = memo(function RecordsSection({
         <MoreButton opens="records" onPress={onMore} />
       </View>
       <View style={sectionStyles.blueDivider} />
-      <RecordsGrid records={records} limit={limit} fallback={fallback} />
+      <RecordsGrid
+        records={records}
+        limit={limit}
+        fallback={fallback}
+        fallbackText={fallbackText}
+        cellAspect={cellAspect}
+      />
     </View>
   )
 })

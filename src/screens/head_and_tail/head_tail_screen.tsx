@@ -1,5 +1,215 @@
-import { Placeholder } from '../placeholder'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
-export function HeadTail_Screen() {
-  return <Placeholder title="Head & Tail" />
+import { BetSheet } from '../../components/game/bet_sheet'
+import { GameAppBar } from '../../components/game/game_app_bar'
+import { gameColors } from '../../components/game/game_colors'
+import type { Column } from '../../components/game/order_rows'
+import { ResultPopUp } from '../../components/game/result_popup'
+import {
+  EveryoneSection,
+  MySection,
+  RecordsSection,
+  sectionStyles,
+} from '../../components/game/sections'
+import { TabButtons } from '../../components/game/tab_buttons'
+import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import type { ScreenProps } from '../../navigation/types'
+import type { HeadTailPopUp } from '../../services/answers/head_tail'
+import { colors } from '../../theme'
+import { FlipCardController } from './flip_coin_widget'
+import { CoinArea, HEAD_COLOUR, HeadTailClock, SideButtons, TAIL_COLOUR } from './head_tail_panel'
+import { HeadTailRulesSheet } from './head_tail_rules'
+import { useHeadTailGame } from './use_head_tail_game'
+
+const TABS = ["Everyone's Order", 'My Order'] as const
+
+const EVERYONE_COLUMNS: readonly Column[] = [
+  { label: 'Period', flex: 3 },
+  { label: 'User', flex: 2, align: 'center' },
+  { label: 'Select', flex: 2, align: 'center' },
+  { label: 'Amount', flex: 2, align: 'right' },
+]
+const EVERYONE_ROW_FLEX = [3, 2, 2, 1] as const
+
+const MY_ROW_FLEX = [3, 2, 2, 2, 2] as const
+const MY_COLUMNS: readonly Column[] = ['Period', 'Select', 'Result', 'Amount', 'Status'].map(
+  (label, i) => ({ label, flex: MY_ROW_FLEX[i] ?? 2 }),
+)
+
+const SHEETS = {
+  '1': { title: 'Select Head', accent: HEAD_COLOUR },
+  '2': { title: 'Select Tail', accent: TAIL_COLOUR },
+} as const
+
+/** "Win Go 60s": bet on Head or Tail while the period is open; the coin spins in its last ten seconds. */
+export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
+  const { gid } = route.params
+  const openLayer = useOwnedLayers()
+  const [controller] = useState(() => new FlipCardController())
+  const closeRef = useRef<() => void>(() => {})
+
+  const showDataAlert = useCallback(
+    (p: HeadTailPopUp) => {
+      openLayer(
+        (close) => (
+          <ResultPopUp
+            status={p.status}
+            ball={{ left: p.resultColor, text: p.result }}
+            rows={[
+              ['Period', p.activePeriodId ?? ''],
+              ['Price', p.price ?? ''],
+            ]}
+            details={[
+              ['Select', p.select ?? ''],
+              ['Amount', p.points ?? ''],
+              ['Winning Amount', p.amount ?? ''],
+            ]}
+            // The dialog closes at once; the close request goes out behind it.
+            onClose={() => closeRef.current()}
+            close={close}
+          />
+        ),
+        { dismissOnBackdrop: false, dismissOnBack: true },
+      )
+    },
+    [openLayer],
+  )
+
+  const game = useHeadTailGame(gid, showDataAlert)
+  const { cycle, balance, chips, amountStore, pick, play_HeadTail, ClosePopUp, fetchMyOrders } =
+    game
+  useEffect(() => {
+    closeRef.current = () => void ClosePopUp()
+  }, [ClosePopUp])
+
+  // The coin turns through the closed phase and stops on the first tick with time to bet.
+  useEffect(() => {
+    if (cycle.spinning) void controller.flipCard()
+    else void controller.stopResultCard()
+  }, [cycle.spinning, cycle.coinFlip, controller])
+
+  const [tab, setTab] = useState(0)
+
+  const onSide = useCallback(
+    (side: '1' | '2') => {
+      pick(side)
+      openLayer(
+        (close) => (
+          <BetSheet
+            title={SHEETS[side].title}
+            accent={SHEETS[side].accent}
+            action={SHEETS[side].accent}
+            balance={balance}
+            chips={chips}
+            amount={amountStore}
+            onRecharge={() => navigation.navigate('Recharge')}
+            onContinue={(bet) => play_HeadTail(bet, side)}
+            close={close}
+          />
+        ),
+        {
+          placement: 'bottom',
+          dismissOnBackdrop: true,
+          dismissOnBack: true,
+          backdropLabel: 'Dismiss bet sheet',
+        },
+      )
+    },
+    [pick, openLayer, balance, chips, amountStore, navigation, play_HeadTail],
+  )
+
+  const onTab = useCallback(
+    (i: number) => {
+      setTab(i)
+      if (i === 1) void fetchMyOrders()
+    },
+    [fetchMyOrders],
+  )
+  const onBack = useCallback(() => navigation.goBack(), [navigation])
+  const onRules = useCallback(
+    () =>
+      openLayer((close) => <HeadTailRulesSheet close={close} />, {
+        placement: 'bottom',
+        dismissOnBackdrop: true,
+        dismissOnBack: true,
+        backdropLabel: 'Dismiss rules',
+      }),
+    [openLayer],
+  )
+  const moreRecords = useCallback(
+    () => navigation.navigate('More', { gid, recordType: 'head_tail' }),
+    [navigation, gid],
+  )
+  const moreEveryone = useCallback(
+    () => navigation.navigate('Order', { listType: 'ht_everyone', gid }),
+    [navigation, gid],
+  )
+  const moreMine = useCallback(() => navigation.navigate('HtMyOrder', { gid }), [navigation, gid])
+
+  return (
+    <View style={styles.screen}>
+      <GameAppBar title="Head & Tail" titleSize={17} onBack={onBack} onRules={onRules} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.panel}>
+          <View style={styles.card}>
+            <HeadTailClock
+              period={cycle.period}
+              minutes={cycle.minutes}
+              seconds={cycle.seconds}
+              shown={cycle.remaining !== undefined}
+            />
+          </View>
+          <CoinArea
+            controller={controller}
+            coinFlip={cycle.coinFlip}
+            stillFace={cycle.stillFace}
+            face={cycle.face}
+          />
+          <SideButtons
+            openButtons={cycle.openButtons}
+            closedButtons={cycle.closedButtons}
+            waitBanner={cycle.waitBanner}
+            onSide={onSide}
+          />
+        </View>
+        <RecordsSection
+          heading="Head & Tail Record(s)"
+          records={game.records}
+          onMore={moreRecords}
+          fallback={gameColors.amber}
+          fallbackText="?"
+          cellAspect={2 / 3}
+        />
+        <View style={sectionStyles.greyDivider} />
+        <TabButtons labels={TABS} selected={tab} onSelect={onTab} />
+        {tab === 0 ? (
+          <EveryoneSection
+            columns={EVERYONE_COLUMNS}
+            orders={game.everyone}
+            onMore={moreEveryone}
+            rowFlex={EVERYONE_ROW_FLEX}
+            ball="headTail"
+            amountAlign="right"
+          />
+        ) : null}
+        {tab === 1 ? (
+          <MySection
+            columns={MY_COLUMNS}
+            orders={game.mine}
+            onMore={moreMine}
+            rowFlex={MY_ROW_FLEX}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { paddingBottom: 50 },
+  panel: { backgroundColor: gameColors.black87, padding: 15 },
+  card: { paddingTop: 12, paddingBottom: 12 },
+})

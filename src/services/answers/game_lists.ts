@@ -16,7 +16,7 @@ type Row = Record<string, unknown>
 const t = (row: Row, key: string): string | undefined => optionalText(row[key])
 
 /** Head & Tail and Vadiderovu send one selection colour, under "selectcolor". */
-const readOneColourEveryone = readDataList<MyOrderModel>((r) => ({
+export const readOneColourEveryone = readDataList<MyOrderModel>((r) => ({
   period: t(r, 'period'),
   select: t(r, 'select'),
   points: t(r, 'points'),

@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useMemo, useState } from 'react'
+
+import { useBetAmount } from '../../hooks/useBetAmount'
+import { useCycleRunner } from '../../hooks/useCycleRunner'
+import { useInterval } from '../../hooks/useInterval'
+import { useIsAlive } from '../../hooks/useIsAlive'
+import { useLatest } from '../../hooks/useLatest'
+import { useRefreshedList } from '../../hooks/useRefreshedList'
+import { useTimedBet } from '../../hooks/useTimedBet'
+import { type HeadTailEffect, headTailStep, initialHeadTail } from '../../logic/head_tail_cycle'
+import type { ColorModel } from '../../models/color_model'
+import { contractMoneyChips, type ContractMoneyModel } from '../../models/contract_money_model'
+import type { MyOrderModel } from '../../models/my_order_model'
+import {
+  type HeadTailPopUp,
+  readGetTimeHeadTail,
+  readHeadTailEveryone,
+  readHeadTailMyOrders,
+  readHeadTailPopUp,
+  readHeadTailRecords,
+} from '../../services/answers/head_tail'
+import { gameKey } from '../../services/endpoints'
+import { call, readRecord } from '../../services/request'
+import { PreferenceStore } from '../../storage/preference_store'
+import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
+
+/** Everyone's orders are fetched this often, the first time this long after opening, ms. */
+export const EVERYONE_REFRESH_MS = 2000
+
+/**
+ * Head & Tail's requests on the shared engine: the cycle runner applies `headTailStep` (pure) to
+ * the ticks and answers and hands back the effects that are requests. Every timer ends with the
+ * screen, and answers that arrive after it has gone are dropped.
+ */
+export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) => void) {
+  const overlays = useOverlays()
+  const alive = useIsAlive()
+  const runner = useCycleRunner(initialHeadTail, headTailStep)
+  const { ref: cycleRef, apply, handle } = runner
+
+  const [records, setRecords] = useRefreshedList<ColorModel>()
+  const [everyone, setEveryone] = useRefreshedList<MyOrderModel>()
+  const [mine, setMine] = useRefreshedList<MyOrderModel>()
+  const [balance, setBalance] = useState<string | undefined>(undefined)
+  const [chips] = useState<readonly ContractMoneyModel[]>(contractMoneyChips)
+  const amountStore = useBetAmount()
+  const popUpRef = useLatest(showPopUp)
+
+  const api = useMemo(() => {
+    function run(effect: HeadTailEffect) {
+      switch (effect) {
+        case 'fetchClock':
+          // Asked again after a failure: the connection banner already says why, so no spinner
+          // covers the screen every few seconds.
+          void get_TimeHeadTail(!cycleRef.current.clockFailures)
+          return
+        case 'fetchRecords':
+          void get_HeadTail_Record()
+          return
+        case 'fetchMyOrders':
+          void get_head_tail_order()
+          return
+        case 'fetchPopUp':
+          void get_bidPopUp()
+          return
+      }
+    }
+
+    async function get_TimeHeadTail(withSpinner = true) {
+      const send = () => call('GetTimeHeadTail', { gid }, readGetTimeHeadTail)
+      const out = withSpinner
+        ? await withIndicator(() => Alerts.showSpinner(overlays), send)
+        : await send()
+      if (!alive()) return
+      if (out.kind === 'ok') apply({ type: 'clock', ...out.value })
+      else apply({ type: 'clockFailed' })
+    }
+
+    async function get_HeadTail_Record() {
+      const out = await call('HeadTailResult', { gid }, readHeadTailRecords)
+      if (alive() && out.kind === 'ok') setRecords(out.value)
+    }
+
+    async function get_everyone_record() {
+      const out = await call('EvryonesHTorder', { gid }, readHeadTailEveryone)
+      if (alive() && out.kind === 'ok') setEveryone(out.value)
+    }
+
+    async function get_head_tail_order() {
+      const uid = await PreferenceStore.read('user_id')
+      const out = await call('MyOrderHeadTail', { uid, gid }, readHeadTailMyOrders)
+      if (alive() && out.kind === 'ok') setMine(out.value)
+    }
+
+    async function get_bidPopUp() {
+      const uid = await PreferenceStore.read('user_id')
+      const body = { uid, gid, period_id: cycleRef.current.betPeriod ?? null }
+      const out = await call('HeadTailBidPopUp', body, readHeadTailPopUp)
+      if (alive() && out.kind === 'ok' && out.value.show) popUpRef.current(out.value)
+    }
+
+    /** The player closed the result: once the service has taken it, no more pop-up fetches. */
+    async function ClosePopUp() {
+      const uid = await PreferenceStore.read('user_id')
+      const out = await call(
+        'Close',
+        { uid, period_id: cycleRef.current.betPeriod ?? null },
+        readRecord,
+      )
+      if (out.kind !== 'ok') return // the flag stays set: the pop-up comes back at the next end
+      await PreferenceStore.remove('prvs_period')
+      if (alive()) apply({ type: 'resultClosed' })
+    }
+
+    return {
+      run,
+      get_TimeHeadTail,
+      get_HeadTail_Record,
+      get_everyone_record,
+      get_head_tail_order,
+      ClosePopUp,
+    }
+  }, [gid, overlays, alive, apply, cycleRef, popUpRef, setRecords, setEveryone, setMine])
+
+  const placeTimedBet = useTimedBet({
+    periodNow: useCallback(() => cycleRef.current.period, [cycleRef]),
+    statusKey: 'message',
+    storesPlayStatus: false,
+    onPlaced: useCallback(
+      (betPeriod: string | undefined) => {
+        void api.get_head_tail_order()
+        apply({ type: 'betPlaced', betPeriod })
+      },
+      [api, apply],
+    ),
+  })
+
+  /** "Continue" with a valid stake. This game makes no time check: the service decides. */
+  const play_HeadTail = useCallback(
+    (bet: number, select: '1' | '2') =>
+      void placeTimedBet((uid) =>
+        call(
+          'HeadTailPlay',
+          { uid, [gameKey('HeadTailPlay')]: gid, amount: bet, select },
+          readRecord,
+        ),
+      ),
+    [placeTimedBet, gid],
+  )
+
+  // The screen has drawn its first frame: everything starts at once, nothing waits for another.
+  useEffect(() => {
+    handle(api.run)
+    void api.get_TimeHeadTail()
+    void api.get_HeadTail_Record()
+    void api.get_head_tail_order()
+    void PreferenceStore.read('wallet_balance').then((b) => {
+      if (alive()) setBalance(b ?? undefined)
+    })
+  }, [api, alive, handle])
+
+  useInterval(() => void api.get_everyone_record(), EVERYONE_REFRESH_MS)
+
+  const pick = useCallback((side: '1' | '2') => apply({ type: 'picked', side }), [apply])
+
+  return {
+    cycle: runner.state,
+    records,
+    everyone,
+    mine,
+    balance,
+    chips,
+    amountStore,
+    pick,
+    play_HeadTail,
+    ClosePopUp: api.ClosePopUp,
+    fetchMyOrders: api.get_head_tail_order,
+  }
+}
