@@ -9,6 +9,7 @@ import { seededDraw } from '../src/games/draw'
 import { headTailSpec } from '../src/games/head_tail'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
+import { sessionsRepo } from '../src/repos/sessions'
 import { startTestService, TestClock, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, period 721.
@@ -279,9 +280,12 @@ describe('Head & Tail across a restart', () => {
         { customerId: id, kind: 'opening', amount: 100, status: 'completed' },
         clock.ms,
       )
+      const token = sessionsRepo(first.db).create(id, clock.ms, 7 * 24 * 3600 * 1000)
+      const headers = { authorization: `Bearer ${token}` }
       const bet = await first.app.inject({
         method: 'POST',
         url: '/api/app/customer/HeadTailPlay',
+        headers,
         payload: { uid: String(id), game_id: '5', amount: 50, select: '2' },
       })
       expect(bet.json()).toMatchObject({ message: 'success' })
@@ -295,6 +299,7 @@ describe('Head & Tail across a restart', () => {
           s.app.inject({
             method: 'POST',
             url: '/api/app/customer/MyOrderHeadTail',
+            headers,
             payload: { uid: String(id), gid: '5' },
           }),
         ),
