@@ -32,6 +32,9 @@ export const test = base.extend<
         KAVORA_LOG_LEVEL: 'warn',
         // short periods, so a journey sees a whole round of the timed games
         KAVORA_PERIOD_SECONDS: '20',
+        // short bajis, so a lottery journey sees its draw; baji times in the browser's zone
+        KAVORA_BAJI_SECONDS: '30',
+        KAVORA_FATAFAT_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
         // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
         KAVORA_LOGINS_PER_MINUTE: '10000',
         KAVORA_CODE_SENDS_PER_HOUR: '10000',

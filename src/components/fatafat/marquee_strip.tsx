@@ -91,7 +91,8 @@ export function MarqueeStrip({
           {text}
         </Text>
         <View style={{ width: MARQUEE.gap }} />
-        <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {/* the repeat is only for the eye */}
+        <Text style={[styles.text, { color }]} numberOfLines={1} aria-hidden>
           {text}
         </Text>
       </Animated.View>

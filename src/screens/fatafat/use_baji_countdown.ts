@@ -50,7 +50,7 @@ export function useBajiCountdown(endTime: string | null): Remaining | undefined 
             close()
             navigation.dispatch((state) => {
               const routes = stackAfterTimeOut(state.routes)
-              return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never)
+              return CommonActions.reset({ ...state, routes, index: routes.length - 1 })
             })
           },
         }),
