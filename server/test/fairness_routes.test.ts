@@ -133,3 +133,34 @@ describe('colour game periods', () => {
     expect((await svc.post('FairnessChain', { gid: '7' })).status).toBe(404)
   })
 })
+
+describe('Head & Tail periods', () => {
+  type Record = {
+    active_period_id: string
+    price: string
+    result: string
+    seed?: string
+    commit?: string
+  }
+
+  it('carry the seed that flipped the coin, linked to the commit the clock showed', async () => {
+    svc.clock.ms = Date.UTC(2025, 0, 15, 12, 0, 1)
+    const commits: unknown[] = []
+    for (let k = 0; k < 3; k++) {
+      commits.push(((await svc.post('GetTimeHeadTail', { gid: '5' })).json as Json).commit)
+      svc.clock.advance(60_000)
+    }
+    const res = await svc.post('HeadTailResult', { gid: '5' })
+    const checked = (res.json as { data: Record[] }).data.filter((r) => r.seed !== undefined)
+    // the first of the three periods opened before the chain was written
+    expect(checked.map((r) => r.commit)).toEqual([commits[2], commits[1]])
+    for (const r of checked) {
+      const price = 10_000 + drawFromSeed(r.seed ?? '', '5', r.active_period_id, 90_000)
+      expect([r.price, r.result, sha256Hex(r.seed ?? '')]).toEqual([
+        String(price),
+        price % 2 === 0 ? 'H' : 'T',
+        r.commit,
+      ])
+    }
+  })
+})

@@ -5,13 +5,22 @@ import type { FairRule } from './fair_check'
  * without a rule here shows no check, whatever its records carry.
  */
 
-// The colour game draws a five-digit price; its last digit is the result.
+// The colour game and Head & Tail draw a five-digit price; its last digit is the colour game's
+// result, and an even price is Head ("H"), an odd one Tail ("T").
 const PRICE_FROM = 10_000
+const PRICES = 90_000
 
 export const FAIR_RULES: Readonly<Record<string, FairRule>> = {
   '1': {
-    outcomes: 90_000,
+    outcomes: PRICES,
     shows: (v) => ({ price: String(PRICE_FROM + v), result: String((PRICE_FROM + v) % 10) }),
+  },
+  '5': {
+    outcomes: PRICES,
+    shows: (v) => ({
+      price: String(PRICE_FROM + v),
+      result: (PRICE_FROM + v) % 2 === 0 ? 'H' : 'T',
+    }),
   },
 }
 

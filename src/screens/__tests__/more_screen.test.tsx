@@ -142,6 +142,18 @@ describe('MoreScreen result checks', () => {
     expect(screen.getAllByText(/^P1\d\d$/)).toHaveLength(1)
   })
 
+  it.each([
+    ['its own side', 'H', 'Verified: the result was fixed before the period opened'],
+    ['the other side', 'T', 'Not verified'],
+  ])('checks a Head & Tail record showing %s', async (_, side, verdict) => {
+    // seed 3 draws 41382 for period 241 of game 5: the price 51382, even, so Head
+    const record = { ...settled('202501150241', 3, '51382', side), resultColor: GREEN }
+    service.answer('HeadTailResult', { data: [record] })
+    await open('head_tail', '5')
+    fireEvent.press(screen.getByRole('button', { name: 'Check period 202501150241' }))
+    expect(await screen.findByText(verdict)).toBeOnTheScreen()
+  })
+
   it('offers no check for a game whose draw it does not know', async () => {
     service.answer('Result', { data: [p241] })
     await open('parity', '99')
