@@ -1,3 +1,5 @@
+import { createHash, createHmac } from 'node:crypto'
+
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
@@ -6,6 +8,7 @@ import { createFakeService, type FakeService } from '../../../test/fake_service'
 import vectors from '../../../test/fixtures/fair_vectors.json'
 import { expectNoSpinner, renderStack } from '../../../test/navigation'
 import type { RecordType } from '../../navigation/types'
+import { setHashing } from '../../services/crypto/hashing'
 import { setTransport } from '../../services/request'
 
 let service: FakeService
@@ -93,6 +96,18 @@ describe('MoreScreen', () => {
 })
 
 describe('MoreScreen result checks', () => {
+  // Node's hashing answers at once, where WebCrypto's threads may keep a busy machine waiting
+  // past the fake clock; WebCrypto itself is held to the known answers in fair_check.test.ts.
+  beforeEach(() =>
+    setHashing({
+      sha256: async (data) => new Uint8Array(createHash('sha256').update(data).digest()),
+      hmacSha256: async (key, data) =>
+        new Uint8Array(createHmac('sha256', key).update(data).digest()),
+    }),
+  )
+  afterEach(() => setHashing())
+  const verdictOf = (text: string) => screen.findByText(text)
+
   const seeds = vectors.chain.seeds
   // seeds 2 and 3 of the vector chain, for periods 240 and 241 of the colour game
   const settled = (period: string, seed: number, price: string, result: string) => ({
@@ -117,7 +132,7 @@ describe('MoreScreen result checks', () => {
     // period 240's record is only there for the link; its own price is not looked at here
     await check([p241, settled('202501150240', 2, '10000', '0')], '202501150241')
     expect(
-      await screen.findByText('Verified: the result was fixed before the period opened'),
+      await verdictOf('Verified: the result was fixed before the period opened'),
     ).toBeOnTheScreen()
     expect(screen.getByText(seeds[3] as string)).toBeOnTheScreen()
     expect(screen.getByText('price 95089, result 9')).toBeOnTheScreen()
@@ -131,7 +146,7 @@ describe('MoreScreen result checks', () => {
     ['a wrong commit', { commit: seeds[1] }, /^The seed's SHA-256 is 22e9e77b/],
   ])('says "Not verified" for %s, and what differs', async (_, change, difference) => {
     await check([{ ...p241, ...change }], '202501150241')
-    expect(await screen.findByText('Not verified')).toBeOnTheScreen()
+    expect(await verdictOf('Not verified')).toBeOnTheScreen()
     expect(screen.getByText(difference)).toBeOnTheScreen()
   })
 
@@ -151,7 +166,7 @@ describe('MoreScreen result checks', () => {
     service.answer('HeadTailResult', { data: [record] })
     await open('head_tail', '5')
     fireEvent.press(screen.getByRole('button', { name: 'Check period 202501150241' }))
-    expect(await screen.findByText(verdict)).toBeOnTheScreen()
+    expect(await verdictOf(verdict)).toBeOnTheScreen()
   })
 
   it('offers no check for a game whose draw it does not know', async () => {
