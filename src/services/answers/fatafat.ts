@@ -1,19 +1,26 @@
-import { bajiFromJson, type BajiTimingModel } from '../../screens/fatafat/model/baji_timing_model'
+import {
+  bajiFromJson,
+  BajiRow,
+  type BajiTimingModel,
+} from '../../screens/fatafat/model/baji_timing_model'
 import {
   type FatafatGamesModel,
   gameFromJson,
+  GameRow,
 } from '../../screens/fatafat/model/fatafat_games_model'
 import { FfGameRuleModel } from '../../screens/fatafat/model/FFGameRuleModel'
 import { FfGameTimingsModel } from '../../screens/fatafat/model/FFGameTimingsModel'
 import { FfResultModel } from '../../screens/fatafat/model/FFResultModel'
-import { type MyBid_Model, myBidFromJson } from '../../screens/fatafat/model/my_bid_model'
+import { BidRow, type MyBid_Model, myBidFromJson } from '../../screens/fatafat/model/my_bid_model'
 import {
+  BetRow,
   betRowFromJson,
   type PlayType_Model,
   playTypeFromJson,
+  PlayTypeRow,
 } from '../../screens/fatafat/model/play_type_model'
 import type { Reader } from '../request'
-import { readPrefix } from './fields'
+import { readPrefix } from './fatafat_checks'
 
 /*
  * Readers for the lottery's answers. A list is filled element by element, so an element of the
@@ -23,19 +30,19 @@ import { readPrefix } from './fields'
 
 /** GetFatafat: the games, in the order sent. */
 export const readFatafatGames: Reader<FatafatGamesModel[]> = (json) =>
-  readPrefix(json, 'games', gameFromJson)
+  readPrefix(json, 'games', GameRow, gameFromJson)
 
 /** FFTimeList: the game's bajis of the day. */
 export const readBajis: Reader<BajiTimingModel[]> = (json) =>
-  readPrefix(json, 'result', bajiFromJson)
+  readPrefix(json, 'result', BajiRow, bajiFromJson)
 
 /** Playtypes: the ways to bet on a baji. */
 export const readPlayTypes: Reader<PlayType_Model[]> = (json) =>
-  readPrefix(json, 'data', playTypeFromJson)
+  readPrefix(json, 'data', PlayTypeRow, playTypeFromJson)
 
 /** FFBetDetails and cpPlay: the bets of the list as the service holds them. */
 export const readBetRows: Reader<PlayType_Model[]> = (json) =>
-  readPrefix(json, 'data', betRowFromJson)
+  readPrefix(json, 'data', BetRow, betRowFromJson)
 
 /** FFBetHistory: no bids at all, or the bids in the order sent. */
 export type BidHistory = { kind: 'none' } | { kind: 'bids'; bids: MyBid_Model[] }
@@ -45,7 +52,7 @@ export const readBidHistory: Reader<BidHistory> = (json) => {
   if (typeof json === 'object' && json !== null && 'statusCode' in json) {
     if ((json as { statusCode: unknown }).statusCode === '404') return { kind: 'none' }
   }
-  const bids = readPrefix(json, 'result', myBidFromJson)
+  const bids = readPrefix(json, 'result', BidRow, myBidFromJson)
   return bids === undefined ? undefined : { kind: 'bids', bids }
 }
 

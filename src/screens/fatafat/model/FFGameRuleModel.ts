@@ -1,12 +1,5 @@
-import {
-  type Json,
-  list,
-  optionalBoolean,
-  orNull,
-  readWhole,
-  requiredText,
-  text,
-} from '../../../services/answers/fields'
+import { absent, boolean, orNull, text } from '../../../services/answers/fatafat_checks'
+import { array, type Infer, nullish, object, read, string } from '../../../services/read'
 
 /** One play type's rule: its title and the minimum stake. */
 export type GameRules = {
@@ -37,20 +30,50 @@ type Fields = {
   success?: boolean
 }
 
-const ruleFromJson = (r: Json): GameRules => ({
-  ruleId: text(r, 'rule_id'),
-  typeTitle: requiredText(r, 'type_title'),
-  playTypeId: text(r, 'play_type_id'),
-  // the service's own spelling
-  minimumBetTitle: requiredText(r, 'minimumBetTitle'),
+// "widthdraw" and "minimumBetTitle" are the service's own spellings of these keys.
+const Answer = object({
+  statusCode: text,
+  minimum_deposit: string,
+  minimum_withdraw: string,
+  widthdraw_message: string,
+  widthdraw_message2: string,
+  rule_message: text,
+  rule_message1: text,
+  rules: array(
+    object({
+      category_id: text,
+      name: string,
+      label: string,
+      slug: text,
+      game_rules: array(
+        object({ rule_id: text, type_title: string, play_type_id: text, minimumBetTitle: string }),
+      ),
+    }),
+  ),
+  success: nullish(boolean),
 })
 
-const rulesFromJson = (g: Json): Rules => ({
-  categoryId: text(g, 'category_id'),
-  name: requiredText(g, 'name'),
-  label: requiredText(g, 'label'),
-  slug: text(g, 'slug'),
-  gameRules: list(g, 'game_rules').map(ruleFromJson),
+const fields = (a: Infer<typeof Answer>): Fields => ({
+  statusCode: absent(a.statusCode),
+  minimumDeposit: a.minimum_deposit,
+  minimumWithdraw: a.minimum_withdraw,
+  widthdrawMessage: a.widthdraw_message,
+  widthdrawMessage2: a.widthdraw_message2,
+  ruleMessage: absent(a.rule_message),
+  ruleMessage1: absent(a.rule_message1),
+  rules: a.rules.map((g) => ({
+    categoryId: absent(g.category_id),
+    name: g.name,
+    label: g.label,
+    slug: absent(g.slug),
+    gameRules: g.game_rules.map((r) => ({
+      ruleId: absent(r.rule_id),
+      typeTitle: r.type_title,
+      playTypeId: absent(r.play_type_id),
+      minimumBetTitle: r.minimumBetTitle,
+    })),
+  })),
+  success: absent(a.success),
 })
 
 /** The service's deposit and withdrawal notes and each game's betting rules. */
@@ -79,25 +102,11 @@ export class FfGameRuleModel {
 
   /** The model, or undefined when any key is of the wrong type or a part it relies on is missing. */
   static fromJson(json: unknown): FfGameRuleModel | undefined {
-    return readWhole(
-      json,
-      (o) =>
-        new FfGameRuleModel({
-          statusCode: text(o, 'statusCode'),
-          minimumDeposit: requiredText(o, 'minimum_deposit'),
-          minimumWithdraw: requiredText(o, 'minimum_withdraw'),
-          // "widthdraw" is how the service spells these keys
-          widthdrawMessage: requiredText(o, 'widthdraw_message'),
-          widthdrawMessage2: requiredText(o, 'widthdraw_message2'),
-          ruleMessage: text(o, 'rule_message'),
-          ruleMessage1: text(o, 'rule_message1'),
-          rules: list(o, 'rules').map(rulesFromJson),
-          success: optionalBoolean(o, 'success'),
-        }),
-    )
+    const a = read(Answer, json)
+    return a && new FfGameRuleModel(fields(a))
   }
 
-  toJson(): Json {
+  toJson(): Record<string, unknown> {
     return {
       statusCode: orNull(this.statusCode),
       minimum_deposit: this.minimumDeposit,

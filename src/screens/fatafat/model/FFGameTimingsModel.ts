@@ -1,12 +1,5 @@
-import {
-  type Json,
-  list,
-  optionalNumber,
-  orNull,
-  readWhole,
-  requiredText,
-  text,
-} from '../../../services/answers/fields'
+import { absent, number, orNull, text } from '../../../services/answers/fatafat_checks'
+import { array, type Infer, nullish, object, read, string } from '../../../services/read'
 
 /** One baji of a game's timetable and when its result comes. */
 export type TimeSlot = { gameId?: string; name: string; timeSlot: string; resultTime: string }
@@ -22,19 +15,37 @@ export type Result = {
 
 type Fields = { statusCode?: string; result: Result[]; success?: number }
 
-const slotFromJson = (s: Json): TimeSlot => ({
-  gameId: text(s, 'game_id'),
-  name: requiredText(s, 'name'),
-  timeSlot: requiredText(s, 'time_slot'),
-  resultTime: requiredText(s, 'result_time'),
+const Answer = object({
+  statusCode: text,
+  result: array(
+    object({
+      category_id: text,
+      name: string,
+      label: string,
+      slug: text,
+      time_slot: array(
+        object({ game_id: text, name: string, time_slot: string, result_time: string }),
+      ),
+    }),
+  ),
+  success: nullish(number),
 })
 
-const gameFromJson = (g: Json): Result => ({
-  categoryId: text(g, 'category_id'),
-  name: requiredText(g, 'name'),
-  label: requiredText(g, 'label'),
-  slug: text(g, 'slug'),
-  timeSlot: list(g, 'time_slot').map(slotFromJson),
+const fields = (a: Infer<typeof Answer>): Fields => ({
+  statusCode: absent(a.statusCode),
+  result: a.result.map((g) => ({
+    categoryId: absent(g.category_id),
+    name: g.name,
+    label: g.label,
+    slug: absent(g.slug),
+    timeSlot: g.time_slot.map((s) => ({
+      gameId: absent(s.game_id),
+      name: s.name,
+      timeSlot: s.time_slot,
+      resultTime: s.result_time,
+    })),
+  })),
+  success: absent(a.success),
 })
 
 /** Every game's time slots with their result times. */
@@ -51,18 +62,11 @@ export class FfGameTimingsModel {
 
   /** The model, or undefined when any key is of the wrong type or a list it relies on is missing. */
   static fromJson(json: unknown): FfGameTimingsModel | undefined {
-    return readWhole(
-      json,
-      (o) =>
-        new FfGameTimingsModel({
-          statusCode: text(o, 'statusCode'),
-          result: list(o, 'result').map(gameFromJson),
-          success: optionalNumber(o, 'success'),
-        }),
-    )
+    const a = read(Answer, json)
+    return a && new FfGameTimingsModel(fields(a))
   }
 
-  toJson(): Json {
+  toJson(): Record<string, unknown> {
     return {
       statusCode: orNull(this.statusCode),
       result: this.result.map((g) => ({

@@ -1,11 +1,5 @@
-import {
-  type Json,
-  list,
-  orNull,
-  readWhole,
-  requiredText,
-  text,
-} from '../../../services/answers/fields'
+import { absent, orNull, text } from '../../../services/answers/fatafat_checks'
+import { array, type Infer, object, read, string } from '../../../services/read'
 
 /** One baji's outcome: the winning single, jodi and patti. */
 export type Result = { singleWin: string; pattiWin: string; jodiWin: string }
@@ -15,15 +9,30 @@ export type Data = { date?: string; result: Result[] }
 
 type Fields = { statusCode?: string; data: Data[]; message?: string }
 
-const resultFromJson = (r: Json): Result => ({
-  singleWin: requiredText(r, 'single_win'),
-  pattiWin: requiredText(r, 'patti_win'),
-  jodiWin: requiredText(r, 'jodi_win'),
+// "data", each day's "result" and the three wins are relied on; a key of the wrong type makes
+// the whole answer unusable.
+const Answer = object({
+  statusCode: text,
+  data: array(
+    object({
+      date: text,
+      result: array(object({ single_win: string, patti_win: string, jodi_win: string })),
+    }),
+  ),
+  message: text,
 })
 
-const dataFromJson = (d: Json): Data => ({
-  date: text(d, 'date'),
-  result: list(d, 'result').map(resultFromJson),
+const fields = (a: Infer<typeof Answer>): Fields => ({
+  statusCode: absent(a.statusCode),
+  data: a.data.map((d) => ({
+    date: absent(d.date),
+    result: d.result.map((r) => ({
+      singleWin: r.single_win,
+      pattiWin: r.patti_win,
+      jodiWin: r.jodi_win,
+    })),
+  })),
+  message: absent(a.message),
 })
 
 /** A game's past results, day by day. */
@@ -40,18 +49,11 @@ export class FfResultModel {
 
   /** The model, or undefined when any key is of the wrong type or a list it relies on is missing. */
   static fromJson(json: unknown): FfResultModel | undefined {
-    return readWhole(
-      json,
-      (o) =>
-        new FfResultModel({
-          statusCode: text(o, 'statusCode'),
-          data: list(o, 'data').map(dataFromJson),
-          message: text(o, 'message'),
-        }),
-    )
+    const a = read(Answer, json)
+    return a && new FfResultModel(fields(a))
   }
 
-  toJson(): Json {
+  toJson(): Record<string, unknown> {
     return {
       statusCode: orNull(this.statusCode),
       data: this.data.map((d) => ({

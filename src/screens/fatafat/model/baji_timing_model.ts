@@ -1,4 +1,5 @@
-import { anyText, type Json, requiredText, text } from '../../../services/answers/fields'
+import { absent, idText, text } from '../../../services/answers/fatafat_checks'
+import { type Infer, object, string, unknown } from '../../../services/read'
 
 /** One baji (draw) of a game's day. */
 export type BajiTimingModel = {
@@ -16,15 +17,25 @@ export type BajiTimingModel = {
   image?: string
 }
 
-export function bajiFromJson(row: Json): BajiTimingModel {
-  return {
-    categoryId: anyText(row, 'category_id'),
-    name: requiredText(row, 'name'),
-    timeSlot: requiredText(row, 'time_slot'),
-    timeSlotId: anyText(row, 'time_slot_id'),
-    end: text(row, 'end'),
-    statusTitle: requiredText(row, 'status_title'),
-    status: text(row, 'status'),
-    image: text(row, 'image'),
-  }
-}
+// The cards rely on a name, a time slot and a status title; the ids take any value.
+export const BajiRow = object({
+  category_id: unknown,
+  name: string,
+  time_slot: string,
+  time_slot_id: unknown,
+  end: text,
+  status_title: string,
+  status: text,
+  image: text,
+})
+
+export const bajiFromJson = (row: Infer<typeof BajiRow>): BajiTimingModel => ({
+  categoryId: idText(row.category_id),
+  name: row.name,
+  timeSlot: row.time_slot,
+  timeSlotId: idText(row.time_slot_id),
+  end: absent(row.end),
+  statusTitle: row.status_title,
+  status: absent(row.status),
+  image: absent(row.image),
+})

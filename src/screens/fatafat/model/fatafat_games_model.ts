@@ -1,4 +1,5 @@
-import { anyText, type Json, requiredText, text } from '../../../services/answers/fields'
+import { absent, idText, text } from '../../../services/answers/fatafat_checks'
+import { type Infer, object, string, unknown } from '../../../services/read'
 
 /** One Fatafat game as the service lists it. */
 export type FatafatGamesModel = {
@@ -12,12 +13,19 @@ export type FatafatGamesModel = {
   thumb: string
 }
 
-export function gameFromJson(row: Json): FatafatGamesModel {
-  return {
-    categoryId: anyText(row, 'category_id'),
-    name: requiredText(row, 'name'),
-    label: requiredText(row, 'label'),
-    statusSwitch: text(row, 'status_switch'),
-    thumb: requiredText(row, 'thumb'),
-  }
-}
+// The cards rely on a name, a label and a picture.
+export const GameRow = object({
+  category_id: unknown,
+  name: string,
+  label: string,
+  status_switch: text,
+  thumb: string,
+})
+
+export const gameFromJson = (row: Infer<typeof GameRow>): FatafatGamesModel => ({
+  categoryId: idText(row.category_id),
+  name: row.name,
+  label: row.label,
+  statusSwitch: absent(row.status_switch),
+  thumb: row.thumb,
+})

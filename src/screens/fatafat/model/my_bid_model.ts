@@ -1,4 +1,5 @@
-import { type Json, requiredText, Unreadable } from '../../../services/answers/fields'
+import { number } from '../../../services/answers/fatafat_checks'
+import { type Infer, object, refine, string } from '../../../services/read'
 
 /** One of the player's placed bids and how it went. */
 export type MyBid_Model = {
@@ -12,14 +13,12 @@ export type MyBid_Model = {
   amount: number
 }
 
-export function myBidFromJson(row: Json): MyBid_Model {
-  const amount = row.amount
-  if (typeof amount !== 'number' || !Number.isInteger(amount)) throw new Unreadable('amount')
-  return {
-    number: requiredText(row, 'number'),
-    status: requiredText(row, 'status'),
-    date: requiredText(row, 'date'),
-    time: requiredText(row, 'time'),
-    amount,
-  }
-}
+export const BidRow = object({
+  number: string,
+  status: string,
+  date: string,
+  time: string,
+  amount: refine(number, Number.isInteger),
+})
+
+export const myBidFromJson = (row: Infer<typeof BidRow>): MyBid_Model => row
