@@ -6,6 +6,7 @@ import { headTailSpec } from './games/head_tail'
 import type { SeedChains } from './games/seed_chain'
 import { startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
+import { installReadyAnswers } from './http/ready'
 import type { Repos } from './repos'
 import { colourRoutes } from './routes/colour'
 import { headTailRoutes } from './routes/head_tail'
@@ -70,6 +71,7 @@ export async function installTimedGames(
         scope.addHook('onRequest', async () => {
           game.settleDue()
         })
+        installReadyAnswers(scope, { dataVersion: () => repos.games.dataVersion(), now })
         await scope.register(routes, { game })
       },
       { prefix },

@@ -46,13 +46,19 @@ describe('the bets migration', () => {
       { mobile: '9000000001', name: 'P', passwordHash: 'x' },
       NOON,
     )
-    const ledger = ledgerRepo(db)
-    ledger.post({ customerId: id, kind: 'opening', amount: 500, status: 'completed' }, NOON)
-    for (const [k, selection] of ['Green', '7'].entries()) {
-      const entry = ledger.post(
-        { customerId: id, kind: 'bet', amount: -50, status: 'completed' },
-        NOON,
+    // Written as the schema of that time has it: the ledger code of today expects later tables.
+    const post = (kind: string, amount: number) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO ledger (customer_id, kind, amount, status, created_at)
+             VALUES (?, ?, ?, 'completed', ?)`,
+          )
+          .run(id, kind, amount, NOON).lastInsertRowid,
       )
+    post('opening', 500)
+    for (const [k, selection] of ['Green', '7'].entries()) {
+      const entry = post('bet', -50)
       db.prepare(
         `INSERT INTO colour_bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
            selection, stake, stake_entry, placed_at, status)

@@ -151,6 +151,10 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      ORDER BY b.id`,
   )
 
+  const version = db.prepare<[], { changes: number; shared: number }>(
+    `SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS shared`,
+  )
+
   const popUpDone = db.prepare<[number, string, number, string]>(
     `UPDATE bets SET popup_done_at = ?
      WHERE game_id = ? AND customer_id = ? AND period_id = ? AND status != 'PENDING'
@@ -231,6 +235,15 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
   )
 
   return {
+    /**
+     * Differs from its last value whenever the database has changed since: by this connection
+     * (total_changes) or by another connection to the file, in this process or another
+     * (data_version). Cheap enough to ask on every request.
+     */
+    dataVersion(): string {
+      const v = version.get()
+      return v ? `${v.shared}.${v.changes}` : ''
+    },
     /** Debits the stake and records the bet in one write-locked transaction. */
     placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
     /**

@@ -38,8 +38,15 @@ export type EntryRow = {
  */
 export const COUNTS_SQL = "(status = 'completed' OR (status = 'pending' AND amount < 0))"
 
-export const BALANCE_SQL = `SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger
+/** The balance summed from the rows themselves: what the kept total must always equal. */
+export const SUMMED_BALANCE_SQL = `SELECT COALESCE(SUM(amount), 0) AS balance FROM ledger
   WHERE customer_id = ? AND ${COUNTS_SQL}`
+
+/**
+ * The balance as the ledger's triggers keep it (migration 007), one row per player, so reading
+ * it costs the same however long the player's history is.
+ */
+export const BALANCE_SQL = 'SELECT balance FROM balances WHERE customer_id = ?'
 
 export const toEntry = (r: EntryRow): LedgerEntry => ({
   id: r.id,

@@ -11,7 +11,9 @@ import {
 } from '../games/colour'
 import { COLOURS, digitOf, DIGITS } from '../games/colour_payouts'
 import type { TimedGame } from '../games/timed_game'
+import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
+import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   badRequest,
@@ -53,7 +55,7 @@ function orderColours(o: Order) {
 export type TimedGameRouteOptions = { game: TimedGame }
 
 export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (app, { game }) => {
-  app.post('/ParityTime', async (req, reply) => {
+  app.post('/ParityTime', READY_EACH_SECOND, async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -122,7 +124,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/BidPopUp', async (req, reply) => {
+  app.post('/BidPopUp', POLLED, async (req, reply) => {
     const input = decode(PopUpBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const { uid, gid, period_id } = input.value
@@ -161,7 +163,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/Result', async (req, reply) => {
+  app.post('/Result', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -185,7 +187,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
   })
 
   // A GET that names neither game nor player: the colour game's latest bets of everyone.
-  app.get('/ParityEvryonesOrder', async () => ({
+  app.get('/ParityEvryonesOrder', READY_UNTIL_WRITE, async () => ({
     data: game.latestOrders(ORDER_LIMIT).map((o) => ({
       period: o.periodId,
       select: o.selection,
@@ -195,7 +197,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     })),
   }))
 
-  app.post('/OrderDetails', async (req, reply) => {
+  app.post('/OrderDetails', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(OrdersBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)

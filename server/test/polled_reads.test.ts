@@ -1,0 +1,275 @@
+import { fork } from 'node:child_process'
+import path from 'node:path'
+
+import { type Database, migrate, openDatabase, readMigrations } from '../src/db'
+import { chooseEncoding } from '../src/http/ready'
+import { customersRepo } from '../src/repos/customers'
+import { gamesRepo } from '../src/repos/games'
+import { ledgerRepo, SUMMED_BALANCE_SQL } from '../src/repos/ledger'
+import { walletRepo } from '../src/repos/wallet'
+import { startTestService, type TestService } from './helper'
+
+const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
+const P241 = '202501150241'
+const PERIOD = { id: P241, startsAt: NOON, endsAt: NOON + 180_000 }
+
+/** Every statement `make` prepares on `db`, in its SQL text. */
+function preparedBy(db: Database, make: (db: Database) => unknown): string[] {
+  const seen: string[] = []
+  const spy = new Proxy(db, {
+    get(target, key) {
+      if (key === 'prepare') {
+        return (sql: string) => {
+          seen.push(sql)
+          return target.prepare(sql)
+        }
+      }
+      const value: unknown = Reflect.get(target, key)
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+  })
+  make(spy)
+  return seen
+}
+
+function planOf(db: Database, sql: string): string {
+  const params = (sql.match(/\?/g) ?? []).map(() => null)
+  return db
+    .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+    .all(...params)
+    .map((r) => r.detail)
+    .join(' | ')
+}
+
+describe('the statements of the polled endpoints and of settlement', () => {
+  const db = openDatabase(':memory:')
+  migrate(db)
+  // Every statement of the games repo runs on a polled path, a bet or a settlement; the ledger's
+  // balance is read by the wallet's polled balance and by every bet.
+  // Inserts are left out: their plans hold only the foreign-key look-ups that SQLite runs when a
+  // violation is pending. The full history (not polled) is left out too.
+  const statements = preparedBy(db, (spy) => gamesRepo(spy, ledgerRepo(spy))).filter(
+    (sql) =>
+      !/^\s*INSERT\b/.test(sql) &&
+      !/^\s*SELECT \* FROM ledger WHERE customer_id = \? ORDER BY/.test(sql),
+  )
+  afterAll(() => db.close())
+
+  it.each(statements.map((sql) => [sql.replace(/\s+/g, ' ').slice(0, 90), sql]))(
+    '%s… reads through an index, without a temporary sort or a full scan',
+    (_, sql) => {
+      const plan = planOf(db, sql)
+      expect(plan).not.toMatch(/USE TEMP B-TREE/)
+      expect(plan).not.toMatch(/\bSCAN\b(?! CONSTANT ROW| \w+ VIRTUAL TABLE)/)
+    },
+  )
+
+  // A search by game alone would still walk every bet of the game: these must use the narrow index.
+  it.each([
+    ['ended periods with unsettled bets', /FROM bets WHERE status = 'PENDING'/, 'bets_pending'],
+    ['everyone’s latest bets', /WHERE b\.game_id = \? ORDER BY b\.id DESC/, 'bets_by_game'],
+    [
+      'a player’s bets in one period',
+      /b\.period_id = \?\s+ORDER BY b\.id/,
+      'bets_by_player_period',
+    ],
+    ['the balance', /FROM balances/, 'PRIMARY KEY'],
+  ])('%s use %s', (_, pattern, index) => {
+    const sql = statements.find((s) => pattern.test(s))
+    expect(sql).toBeDefined()
+    expect(planOf(db, sql ?? '')).toContain(index)
+  })
+})
+
+describe('the kept balance', () => {
+  const summedOf = (db: Database, id: number) =>
+    db.prepare<[number], { balance: number }>(SUMMED_BALANCE_SQL).get(id)?.balance ?? 0
+
+  it('equals the sum of the counted ledger rows after every kind of money move', () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const ledger = ledgerRepo(db)
+    const wallet = walletRepo(db, ledger)
+    const games = gamesRepo(db, ledger)
+    const a = customersRepo(db).create({ mobile: '9000000001', name: 'A', passwordHash: 'x' }, NOON)
+    const b = customersRepo(db).create({ mobile: '9000000002', name: 'B', passwordHash: 'x' }, NOON)
+    const steps: [string, () => unknown][] = [
+      [
+        'opening',
+        () =>
+          ledger.post({ customerId: a, kind: 'opening', amount: 900, status: 'completed' }, NOON),
+      ],
+      [
+        'pending deposit',
+        () =>
+          wallet.requestDeposit({ customerId: a, amount: 300, txn: 'T1', method: 'GPay' }, NOON),
+      ],
+      ['approved deposit', () => wallet.approve(2, NOON)],
+      [
+        'refused deposit',
+        () => {
+          const r = wallet.requestDeposit(
+            { customerId: b, amount: 300, txn: 'T2', method: 'GPay' },
+            NOON,
+          )
+          if (r.kind === 'ok') wallet.refuse(r.id, NOON)
+        },
+      ],
+      [
+        'held withdrawal',
+        () => wallet.requestWithdrawal({ customerId: a, amount: 500, method: 'Bank' }, NOON),
+      ],
+      [
+        'refused withdrawal',
+        () => {
+          const r = wallet.requestWithdrawal({ customerId: a, amount: 100, method: 'Bank' }, NOON)
+          if (r.kind === 'ok') wallet.refuse(r.id, NOON)
+        },
+      ],
+      [
+        'bet',
+        () =>
+          games.placeBet(
+            {
+              gameId: '1',
+              label: 'colour game',
+              period: PERIOD,
+              customerId: a,
+              selection: 'Green',
+              stake: 50,
+            },
+            NOON,
+          ),
+      ],
+      [
+        'settled win',
+        () =>
+          games.settle(
+            { gameId: '1', label: 'colour game' },
+            PERIOD,
+            { result: 1, price: 10001 },
+            () => 100,
+            NOON + 180_000,
+          ),
+      ],
+    ]
+    for (const [name, run] of steps) {
+      run()
+      expect([name, ledger.balanceOf(a), ledger.balanceOf(b)]).toEqual([
+        name,
+        summedOf(db, a),
+        summedOf(db, b),
+      ])
+    }
+    expect(ledger.balanceOf(a)).toBe(900 + 300 - 500 - 50 + 100)
+    db.close()
+  })
+
+  it('starts from the rows already in the ledger when the migration runs', () => {
+    const db = openDatabase(':memory:')
+    migrate(
+      db,
+      readMigrations().filter((m) => m.version < 7),
+    )
+    const id = customersRepo(db).create(
+      { mobile: '9000000001', name: 'A', passwordHash: 'x' },
+      NOON,
+    )
+    const insert = db.prepare(
+      `INSERT INTO ledger (customer_id, kind, amount, status, created_at) VALUES (?, ?, ?, ?, ?)`,
+    )
+    for (const [kind, amount, status] of [
+      ['opening', 1000, 'completed'],
+      ['deposit', 300, 'pending'],
+      ['withdrawal', -200, 'pending'],
+      ['deposit', 400, 'rejected'],
+    ] as const) {
+      insert.run(id, kind, amount, status, NOON)
+    }
+    migrate(db)
+    expect(ledgerRepo(db).balanceOf(id)).toBe(800)
+    db.close()
+  })
+})
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('%s → %s', (header, encoding) => expect(chooseEncoding(header)).toBe(encoding))
+})
+
+describe('ready answers', () => {
+  let svc: TestService
+  let uid: string
+  beforeEach(async () => {
+    svc = await startTestService({ seed: false })
+    uid = String(
+      customersRepo(svc.db).create({ mobile: '9000000001', name: 'A', passwordHash: 'x' }, NOON),
+    )
+    ledgerRepo(svc.db).post(
+      { customerId: Number(uid), kind: 'opening', amount: 1000, status: 'completed' },
+      NOON,
+    )
+  })
+  afterEach(async () => {
+    await svc.close()
+  })
+
+  const everyone = async (base: string) =>
+    (await (await fetch(`${base}/api/app/customer/ParityEvryonesOrder`)).json()) as {
+      data: { points: string }[]
+    }
+  const bet = (base: string, amount: number) =>
+    fetch(`${base}/api/app/customer/PlayColor`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ amount, uid, period: P241, game_id: '1', select: 'Red' }),
+    }).then((r) => r.json())
+
+  it('are built again after a bet, and the clock each second', async () => {
+    expect((await everyone(svc.url)).data).toEqual([])
+    await bet(svc.url, 25)
+    expect((await everyone(svc.url)).data.map((o) => o.points)).toEqual(['25'])
+
+    const clock = async () => (await svc.post('ParityTime', { gid: '1' })).json
+    const first = await clock()
+    expect(await clock()).toEqual(first)
+    svc.clock.advance(1000)
+    expect(await clock()).not.toEqual(first)
+  })
+
+  it('show a bet placed through another process on the same file', async () => {
+    const child = fork(path.join(__dirname, 'serve_file.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        SERVE_DB: path.join(svc.dir, 'kavora.db'),
+        SERVE_NOW_MS: String(NOON),
+      },
+    })
+    try {
+      const other = await new Promise<string>((resolve, reject) => {
+        child.once('message', (m: { url: string }) => resolve(m.url))
+        child.once('exit', (code) => reject(new Error(`the second service exited (${code})`)))
+      })
+      // Both have built their answer before the bet, so each must notice the other's write.
+      expect((await everyone(svc.url)).data).toEqual([])
+      expect((await everyone(other)).data).toEqual([])
+      expect(await bet(other, 40)).toMatchObject({ status: 'Success' })
+      expect((await everyone(svc.url)).data.map((o) => o.points)).toEqual(['40'])
+      expect(await bet(svc.url, 60)).toMatchObject({ status: 'Success' })
+      expect((await everyone(other)).data.map((o) => o.points)).toEqual(['60', '40'])
+    } finally {
+      child.disconnect()
+      await new Promise((resolve) =>
+        child.exitCode === null ? child.once('exit', resolve) : resolve(null),
+      )
+    }
+  })
+})

@@ -1,0 +1,22 @@
+// A second service process on a database file another test service already uses: it listens on
+// 127.0.0.1, sends its address to the parent and stops when the parent goes away.
+import { readSettings } from '../src/config'
+import { startService } from '../src/main'
+
+async function main(): Promise<void> {
+  const dbFile = process.env.SERVE_DB
+  if (!dbFile) throw new Error('SERVE_DB is not set')
+  const at = Number(process.env.SERVE_NOW_MS)
+  const started = Date.now()
+  const service = await startService(
+    { ...readSettings({}), host: '127.0.0.1', port: 0, dbFile, webDir: `${dbFile}.no-web` },
+    { logger: false, now: () => at + (Date.now() - started) },
+  )
+  process.send?.({ url: service.url })
+  process.on('disconnect', () => void service.close().then(() => process.exit(0)))
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})
