@@ -227,7 +227,7 @@ describe('ready answers', () => {
   const bet = (base: string, amount: number) =>
     fetch(`${base}/api/app/customer/PlayColor`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${svc.tokenFor(uid)}` },
       body: JSON.stringify({ amount, uid, period: P241, game_id: '1', select: 'Red' }),
     }).then((r) => r.json())
 
