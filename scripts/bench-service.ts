@@ -105,16 +105,27 @@ function stop(server: Server): Promise<void> {
 
 type Run = { perSecond: number; p50: number; p99: number; bad: number }
 
+/** What every request carries: JSON, the encodings a browser takes, and the player's session. */
+function headersFor(tokens: ReadonlyMap<string, string>, uid: string): Record<string, string> {
+  const token = tokens.get(uid)
+  return {
+    'content-type': 'application/json',
+    'accept-encoding': 'gzip, deflate, br',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  }
+}
+
 async function load(
   base: string,
   t: Target,
   players: readonly string[],
+  tokens: ReadonlyMap<string, string>,
   pace: { connections: number; connectionRate?: number },
 ): Promise<Run> {
   const requests = (t.body ? players : ['']).map((uid) => ({
     method: t.method,
     path: t.path,
-    headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br' },
+    headers: headersFor(tokens, uid),
     ...(t.body ? { body: JSON.stringify(t.body(uid)) } : {}),
   }))
   const r = await autocannon({
@@ -145,7 +156,13 @@ function table(head: string[], rows: string[][]): void {
   for (const c of rows) console.log(line(c))
 }
 
-type Prepared = { service: Server; players: string[]; ledgerRows: number; bets: number }
+type Prepared = {
+  service: Server
+  players: string[]
+  tokens: Map<string, string>
+  ledgerRows: number
+  bets: number
+}
 
 async function prepare(dir: string, name: string, bets: number, now: number) {
   const dbFile = path.join(dir, `${name}.db`)
@@ -161,42 +178,53 @@ async function prepare(dir: string, name: string, bets: number, now: number) {
     BENCH_WEB_DIR: path.join(dir, 'no-web-build'),
     KAVORA_PERIOD_SECONDS: String(PERIOD_SECONDS),
   })
-  return { service, players: seed.playerIds, ledgerRows: seed.ledgerRows, bets: seed.bets }
+  return {
+    service,
+    players: seed.playerIds,
+    tokens: seed.tokens,
+    ledgerRows: seed.ledgerRows,
+    bets: seed.bets,
+  }
 }
 
 /** One open bet per player in the running period, through the service itself. */
 async function placeOpenBets(p: Prepared): Promise<number> {
-  const post = async (name: string, body: unknown) =>
+  const post = async (name: string, body: unknown, uid = '') =>
     (await (
       await fetch(`${p.service.url}${API}/${name}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: headersFor(p.tokens, uid),
         body: JSON.stringify(body),
       })
     ).json()) as Record<string, unknown>
   const clock = await post('ParityTime', { gid: '1' })
   let placed = 0
   for (const [k, uid] of p.players.entries()) {
-    const r = await post('PlayColor', {
-      amount: 10 + (k % 90),
+    const r = await post(
+      'PlayColor',
+      {
+        amount: 10 + (k % 90),
+        uid,
+        period: clock.Period,
+        game_id: '1',
+        select: SELECTIONS[k % SELECTIONS.length],
+      },
       uid,
-      period: clock.Period,
-      game_id: '1',
-      select: SELECTIONS[k % SELECTIONS.length],
-    })
+    )
     if (r.status === 'Success') placed++
   }
   return placed
 }
 
 /** The endpoints this service has: a 404 means the game is not there yet. */
-async function present(base: string, players: string[]): Promise<Target[]> {
+async function present(p: Prepared): Promise<Target[]> {
   const found: Target[] = []
+  const uid = p.players[0] ?? '1'
   for (const t of ENDPOINTS) {
-    const res = await fetch(`${base}${t.path}`, {
+    const res = await fetch(`${p.service.url}${t.path}`, {
       method: t.method,
-      headers: { 'content-type': 'application/json' },
-      body: t.body ? JSON.stringify(t.body(players[0] ?? '1')) : undefined,
+      headers: headersFor(p.tokens, uid),
+      body: t.body ? JSON.stringify(t.body(uid)) : undefined,
     })
     await res.arrayBuffer()
     if (res.status === 404) console.log(`(${t.name}: not served yet, skipped)`)
@@ -221,24 +249,20 @@ async function main(): Promise<void> {
     for (const p of [small, large])
       if (p) console.log(`open bets placed: ${await placeOpenBets(p)}`)
 
-    const endpoints = await present(small.service.url, small.players)
-    type Slot = { label: string; base: string; t: Target; players: string[] }
+    const endpoints = await present(small)
+    type Slot = {
+      label: string
+      base: string
+      t: Target
+      players: string[]
+      tokens: Map<string, string>
+    }
     const slots: Slot[] = [
-      { label: BARE.GET.name, base: bare.url, t: BARE.GET, players: small.players },
-      { label: BARE.POST.name, base: bare.url, t: BARE.POST, players: small.players },
-      ...endpoints.map((t) => ({
-        label: t.name,
-        base: small.service.url,
-        t,
-        players: small.players,
-      })),
+      { label: BARE.GET.name, base: bare.url, t: BARE.GET, ...small },
+      { label: BARE.POST.name, base: bare.url, t: BARE.POST, ...small },
+      ...endpoints.map((t) => ({ label: t.name, base: small.service.url, t, ...small })),
       ...(large
-        ? endpoints.map((t) => ({
-            label: `${t.name} @1M`,
-            base: large.service.url,
-            t,
-            players: large.players,
-          }))
+        ? endpoints.map((t) => ({ label: `${t.name} @1M`, base: large.service.url, t, ...large }))
         : []),
     ]
 
@@ -248,7 +272,7 @@ async function main(): Promise<void> {
     const runs = new Map<string, Run[]>()
     for (let round = 0; round < ROUNDS; round++) {
       for (const s of slots) {
-        const r = await load(s.base, s.t, s.players, { connections: CONNECTIONS })
+        const r = await load(s.base, s.t, s.players, s.tokens, { connections: CONNECTIONS })
         runs.set(s.label, [...(runs.get(s.label) ?? []), r])
       }
     }
@@ -261,7 +285,10 @@ async function main(): Promise<void> {
     for (const s of slots.filter((x) => !x.label.endsWith('@1M'))) {
       paced.set(
         s.label,
-        await load(s.base, s.t, s.players, { connections: PLAYERS, connectionRate: PLAYER_RATE }),
+        await load(s.base, s.t, s.players, s.tokens, {
+          connections: PLAYERS,
+          connectionRate: PLAYER_RATE,
+        }),
       )
     }
 

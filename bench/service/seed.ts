@@ -7,6 +7,7 @@ import { digitOf, isSelection, payout } from '../../server/src/games/colour_payo
 import { seededDraw } from '../../server/src/games/draw'
 import { customersRepo } from '../../server/src/repos/customers'
 import { ledgerRepo } from '../../server/src/repos/ledger'
+import { sessionsRepo } from '../../server/src/repos/sessions'
 
 export const SELECTIONS = [
   'Green',
@@ -24,7 +25,14 @@ export const SELECTIONS = [
   '9',
 ]
 
-export type Seeded = { playerIds: string[]; ledgerRows: number; bets: number; periods: number }
+export type Seeded = {
+  playerIds: string[]
+  /** Each player's session token, as the app sends it after logging in. */
+  tokens: Map<string, string>
+  ledgerRows: number
+  bets: number
+  periods: number
+}
 
 export function seedBench(
   file: string,
@@ -38,6 +46,7 @@ export function seedBench(
     db.pragma('cache_size = -262144')
     const customers = customersRepo(db)
     const ledger = ledgerRepo(db)
+    const sessions = sessionsRepo(db)
     const playerIds = db.transaction(() =>
       Array.from({ length: o.players }, (_, k) => {
         const id = customers.create(
@@ -120,7 +129,10 @@ export function seedBench(
       db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger').get()?.n ?? 0
     db.pragma('wal_checkpoint(TRUNCATE)')
     db.exec('ANALYZE')
-    return { playerIds: playerIds.map(String), ledgerRows, bets: o.bets, periods }
+    const tokens = new Map(
+      playerIds.map((id) => [String(id), sessions.create(id, o.now, 30 * 24 * 3600 * 1000)]),
+    )
+    return { playerIds: playerIds.map(String), tokens, ledgerRows, bets: o.bets, periods }
   } finally {
     db.close()
   }
