@@ -122,18 +122,20 @@ async function load(
   tokens: ReadonlyMap<string, string>,
   pace: { connections: number; connectionRate?: number },
 ): Promise<Run> {
-  const requests = (t.body ? players : ['']).map((uid) => ({
-    method: t.method,
-    path: t.path,
-    headers: headersFor(tokens, uid),
-    ...(t.body ? { body: JSON.stringify(t.body(uid)) } : {}),
-  }))
+  // One connection is one player: each keeps its player's body and session for all its requests.
+  let next = 0
   const r = await autocannon({
     url: base,
     duration: SECONDS,
     connections: pace.connections,
     ...(pace.connectionRate ? { connectionRate: pace.connectionRate } : {}),
-    requests,
+    requests: [{ method: t.method, path: t.path }],
+    setupClient: (client) => {
+      const uid = players[next++ % players.length] ?? ''
+      const headers = headersFor(tokens, uid)
+      if (t.body) client.setHeadersAndBody(headers, JSON.stringify(t.body(uid)))
+      else client.setHeaders(headers)
+    },
   })
   return {
     perSecond: r.requests.average,
@@ -177,6 +179,8 @@ async function prepare(dir: string, name: string, bets: number, now: number) {
     BENCH_CLOCK_OFFSET_MS: String(now - Date.now()),
     BENCH_WEB_DIR: path.join(dir, 'no-web-build'),
     KAVORA_PERIOD_SECONDS: String(PERIOD_SECONDS),
+    // Real players come from as many addresses; here all of them share 127.0.0.1.
+    KAVORA_CONNECTIONS_PER_ADDRESS: String(PLAYERS * 2),
   })
   return {
     service,

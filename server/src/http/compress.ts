@@ -14,6 +14,8 @@ export const COMPRESS_FROM_BYTES = 1024
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
+    // The app never sends compressed bodies; undoing them would cost a hook on every request.
+    globalDecompression: false,
     threshold: COMPRESS_FROM_BYTES,
     encodings: ['br', 'gzip'],
     brotliOptions: {
