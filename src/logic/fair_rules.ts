@@ -24,5 +24,22 @@ export const FAIR_RULES: Readonly<Record<string, FairRule>> = {
   },
 }
 
+/** The lottery's games draw as "fatafat/<game id>", apart from the timed games. */
+export const LOTTERY_PREFIX = 'fatafat/'
+
+/** A baji's patti is the number drawn, three digits; its jodi the last two; its single their sum's last digit. */
+const LOTTERY: FairRule = {
+  outcomes: 1000,
+  shows(v) {
+    const patti = String(v).padStart(3, '0')
+    const single = String([...patti].reduce((sum, c) => sum + Number(c), 0) % 10)
+    return { patti, jodi: patti.slice(1), single }
+  },
+}
+
 export const fairRuleOf = (gameId: string): FairRule | undefined =>
-  Object.prototype.hasOwnProperty.call(FAIR_RULES, gameId) ? FAIR_RULES[gameId] : undefined
+  gameId.startsWith(LOTTERY_PREFIX)
+    ? LOTTERY
+    : Object.prototype.hasOwnProperty.call(FAIR_RULES, gameId)
+      ? FAIR_RULES[gameId]
+      : undefined

@@ -23,11 +23,13 @@ export function FairSheet({
   rule,
   close,
   hashing,
+  title = `Period ${record.periodId}`,
 }: {
   record: FairRecord
   rule: FairRule
   close: Closer
   hashing?: Hashing
+  title?: string
 }) {
   const insets = useSafeAreaInsets()
   const [check, setCheck] = useState<Check>({ kind: 'checking' })
@@ -54,7 +56,7 @@ export function FairSheet({
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
         <Text accessibilityRole="header" style={styles.title}>
-          {`Period ${record.periodId}`}
+          {title}
         </Text>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

@@ -1,19 +1,63 @@
+import { useCallback } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { ff } from '../../components/fatafat/ff_colors'
 import { ResultRecord } from '../../components/fatafat/result_record'
+import { FairSheet } from '../../components/game/fair_sheet'
 import { TopBar } from '../../components/top_bar'
+import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { fairRuleOf, LOTTERY_PREFIX } from '../../logic/fair_rules'
 import type { ScreenProps } from '../../navigation/types'
+import { readLotteryProofs, type RecordProof } from '../../services/answers/fairness'
 import { readFfResult } from '../../services/answers/fatafat'
+import type { Reader } from '../../services/request'
 import { colors, fonts } from '../../theme'
 import { useOncePerOpening } from './use_once_per_opening'
 
 const COLUMNS = 8
 
+type Page = {
+  model: NonNullable<ReturnType<typeof readFfResult>>
+  /** Beside each result, its seed and commit when the service sends them. */
+  proofs: (RecordProof | undefined)[][]
+}
+
+const readPage: Reader<Page> = (json) => {
+  const model = readFfResult(json)
+  return model && { model, proofs: readLotteryProofs(json) ?? [] }
+}
+
 /** A game's past results, day by day, eight bajis to a row. */
 export function ResultPage({ navigation, route }: ScreenProps<'FatafatResult'>) {
   const { categoryId, name } = route.params
-  const model = useOncePerOpening('FFResult', { category_id: categoryId }, readFfResult)
+  const page = useOncePerOpening('FFResult', { category_id: categoryId }, readPage)
+  const model = page?.model
+  const openLayer = useOwnedLayers()
+  const gameId = `${LOTTERY_PREFIX}${categoryId}`
+  const rule = fairRuleOf(gameId)
+
+  const onCheck = useCallback(
+    (proof: RecordProof, date: string | undefined) => {
+      if (!rule) return
+      openLayer(
+        (close) => (
+          <FairSheet
+            record={{ gameId, ...proof }}
+            rule={rule}
+            close={close}
+            title={`${name}, ${date ?? ''}`}
+          />
+        ),
+        {
+          placement: 'bottom',
+          dismissOnBackdrop: true,
+          dismissOnBack: true,
+          backdropLabel: 'Dismiss result check',
+        },
+      )
+    },
+    [gameId, rule, name, openLayer],
+  )
 
   return (
     <View style={styles.screen}>
@@ -28,11 +72,17 @@ export function ResultPage({ navigation, route }: ScreenProps<'FatafatResult'>) 
             <View key={d}>
               <Text style={styles.date}>{`Date: ${day.date ?? ''}`}</Text>
               <View style={styles.grid}>
-                {day.result.map((r, i) => (
-                  <View key={i} style={styles.cell}>
-                    <ResultRecord result={r} />
-                  </View>
-                ))}
+                {day.result.map((r, i) => {
+                  const proof = page?.proofs[d]?.[i]
+                  return (
+                    <View key={i} style={styles.cell}>
+                      <ResultRecord
+                        result={r}
+                        onPress={proof ? () => onCheck(proof, day.date) : undefined}
+                      />
+                    </View>
+                  )
+                })}
               </View>
             </View>
           ))}

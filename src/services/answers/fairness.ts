@@ -1,5 +1,5 @@
 import { optionalText } from '../../utils/text_form'
-import { array, object, read, record } from '../read'
+import { array, object, read, record, string } from '../read'
 import type { Reader } from '../request'
 
 /*
@@ -35,4 +35,34 @@ export const readRecordProofs: Reader<(RecordProof | undefined)[]> = (json) => {
     for (const [name, key] of Object.entries(SHOWN_KEYS)) shown[name] = optionalText(row[key])
     return { periodId, seed, commit, shown }
   })
+}
+
+const Days = object({ data: array(object({ date: string, result: array(record) })) })
+
+/**
+ * FFResult's proofs, day by day and baji by baji as the page lists them. A baji is named to the
+ * draw as "<date>/<slot id>" (the service's key for it), and shows its patti, jodi and single.
+ */
+export const readLotteryProofs: Reader<(RecordProof | undefined)[][]> = (json) => {
+  const r = read(Days, json)
+  if (!r) return undefined
+  return r.data.map((day) =>
+    day.result.map((row) => {
+      const { seed, commit } = row
+      const slot = optionalText(row.time_slot_id)
+      if (typeof seed !== 'string' || typeof commit !== 'string' || slot === undefined) {
+        return undefined
+      }
+      return {
+        periodId: `${day.date}/${slot}`,
+        seed,
+        commit,
+        shown: {
+          patti: optionalText(row.patti_win),
+          jodi: optionalText(row.jodi_win),
+          single: optionalText(row.single_win),
+        },
+      }
+    }),
+  )
 }

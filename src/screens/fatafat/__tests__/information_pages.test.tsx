@@ -1,9 +1,13 @@
+import { createHash, createHmac } from 'node:crypto'
+
 import { fireEvent, screen, within } from '@testing-library/react-native'
 
 import { createFakeService, type FakeService } from '../../../../test/fake_service'
 import { scriptFatafat } from '../../../../test/fatafat_fixtures'
+import vectors from '../../../../test/fixtures/fair_vectors.json'
 import { advance, settle } from '../../../../test/home_script'
 import { renderStack } from '../../../../test/navigation'
+import { setHashing } from '../../../services/crypto/hashing'
 import { setTransport } from '../../../services/request'
 import { PreferenceStore } from '../../../storage/preference_store'
 
@@ -45,6 +49,63 @@ describe('ResultPage', () => {
     renderStack({ name: 'FatafatResult', params: { categoryId: '7', name: 'Kolkata Fatafat' } })
     await settle()
     expect(screen.getByText('Loading...')).toBeOnTheScreen()
+  })
+})
+
+describe('ResultPage result checks', () => {
+  beforeEach(() =>
+    setHashing({
+      sha256: async (data) => new Uint8Array(createHash('sha256').update(data).digest()),
+      hmacSha256: async (key, data) =>
+        new Uint8Array(createHmac('sha256', key).update(data).digest()),
+    }),
+  )
+  afterEach(() => setHashing())
+
+  // seed 3 of the vector chain draws 142 for slot 3 of 15 January in game "fatafat/1"
+  const seeds = vectors.chain.seeds
+  const checked = (change: object = {}) => ({
+    single_win: '7',
+    jodi_win: '42',
+    patti_win: '142',
+    baji: 'Baji 3',
+    time_slot_id: '3',
+    seed: seeds[3],
+    commit: seeds[2],
+    ...change,
+  })
+
+  async function open(results: object[]) {
+    service.answer('FFResult', {
+      statusCode: '200',
+      data: [{ date: '2025-01-15', result: results }],
+    })
+    renderStack({ name: 'FatafatResult', params: { categoryId: '1', name: 'Kolkata Fatafat' } })
+    await settle()
+  }
+
+  it.each([
+    ['its own draw', {}, 'Verified: the result was fixed before the period opened'],
+    ['a patti not drawn by its seed', { patti_win: '143' }, 'Not verified'],
+    ['another slot', { time_slot_id: '4' }, 'Not verified'],
+  ])('checks a result showing %s', async (_, change, verdict) => {
+    await open([checked(change)])
+    fireEvent.press(screen.getByRole('button', { name: /^Single/ }))
+    expect(await screen.findByText(verdict)).toBeOnTheScreen()
+  })
+
+  it('says which figure differs', async () => {
+    await open([checked({ single_win: '8' })])
+    fireEvent.press(screen.getByRole('button', { name: /^Single/ }))
+    expect(
+      await screen.findByText('The seed gives single 7, but the record shows 8.'),
+    ).toBeOnTheScreen()
+  })
+
+  it('leaves results without a seed as they were', async () => {
+    await open([result(1), checked({ seed: undefined })])
+    expect(screen.getAllByTestId('result-record')).toHaveLength(2)
+    expect(screen.queryAllByRole('button', { name: /^Single/ })).toHaveLength(0)
   })
 })
 
