@@ -1,10 +1,13 @@
 import { StatusBar } from 'expo-status-bar'
+import { StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { CONTENT_MAX_WIDTH } from './components/content_width'
 import { RootNavigator } from './navigation/RootNavigator'
 import { pushPlatform } from './services/push/platform'
 import { setPushPlatform } from './services/push_notification_service'
 import { startUp } from './startup'
+import { colors } from './theme'
 import { OverlayHost } from './utils/overlay_host'
 
 // Before any screen can ask for a token: the device's push platform (on the web, none).
@@ -21,10 +24,19 @@ void startUp()
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <OverlayHost>
-        <RootNavigator />
-      </OverlayHost>
+      <View style={styles.window}>
+        <View style={styles.column}>
+          <OverlayHost>
+            <RootNavigator />
+          </OverlayHost>
+        </View>
+      </View>
       <StatusBar style="light" />
     </SafeAreaProvider>
   )
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.darkBlue },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+})

@@ -63,7 +63,12 @@ export function CodeBoxes({
           autoComplete={i === 0 ? 'sms-otp' : 'off'}
           cursorColor={cursorColor}
           selectionColor={cursorColor}
-          style={[styles.box, { borderColor: focused === i ? focusedBorderColor : borderColor }]}
+          style={[
+            styles.box,
+            focused === i
+              ? { borderColor: focusedBorderColor, borderWidth: 2 }
+              : { borderColor, borderWidth: 1.5 },
+          ]}
         />
       ))}
     </View>
@@ -82,5 +87,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     color: colors.text,
     backgroundColor: colors.white,
+    // the browser's own focus ring would hide the focused border, which shows focus instead
+    outlineWidth: 0,
   },
 })

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../theme'
-import { ClippedHeader, verifyClipPath } from './clipped_header'
+import { ClippedHeader, verifyClipPath, verifyLogoBox } from './clipped_header'
 import { CodeBoxes } from './code_boxes'
 import { FormScreen } from './form_screen'
 import { GoldButton } from './gold_button'
@@ -10,6 +10,7 @@ import { PillField } from './pill_field'
 import { TopBar } from './top_bar'
 
 const logo = require('../../assets/images/kavora_2.png')
+const HEADER_HEIGHT = 200
 
 /** The number-then-code form that sign-up and password recovery both open with. */
 export function CodeRequestForm({
@@ -39,14 +40,17 @@ export function CodeRequestForm({
 }) {
   return (
     <FormScreen topBar={<TopBar title={title} onBack={onBack} />}>
-      <ClippedHeader path={verifyClipPath} height={200}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Kavora"
-        />
+      <ClippedHeader path={verifyClipPath} height={HEADER_HEIGHT}>
+        {(width) => (
+          <Image
+            testID="verify-logo"
+            source={logo}
+            style={[styles.logo, verifyLogoBox(width, HEADER_HEIGHT)]}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Kavora"
+          />
+        )}
       </ClippedHeader>
       <View style={styles.body}>
         <Text style={styles.lead}>Enter Mobile Number</Text>
@@ -78,7 +82,7 @@ export function CodeRequestForm({
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 250, height: 120, marginTop: 10, alignSelf: 'center' },
+  logo: { position: 'absolute' },
   body: { paddingHorizontal: 24, paddingVertical: 24, gap: 20 },
   lead: { fontFamily: fonts.bold, fontSize: 22, color: colors.text, textAlign: 'center' },
   sub: {

@@ -90,7 +90,6 @@ export function PillField({
           accessibilityRole="button"
           accessibilityLabel={secureTextEntry ? 'Show password' : 'Hide password'}
           onPress={onToggleSecure}
-          hitSlop={8}
           style={styles.eye}
         >
           <Icon
@@ -122,5 +121,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 0,
   },
-  eye: { padding: 4, flexShrink: 0 },
+  // takes the room of 4 padding round the 22 icon, but its touch box is 44 square
+  eye: { padding: 11, margin: -7, flexShrink: 0 },
 })

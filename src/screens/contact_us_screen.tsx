@@ -1,14 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react'
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native'
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { useContentWidth } from '../components/content_width'
 import { BelowCurve } from '../components/home/gradient'
 import { Icon } from '../components/icons'
 import { palette } from '../components/palette'
@@ -35,7 +28,7 @@ const PLAIN_NOTICE = { color: '#323232' }
 export function ContactUs_Screen({ navigation }: Partial<ScreenProps<'ContactUs'>>) {
   const overlays = useOverlays()
   const isAlive = useIsAlive()
-  const { width } = useWindowDimensions()
+  const width = useContentWidth()
   const [contact, setContact] = useState<Contact>({ chat: '', phone: undefined })
 
   useEffect(() => {
@@ -72,7 +65,7 @@ export function ContactUs_Screen({ navigation }: Partial<ScreenProps<'ContactUs'
         <View style={{ height: blockHeight }}>
           <Image
             source={banner}
-            resizeMode="stretch"
+            resizeMode="cover"
             style={{ width, height: width * 1.1 }}
             accessible={false}
           />

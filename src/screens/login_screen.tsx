@@ -1,8 +1,10 @@
 import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
+import { CONTENT_MAX_WIDTH } from '../components/content_width'
 import { FormScreen } from '../components/form_screen'
 import { GoldButton } from '../components/gold_button'
+import { hitPad } from '../components/hit_area'
 import { palette } from '../components/palette'
 import { PillField } from '../components/pill_field'
 import { useIsAlive } from '../hooks/useIsAlive'
@@ -20,13 +22,20 @@ import { Customshape } from '../utils/shapes'
 
 const logo = require('../../assets/images/kavora_2.png')
 
+/** Window heights below this are short phones (an iPhone SE is 568). */
+const SHORT_WINDOW = 700
+
 /** No token could be had, so nothing was sent. */
 type NoToken = { kind: 'no-token' }
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const overlays = useOverlays()
   const isAlive = useIsAlive()
-  const { width } = useWindowDimensions()
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions()
+  const width = Math.min(windowWidth, CONTENT_MAX_WIDTH)
+  // A short phone gives up the block's empty top, so that "Create One" stays in view.
+  const short = windowHeight < SHORT_WINDOW
+  const blockHeight = short ? Math.max(450, windowHeight - 120) : width * 1.7
   const [phone, setPhone] = useState('')
   const [password, setPassword] = useState('')
   const [hidden, setHidden] = useState(true)
@@ -81,10 +90,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <FormScreen>
-      <Customshape height={width * 1.7} style={styles.block}>
+      <Customshape height={blockHeight} style={styles.block}>
         <Image
           source={logo}
-          style={styles.logo}
+          style={[styles.logo, short && styles.logoShort]}
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="Kavora"
@@ -119,7 +128,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             accessibilityRole="button"
             onPress={() => navigation.push('ForgetPassword')}
             style={styles.forgot}
-            hitSlop={6}
           >
             <Text style={styles.forgotText}>Forgot Password ?</Text>
           </Pressable>
@@ -150,6 +158,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   logo: { width: 190, height: 90, marginTop: 120, alignSelf: 'center' },
+  logoShort: { width: 150, height: 71, marginTop: 32 },
   heading: {
     marginTop: 24,
     color: colors.white,
@@ -158,7 +167,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   fields: { paddingHorizontal: 24, marginTop: 32, gap: 18 },
-  forgot: { alignSelf: 'flex-end' },
+  forgot: { alignSelf: 'flex-end', ...hitPad(12) },
   forgotText: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
   below: { alignItems: 'center', paddingVertical: 24, gap: 12 },
   or: { color: palette.grey, fontFamily: fonts.medium, fontSize: 15 },

@@ -31,7 +31,7 @@ function DialogFrame({
       {children}
       {onOk ? (
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" onPress={onOk} style={styles.action} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onOk} style={styles.action}>
             <Text style={styles.actionText}>ok</Text>
           </Pressable>
         </View>
@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  // takes the room of 8 padding above and below, but its touch box is 44 high
+  action: { paddingHorizontal: 12, paddingVertical: 11, marginVertical: -3, minWidth: 44 },
   actionText: { fontFamily: fonts.medium, fontSize: 15, color: colors.blue },
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
   progressText: {

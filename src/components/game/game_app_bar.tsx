@@ -1,7 +1,8 @@
 import { memo } from 'react'
-import { Pressable, StyleSheet, Text } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../../theme'
+import { hitPad } from '../hit_area'
 import { TopBar } from '../top_bar'
 import { gameColors } from './game_colors'
 
@@ -18,8 +19,11 @@ type Props = {
 /** The timed games' bar: the shared top bar with an optional "Game Rules" button at its end. */
 export const GameAppBar = memo(function GameAppBar({ titleSize = 15, onRules, ...bar }: Props) {
   const rules = onRules ? (
-    <Pressable accessibilityRole="button" onPress={onRules} style={styles.rules}>
-      <Text style={styles.rulesText}>Game Rules</Text>
+    // the touch box is taller than the light-blue button drawn inside it
+    <Pressable accessibilityRole="button" onPress={onRules} style={styles.rulesHit}>
+      <View style={styles.rules}>
+        <Text style={styles.rulesText}>Game Rules</Text>
+      </View>
     </Pressable>
   ) : undefined
   return <TopBar {...bar} titleSize={titleSize} end={rules} />
@@ -31,7 +35,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginRight: 8,
   },
+  rulesHit: { ...hitPad(7), marginRight: 8 },
   rulesText: { color: colors.white, fontFamily: fonts.medium, fontSize: 13 },
 })

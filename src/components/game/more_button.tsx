@@ -21,7 +21,6 @@ export const MoreButton = memo(function MoreButton({
       accessibilityRole="button"
       accessibilityLabel={`more >> ${opens}`}
       onPress={onPress}
-      hitSlop={8}
       style={styles.button}
     >
       <Text style={styles.text}>more &gt;&gt;</Text>
@@ -30,6 +29,7 @@ export const MoreButton = memo(function MoreButton({
 })
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-end' },
+  // takes the room of 6 padding above and below, but its touch box is 44 high
+  button: { paddingHorizontal: 10, paddingVertical: 12, marginVertical: -6, alignSelf: 'flex-end' },
   text: { color: gameColors.lightBlue, fontFamily: fonts.medium, fontSize: 14 },
 })

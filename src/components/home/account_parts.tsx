@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts } from '../../theme'
 import { CustomClipPath } from '../../utils/shapes'
+import { hitPad } from '../hit_area'
 import { Icon, type IconName } from '../icons'
 import { BalancePill } from './balance_pill'
 
@@ -46,7 +47,7 @@ export function AccountCard({
               {mobile}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={onEdit} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onEdit} style={styles.editHit}>
             <Text style={styles.edit}>Edit Profile</Text>
           </Pressable>
         </View>
@@ -117,6 +118,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: 10 },
   value: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white, minHeight: 22 },
   edit: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+  editHit: hitPad(12, 4),
   row: {
     height: 50,
     flexDirection: 'row',

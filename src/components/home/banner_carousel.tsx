@@ -18,6 +18,9 @@ import { palette } from '../palette'
 
 const defaultBanner = require('../../../assets/images/default_banner.jpg')
 
+/** What the built-in banner shows, for screen readers. */
+const DEFAULT_BANNER_TEXT = 'Kavora: Play. Predict. Win. Colour, coin and wheel games'
+
 /** Fade-in of a banner picture once it has loaded over the default one, ms. */
 const FADE_MS = 300
 
@@ -109,15 +112,29 @@ export function BannerCarousel({ banners, running }: { banners: BannerModel[]; r
 
   return (
     <View style={[styles.frame, { height }]} onLayout={onLayout} testID="banner-carousel">
-      <Image source={defaultBanner} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image
+        source={defaultBanner}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={count === 0}
+        accessibilityRole="image"
+        accessibilityLabel={DEFAULT_BANNER_TEXT}
+      />
       {width > 0 && count > 0 ? (
         <Animated.View
           {...swipe}
           style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}
         >
           {banners.map((banner, i) => (
-            <View key={i} style={{ width, height }}>
-              <Image source={defaultBanner} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+            <View
+              key={i}
+              style={{ width, height }}
+              accessible
+              accessibilityRole="image"
+              // the service sends only the picture, so the page says what it is and where it sits
+              accessibilityLabel={`Promotion banner ${i + 1} of ${count}`}
+            >
+              <Image source={defaultBanner} resizeMode="cover" style={StyleSheet.absoluteFill} />
               {banner.banner_url ? <FadeInImage uri={banner.banner_url} /> : null}
             </View>
           ))}
@@ -142,7 +159,7 @@ function FadeInImage({ uri }: { uri: string }) {
   return (
     <Animated.Image
       source={{ uri }}
-      resizeMode="stretch"
+      resizeMode="cover"
       style={[StyleSheet.absoluteFill, { opacity }]}
       onLoad={() =>
         Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start()

@@ -58,6 +58,10 @@ export function BottomBar({
                 style={styles.item}
                 accessible={false}
                 importantForAccessibility="no"
+                // nothing to name and the round button over it is focusable already
+                focusable={false}
+                tabIndex={-1}
+                aria-hidden
                 onPress={() => onSelect(i)}
               />
             ) : (

@@ -39,7 +39,7 @@ const OUR_GAMES: readonly Tile[] = [
   { label: 'All FATAFAT', picture: img.allFatafat, action: { route: 'FatafatDashboard' } },
   { label: 'Color Prediction', picture: img.parity, action: COLOUR_PREDICTION },
   { label: 'Vadiderovu', picture: img.vadiderovu, action: VADIDEROVU },
-  { label: 'Head &Tail', picture: img.headTail, action: HEAD_TAIL },
+  { label: 'Head & Tail', picture: img.headTail, action: HEAD_TAIL },
   { label: 'Andar Bahar', picture: img.andarBahar, action: 'inert', soon: true },
   { label: 'Big Cassino', picture: img.bigCassino, action: 'none', soon: true },
   { label: 'Aviator', picture: img.aviator, action: 'none', soon: true },
@@ -67,9 +67,9 @@ export function TrendingGames({ open }: { open: Open }) {
             onPress={onPressOf(tile.action, open)}
             style={styles.trendingTile}
           >
-            <Image source={tile.picture} resizeMode="stretch" style={styles.fill} />
+            <Image source={tile.picture} resizeMode="cover" style={styles.fill} />
             {tile.soon ? (
-              <Image source={img.comingSoon} resizeMode="stretch" style={styles.soonTile} />
+              <Image source={img.comingSoon} resizeMode="cover" style={styles.soonTile} />
             ) : null}
           </Pressable>
         ))}
@@ -100,13 +100,13 @@ function GameCard({ tile, open }: { tile: Tile; open: Open }) {
   const onPress = onPressOf(tile.action, open)
   const body = (
     <>
-      <Image source={tile.picture} resizeMode="stretch" style={styles.cardPicture} />
+      <Image source={tile.picture} resizeMode="contain" style={styles.cardPicture} />
       <Text style={styles.cardName} numberOfLines={1}>
         {tile.label}
       </Text>
-      <Image source={img.play} resizeMode="stretch" style={styles.play} />
+      <Image source={img.play} resizeMode="contain" style={styles.play} />
       {tile.soon ? (
-        <Image source={img.comingSoon} resizeMode="stretch" style={styles.soonCard} />
+        <Image source={img.comingSoon} resizeMode="cover" style={styles.soonCard} />
       ) : null}
     </>
   )
@@ -149,7 +149,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { width: '100%', height: '100%' },
-  soonTile: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.6 },
+  // explicit sizes: the web draws an absolutely placed picture at its own size otherwise, which
+  // cut the ribbon's text
+  soonTile: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.6 },
   gridRow: { flexDirection: 'row', paddingHorizontal: 10, marginBottom: 12, gap: 12 },
   cell: { flex: 1 },
   card: {
@@ -166,8 +168,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  cardPicture: { width: '100%', height: 100, borderRadius: 15 },
+  // the pictures' own 4:3, so a wide card shows a bigger picture rather than a stretched one
+  cardPicture: { width: '100%', aspectRatio: 4 / 3, maxHeight: 150, borderRadius: 15 },
   cardName: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.blue, marginVertical: 4 },
   play: { width: 100, height: 45 },
-  soonCard: { position: 'absolute', top: 0, left: 0, right: 0, height: 190, opacity: 0.6 },
+  soonCard: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.6 },
 })

@@ -26,11 +26,16 @@ export function HomeHeader({
       <View style={styles.row}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Welcome</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* two lines, so that a narrow phone shows a whole first and last name */}
+          <Text style={styles.name} numberOfLines={2} testID="home-player-name">
             {name === '' ? 'User' : name}
           </Text>
         </View>
-        <BalancePill text={balance} width={160} onPress={onBalance} />
+        <BalancePill
+          text={balance}
+          width={width > 0 ? Math.min(160, width * 0.4) : 160}
+          onPress={onBalance}
+        />
       </View>
     </View>
   )
@@ -48,5 +53,5 @@ const styles = StyleSheet.create({
   },
   greeting: { flex: 1 },
   welcome: { fontFamily: fonts.regular, fontSize: 15, color: colors.white },
-  name: { fontFamily: fonts.semiBold, fontSize: 20, color: colors.white },
+  name: { fontFamily: fonts.semiBold, fontSize: 20, lineHeight: 26, color: colors.white },
 })

@@ -10,12 +10,14 @@ import {
 
 import { colors, fonts } from '../../theme'
 import { buttonStyleRect } from '../../utils/shapes'
+import { useContentWidth } from '../content_width'
 
 const logo = require('../../../assets/images/kavora_logo.png')
 
 /** The dialog that asks for an update; it stays up after "Update Now". */
 export function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
-  const { width, height } = useWindowDimensions()
+  const { height } = useWindowDimensions()
+  const width = useContentWidth()
   return (
     <View
       accessibilityRole="alert"

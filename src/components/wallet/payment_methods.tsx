@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { PAYMENT_METHODS, type PaymentMethod } from '../../logic/money_forms'
 import { colors, fonts } from '../../theme'
+import { hitPad } from '../hit_area'
 import { palette } from '../palette'
 
 /** The four payment methods as radio choices in a row that scrolls sideways. */
@@ -31,8 +32,6 @@ export function PaymentMethods({
             accessibilityLabel={method}
             accessibilityState={{ checked }}
             onPress={() => onChange(method)}
-            // the row is low, so the touch area reaches past it
-            hitSlop={{ top: 12, bottom: 12 }}
             style={styles.choice}
           >
             <View style={[styles.ring, checked && styles.ringOn]}>
@@ -48,7 +47,8 @@ export function PaymentMethods({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 18, paddingHorizontal: 4 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // the row is low, so the touch box reaches past it
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 6, ...hitPad(13) },
   ring: {
     width: 18,
     height: 18,

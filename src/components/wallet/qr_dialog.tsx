@@ -20,7 +20,7 @@ function QrDialog({ address }: { address: string | undefined }) {
           <Image
             accessibilityLabel="QR code"
             source={{ uri: address }}
-            resizeMode="stretch"
+            resizeMode="contain"
             onLoad={() => setLoaded(true)}
             style={StyleSheet.absoluteFill}
           />

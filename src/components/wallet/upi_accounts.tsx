@@ -74,7 +74,7 @@ function QrThumb({ address }: { address: string | undefined }) {
     <Image
       accessibilityIgnoresInvertColors
       source={{ uri: address }}
-      resizeMode="cover"
+      resizeMode="contain"
       style={styles.thumb}
     />
   )
@@ -91,9 +91,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
   upi: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
   caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.neutral, marginTop: 2 },
-  thumb: { width: 80, height: 50, marginTop: 2 },
+  // square like the code itself, and as tall as the tile leaves room for on a narrow phone
+  thumb: { flex: 1, aspectRatio: 1, maxHeight: 50, minHeight: 0, marginTop: 2 },
 })
