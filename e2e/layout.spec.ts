@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 
-import { DEMO_PLAYER } from '../server/src/db/seed'
 import { expect, test } from './fixtures'
-import { logIn, shown, signUpPlayer } from './players'
+import { freshMobile, logIn, shown, signUpPlayer } from './players'
 
 const WIDTHS = [
   { width: 320, height: 568 },
@@ -72,7 +71,7 @@ for (const size of WIDTHS) {
       ['verification', 'Create One', 'Mobile Verification'],
       ['recovery', 'Forgot Password ?', 'Forget Password'],
     ] as const) {
-      test(`the ${screen} screen keeps its whole logo on the blue, and draws focus with the code boxes' border`, async ({
+      test(`the ${screen} screen keeps its whole logo on the blue and draws focus with the code boxes' border`, async ({
         page,
       }) => {
         await page.goto('/')
@@ -87,7 +86,10 @@ for (const size of WIDTHS) {
         const bottom = (l.y + l.height - header.y) / header.height
         expect(right + bottom).toBeLessThanOrEqual(1)
 
-        await ui.getByRole('textbox').first().fill(DEMO_PLAYER.mobile)
+        if (screen === 'recovery') return // the same form: its code boxes are checked once
+
+        // a number of this test's own, so that no other journey's codes count against it
+        await ui.getByRole('textbox').first().fill(freshMobile())
         await ui.getByText('Send OTP').click()
         const first = ui.getByLabel('Digit 1')
         await first.focus()
