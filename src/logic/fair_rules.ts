@@ -43,3 +43,20 @@ export const fairRuleOf = (gameId: string): FairRule | undefined =>
     : Object.prototype.hasOwnProperty.call(FAIR_RULES, gameId)
       ? FAIR_RULES[gameId]
       : undefined
+
+/**
+ * Vadiderovu draws a price whose span is a whole multiple of the stops, positions 1 … n−1 of its
+ * n sectors (0 never is one); the stop is 1 + the number mod the stops, shown by its sector's name.
+ * Undefined for a wheel of fewer than two sectors, which has nothing to draw.
+ */
+export function wheelRule(sectorNames: readonly string[]): FairRule | undefined {
+  const stops = sectorNames.length - 1
+  if (stops < 1) return undefined
+  return {
+    outcomes: Math.floor(PRICES / stops) * stops,
+    shows: (v) => ({ price: String(PRICE_FROM + v), result: sectorNames[1 + (v % stops)] ?? '' }),
+  }
+}
+
+/** The wheel game's id, whose rule needs its sectors. */
+export const WHEEL_GAME_ID = '3'

@@ -6,10 +6,10 @@ import { GameAppBar } from '../components/game/game_app_bar'
 import { gameColors } from '../components/game/game_colors'
 import { type Column, ListHeader } from '../components/game/order_rows'
 import { SplitBall } from '../components/game/split_ball'
+import { useFairRule } from '../hooks/useFairRule'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { useOwnedLayers } from '../hooks/useOwnedLayers'
 import { previousPeriodId } from '../logic/fair_check'
-import { fairRuleOf } from '../logic/fair_rules'
 import type { ColorModel } from '../models/color_model'
 import type { ScreenProps } from '../navigation/types'
 import { readRecordProofs, type RecordProof } from '../services/answers/fairness'
@@ -35,7 +35,7 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
   // beside each record, its seed and commit when the service sends them
   const [proofs, setProofs] = useState<readonly (RecordProof | undefined)[]>([])
   const openLayer = useOwnedLayers()
-  const rule = fairRuleOf(gid)
+  const rule = useFairRule(gid)
   // A record type that no game sends sets no title and fetches nothing.
   const list = Object.prototype.hasOwnProperty.call(RECORD_LISTS, recordType)
     ? RECORD_LISTS[recordType]

@@ -169,6 +169,37 @@ describe('MoreScreen result checks', () => {
     expect(await verdictOf(verdict)).toBeOnTheScreen()
   })
 
+  describe('Vadiderovu records', () => {
+    // eight sectors, so seven stops and prices over 89999 values; seed 3 draws 33886 for period
+    // 241 of game 3: the price 43886 and stop 1 + 33886 mod 7 = 7, the last sector
+    const sectors = ['Zero', 'Black', 'Red', 'Blue', 'Green', 'Black', 'Red', 'Gold']
+    const wheel = { color: sectors.map((name, id) => ({ id, name, colorcode: GREEN })) }
+    const record = (result: string) => ({
+      ...settled('202501150241', 3, '43886', result),
+      colorcode: GREEN,
+    })
+
+    it.each([
+      ['its own stop', 'Gold', 'Verified: the result was fixed before the period opened'],
+      ['another sector', 'Red', 'Not verified'],
+    ])('are checked against the sectors the wheel has: %s', async (_, result, verdict) => {
+      service.answer('GetVadiderovu', wheel)
+      service.answer('ResultVadiderovu', { Stop_index: '0', data: [record(result)] })
+      await open('vadiderovu', '3')
+      expect(service.calls('GetVadiderovu').map((c) => c.body)).toEqual([{ gid: '3' }])
+      fireEvent.press(screen.getByRole('button', { name: 'Check period 202501150241' }))
+      expect(await verdictOf(verdict)).toBeOnTheScreen()
+    })
+
+    it('offer no check while the wheel cannot be read', async () => {
+      service.answer('GetVadiderovu', { status: 500, json: {} })
+      service.answer('ResultVadiderovu', { Stop_index: '0', data: [record('Gold')] })
+      await open('vadiderovu', '3')
+      expect(screen.getByText('202501150241')).toBeOnTheScreen()
+      expect(screen.queryAllByRole('button', { name: /^Check period/ })).toHaveLength(0)
+    })
+  })
+
   it('offers no check for a game whose draw it does not know', async () => {
     service.answer('Result', { data: [p241] })
     await open('parity', '99')

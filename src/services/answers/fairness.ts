@@ -66,3 +66,11 @@ export const readLotteryProofs: Reader<(RecordProof | undefined)[][]> = (json) =
     }),
   )
 }
+
+const Wheel = object({ color: array(record) })
+
+/** GetVadiderovu's sector names, in wheel order, as its records name their stop. */
+export const readSectorNames: Reader<string[]> = (json) => {
+  const r = read(Wheel, json)
+  return r?.color.map((c) => optionalText(c.name) ?? '')
+}
