@@ -12,7 +12,8 @@ import { COMPRESS_FROM_BYTES } from './compress'
  * for, and built again only once that is stale:
  *   READY_UNTIL_WRITE  stale after any write to the database, by this process or another one
  *                      sharing the file (SQLite's data_version tells the latter);
- *   READY_EACH_SECOND  stale when the clock reaches the next whole second.
+ *   READY_EACH_SECOND  stale as above, and also when the clock reaches the next whole second
+ *                      (clocks, and lists that lead with the running period).
  * Answers are kept per request body, so they may differ by game or player; a route whose answer
  * depends on anything else (headers, the caller) must not be marked. Access checks belong in
  * hooks, which run before the kept answer is sent.
@@ -87,7 +88,9 @@ export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): 
     const kept = new Map<string, Kept>()
     route.handler = async function ready(this: FastifyInstance, req, reply) {
       const version =
-        rule === 'write' ? clock.dataVersion() : String(Math.floor(clock.now() / 1000))
+        rule === 'write'
+          ? clock.dataVersion()
+          : `${Math.floor(clock.now() / 1000)}:${clock.dataVersion()}`
       const key = JSON.stringify(req.body ?? null)
       const hit = kept.get(key)
       if (hit?.version === version) return send(req, reply, hit)

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { mmss, timeOfDay } from '../games/clock'
 import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/head_tail'
 import type { TimedGame } from '../games/timed_game'
+import { POLLED } from '../http/logging'
+import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   badRequest,
@@ -51,7 +53,7 @@ function myOrder(o: Order) {
 
 /** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
 export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
-  app.post('/GetTimeHeadTail', async (req, reply) => {
+  app.post('/GetTimeHeadTail', READY_EACH_SECOND, async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -90,7 +92,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/HeadTailBidPopUp', async (req, reply) => {
+  app.post('/HeadTailBidPopUp', POLLED, async (req, reply) => {
     const input = decode(PopUpBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const { uid, gid, period_id } = input.value
@@ -135,7 +137,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       : { Status: 'Failed', message: 'The result of this period is not known yet' }
   })
 
-  app.post('/HeadTailResult', async (req, reply) => {
+  app.post('/HeadTailResult', READY_EACH_SECOND, async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -162,7 +164,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     return { data: [running, ...settled] }
   })
 
-  app.post('/EvryonesHTorder', async (req, reply) => {
+  app.post('/EvryonesHTorder', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -177,7 +179,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/MyOrderHeadTail', async (req, reply) => {
+  app.post('/MyOrderHeadTail', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(OrdersBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
