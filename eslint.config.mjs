@@ -36,6 +36,12 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'zod',
+              message: 'The app reads answers with src/services/read.ts; zod stays in the service.',
+            },
+          ],
           patterns: [
             {
               group: ['**/test/**', '../test/*', '../../test/*'],
