@@ -115,16 +115,13 @@ export const FlipCardWidget = memo(function FlipCardWidget({
         <Animated.Image
           source={front}
           resizeMode="contain"
-          style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]}
+          style={[styles.face, face, { opacity: frontOpacity }]}
         />
         {/* Turned by half a turn itself, so it does not show mirrored from behind. */}
         <Animated.Image
           source={back}
           resizeMode="contain"
-          style={[
-            StyleSheet.absoluteFill,
-            { opacity: backOpacity, transform: [{ rotateY: '180deg' }] },
-          ]}
+          style={[styles.face, face, { opacity: backOpacity, transform: [{ rotateY: '180deg' }] }]}
         />
       </Animated.View>
     </View>
@@ -133,4 +130,6 @@ export const FlipCardWidget = memo(function FlipCardWidget({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'center' },
+  // Sized explicitly: on the web a picture otherwise takes its file's own size.
+  face: { position: 'absolute', top: 0, left: 0 },
 })
