@@ -1,8 +1,8 @@
-// `npm run bench`: the speed figures, measured, not asserted. Renders per countdown tick on the
-// colour game screen, the service's polled endpoints beside a bare route (load from a process of
+// `npm run bench`: the speed figures, measured, not asserted. Commits per countdown tick on the
+// colour and Head & Tail game screens, the coin's frame rate while it spins, the service's polled endpoints beside a bare route (load from a process of
 // its own), and the web bundle and its start beside an empty shell.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service or bundle; comma-separated)
+//   npm run bench -- --only=service    one part (render, service, bundle or coin; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -28,6 +28,7 @@ const parts: [string, string, string[]][] = [
     ['tsx', 'scripts/bench-service.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
   ],
   ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
+  ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
 ]
 const ok = parts
   .filter(([part]) => wanted(part))
