@@ -142,10 +142,13 @@ describe(seedChains, () => {
 
   it('never lets one seed draw two periods', () => {
     const chains = open()
-    chains.draw('fatafat/1', '2025-01-15/6', 1000)
-    expect(chains.draw('fatafat/1', '2025-01-15/6', 1000)).toBeLessThan(1000)
-    // slot 10005 falls on the same place in the chain as slot 6
-    expect(() => chains.draw('fatafat/1', '2025-01-15/10005', 1000)).toThrow(/already drew/)
+    const place = { day: '20250115', position: 6 }
+    chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)
+    expect(chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)).toBeLessThan(1000)
+    expect(() => chains.drawAt('fatafat/1', '2025-01-15/7', place, 1000)).toThrow(/already drew/)
+    expect(() => chains.drawAt('fatafat/1', 'x', { day: '20250115', position: 0 }, 2)).toThrow(
+      RangeError,
+    )
   })
 
   it('refuses to draw a period that has no place in a chain', () => {

@@ -77,6 +77,17 @@ describe('lottery results', () => {
       )
       expect([r.patti_win, r.jodi_win, r.single_win]).toEqual([o.patti, o.jodi, o.single])
     }
+    // a day's seeds are used in the order its bajis end: each one hashes forward to the one before
+    const day = checked.filter((r) => r.date === checked[0]?.date)
+    for (let i = 1; i < day.length; i++) {
+      let back = day[i]?.seed as string
+      let steps = 0
+      while (back !== day[i - 1]?.seed && steps < 9999) {
+        back = sha256Hex(back)
+        steps++
+      }
+      expect(back).toBe(day[i - 1]?.seed)
+    }
   })
 })
 

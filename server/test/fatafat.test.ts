@@ -1,6 +1,7 @@
 import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
-import { fixedChainDraw } from '../src/games/seed_chain'
+import { chainCalendar, secondsOfDay } from '../src/fatafat/timetable'
+import { fixedSlotDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { startTestService, type TestService } from './helper'
@@ -15,8 +16,17 @@ const BAJI6_END = ist(18, 0)
 const SEED = 'fatafat-test-seed'
 
 /** What the test seed draws for a baji, so a test knows the winners ahead. */
-const drawnFor = (gameId: string, key: string) =>
-  outcomeOf(bajiDraw(fixedChainDraw(SEED))(gameId, key))
+const calendar = chainCalendar('Asia/Kolkata')
+const drawnFor = (gameId: string, key: string) => {
+  const [day = '', slot] = key.split('/')
+  const end = svc.db
+    .prepare<[number, number], { end_time: string }>(
+      'SELECT end_time FROM fatafat_slots WHERE game_id = ? AND id = ?',
+    )
+    .get(Number(gameId), Number(slot))?.end_time
+  const endsAt = calendar.startOf(day.replaceAll('-', '')) + (secondsOfDay(end ?? '') ?? 0) * 1000
+  return outcomeOf(bajiDraw(fixedSlotDraw(SEED), calendar.startOf)(gameId, { key, day, endsAt }))
+}
 
 let svc: TestService
 let seq = 0

@@ -9,7 +9,8 @@ import { readSettings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
-import { fixedChainDraw } from '../src/games/seed_chain'
+import { chainCalendar } from '../src/fatafat/timetable'
+import { fixedSlotDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
@@ -21,7 +22,13 @@ import { TestClock } from './helper'
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const BAJI6_END = NOON + 30 * 60_000
 const SEED = 'fatafat-restart-seed'
-const OUTCOME = outcomeOf(bajiDraw(fixedChainDraw(SEED))('1', '2025-01-15/6'))
+const OUTCOME = outcomeOf(
+  bajiDraw(fixedSlotDraw(SEED), chainCalendar('Asia/Kolkata').startOf)('1', {
+    key: '2025-01-15/6',
+    day: '2025-01-15',
+    endsAt: BAJI6_END,
+  }),
+)
 
 type Instance = { app: FastifyInstance; db: Database; url: string }
 

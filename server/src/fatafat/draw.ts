@@ -1,19 +1,39 @@
-import type { Draw } from '../games/draw'
+import type { ChainSlot } from '../games/fair'
 import { LOTTERY_PREFIX } from '../games/fair'
+import type { SlotDraw } from '../games/seed_chain'
 import { DRAW_OUTCOMES } from './rules'
+import type { Baji } from './timetable'
+
+/** What a draw needs of a baji: its key (what the draw is named) and when it ends. */
+export type DrawnBaji = Pick<Baji, 'key' | 'day' | 'endsAt'>
 
 /**
  * Where every baji's number comes from: a whole number in [0, 1000), drawn once when the baji
- * ends. Settlement knows nothing else about the source, so another one (a published seed chain,
- * say) replaces this function without touching anything around it.
+ * ends. Settlement knows nothing else about the source.
  */
-export type BajiDraw = (gameId: string, bajiKey: string) => number
+export type BajiDraw = (gameId: string, baji: DrawnBaji) => number
 
 /** The draw of game `gameId` in the seed chains: "fatafat/<game id>", apart from the timed games. */
 export const chainGameId = (gameId: string) => `${LOTTERY_PREFIX}${gameId}`
 
-/** Draws from `source`: the game's seed chain, one seed per baji. */
+/** Chain places are 10-second steps of the lottery's day: bajis end at least that far apart. */
+export const PLACE_MS = 10_000
+
+/**
+ * A baji's place in its day's chain, from when it ends, so places follow time whatever the
+ * timetable's slot ids are: a revealed seed gives away only earlier places, all drawn already.
+ * `startOf` gives the instant the lottery's day (YYYYMMDD) starts.
+ */
+export function bajiSlot(
+  b: Pick<Baji, 'day' | 'endsAt'>,
+  startOf: (day: string) => number,
+): ChainSlot {
+  const day = b.day.replaceAll('-', '')
+  return { day, position: Math.floor((b.endsAt - startOf(day)) / PLACE_MS) + 1 }
+}
+
+/** Draws each baji from its game's chain at the place its end gives. */
 export const bajiDraw =
-  (source: Draw): BajiDraw =>
-  (gameId, bajiKey) =>
-    source(chainGameId(gameId), bajiKey, DRAW_OUTCOMES)
+  (source: SlotDraw, startOf: (day: string) => number): BajiDraw =>
+  (gameId, b) =>
+    source(chainGameId(gameId), b.key, bajiSlot(b, startOf), DRAW_OUTCOMES)

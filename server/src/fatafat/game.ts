@@ -94,7 +94,7 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs }: FatafatOpt
     b: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
     ms: number,
   ) => {
-    const drawn = draw(b.gameId, b.key)
+    const drawn = draw(b.gameId, b)
     const outcome = outcomeOf(drawn)
     return repo.settle(b, drawn, outcome, (t, n, s) => payout(t, n, s, outcome), ms)
   }

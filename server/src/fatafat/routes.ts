@@ -6,11 +6,17 @@ import type { SeedChains } from '../games/seed_chain'
 import { startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
-import { type BajiDraw, bajiDraw, chainGameId } from './draw'
+import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
 import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
 import type { ListRow } from './repo'
 import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
-import { dailyTimetable, displayTime, SHORT_LIST_LENGTH, shortTimetable } from './timetable'
+import {
+  chainCalendar,
+  dailyTimetable,
+  displayTime,
+  SHORT_LIST_LENGTH,
+  shortTimetable,
+} from './timetable'
 
 // The lottery's endpoints. Refusals a player can cause (a closed baji, a low balance, a stake
 // below the minimum) are answers with status 200 and a message, since the app turns those into
@@ -100,14 +106,16 @@ function typeTitle(slug: PlayType, name: string): string {
 export type FatafatRouteOptions = {
   game: FatafatGameApi
   /** Where each result's seed and commit come from, so a player can check it. */
-  chains?: Pick<SeedChains, 'proofOf'>
+  chains?: Pick<SeedChains, 'proofAt'>
+  /** The instant the lottery's day (YYYYMMDD) starts, which places its bajis in their chain. */
+  startOf?: (day: string) => number
   /** The earliest a baji ending at `endsAt` (ms) can have been shown and taken bets. */
   opensAt?: (endsAt: number) => number
 }
 
 export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   app,
-  { game, chains, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
+  { game, chains, startOf, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
 ) => {
   // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
   // every baji that has ended.
@@ -323,7 +331,13 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
           patti_win: r.patti,
           baji: r.bajiName,
           time_slot_id: r.slotId,
-          ...chains?.proofOf(chainGameId(input.value.category_id), r.key, opensAt(r.endsAt)),
+          ...(startOf &&
+            chains?.proofAt(
+              chainGameId(input.value.category_id),
+              r.key,
+              bajiSlot(r, startOf),
+              opensAt(r.endsAt),
+            )),
         })),
       })),
     }
@@ -411,13 +425,14 @@ export async function installFatafat(
   { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
+  const calendar = chainCalendar(settings.fatafatTz)
   const game = fatafatGame({
     db,
     timetable:
       short === undefined
         ? dailyTimetable(settings.fatafatTz)
         : shortTimetable(settings.fatafatTz, short),
-    draw: draw ?? bajiDraw(chains.draw),
+    draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
   })
@@ -426,6 +441,7 @@ export async function installFatafat(
     prefix,
     game,
     chains,
+    startOf: calendar.startOf,
     // short bajis are listed a list's length ahead
     opensAt:
       short === undefined ? undefined : (endsAt) => endsAt - (SHORT_LIST_LENGTH + 1) * short * 1000,

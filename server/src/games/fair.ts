@@ -71,23 +71,8 @@ export function slotOfPeriod(periodId: string): ChainSlot | undefined {
   return position >= 1 && position <= CHAIN_LENGTH ? { day: m[1] as string, position } : undefined
 }
 
-/**
- * Lottery draws are named "<day>/<slot>" ("2025-01-15/6"): a timetable row's id, or for short
- * bajis their number since the epoch. A day's bajis have distinct slot numbers within any 9999 in
- * a row, so the slot taken mod 9999 gives each its own seed; the seed uses table catches the rest.
- */
-export function slotOfBaji(bajiKey: string): ChainSlot | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})\/(\d{1,15})$/.exec(bajiKey)
-  if (!m) return undefined
-  return { day: `${m[1]}${m[2]}${m[3]}`, position: (Number(m[4]) % CHAIN_LENGTH) + 1 }
-}
-
 /** Chain ids of the lottery's games, apart from the timed games' ids "1", "3" and "5". */
 export const LOTTERY_PREFIX = 'fatafat/'
-
-/** Where a draw of any game sits in its chain. */
-export const slotOf = (gameId: string, periodId: string): ChainSlot | undefined =>
-  gameId.startsWith(LOTTERY_PREFIX) ? slotOfBaji(periodId) : slotOfPeriod(periodId)
 
 /**
  * The tail of a day's chain when results are made repeatable with a fixed setting: derived from

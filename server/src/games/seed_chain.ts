@@ -11,7 +11,7 @@ import {
   drawFromSeed,
   fixedTail,
   sha256Hex,
-  slotOf as defaultSlotOf,
+  slotOfPeriod,
 } from './fair'
 
 const DAY_MS = 86_400_000
@@ -30,12 +30,22 @@ export type ChainInfo = {
   length: number
 }
 
+/**
+ * A draw whose place in its chain the caller gives: the lottery's, placed by when each baji ends.
+ * Places must follow time within a day, since a revealed seed gives away every earlier place.
+ */
+export type SlotDraw = (gameId: string, periodId: string, slot: ChainSlot, n: number) => number
+
 /** A settled period's proof: its seed and the hash of that seed, published before it opened. */
 export type Proof = { seed: string; commit: string }
 
 export type SeedChains = {
-  /** Draws every period's result from its seed; the shape every game's draw has. */
+  /** Draws a timed period's result from its seed (placed by the period's number in its day). */
   draw: Draw
+  /** Draws from the seed at a place the caller gives. */
+  drawAt: SlotDraw
+  /** `proofOf` for a draw placed by the caller. */
+  proofAt(gameId: string, periodId: string, slot: ChainSlot, opensAt: number): Proof | undefined
   /** The hash of the period's seed: safe to show before and while the period runs. */
   commitOf(gameId: string, periodId: string): string | undefined
   /**
@@ -55,8 +65,6 @@ export type SeedChainOptions = {
   /** Fixes every chain (repeatable results for tests and demos); unset draws random tails. */
   resultSeed?: string
   now: () => number
-  /** How a game's period ids map to chain positions. */
-  slotOf?: (gameId: string, periodId: string) => ChainSlot | undefined
 }
 
 /** The UTC midnight that starts `day` (YYYYMMDD). */
@@ -102,12 +110,7 @@ const infoOf = (row: ChainRow): ChainInfo => ({
  * anything of that day or the day before asks for it, so the next chain's end hash is public from
  * the moment the current one is in use, a day before its first seed is.
  */
-export function seedChains({
-  db,
-  resultSeed,
-  now,
-  slotOf = defaultSlotOf,
-}: SeedChainOptions): SeedChains {
+export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChains {
   const repo = seedChainsRepo(db)
   const cached = chainCache()
   const rows = new Map<string, ChainRow>()
@@ -145,8 +148,8 @@ export function seedChains({
 
   const seedsOf = (row: ChainRow) => cached(row.tail, row.length)
 
-  const slot = (gameId: string, periodId: string): ChainSlot => {
-    const s = slotOf(gameId, periodId)
+  const slot = (periodId: string): ChainSlot => {
+    const s = slotOfPeriod(periodId)
     if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
     return s
   }
@@ -156,8 +159,9 @@ export function seedChains({
     s: ChainSlot,
   ): { row: ChainRow; seed: string; commit: string } => {
     const row = chainOf(gameId, s.day)
-    if (s.position > row.length)
-      throw new RangeError(`chain position ${s.position} is past its end`)
+    if (!Number.isInteger(s.position) || s.position < 1 || s.position > row.length) {
+      throw new RangeError(`chain position ${s.position} is outside the chain`)
+    }
     const seeds = seedsOf(row)
     return {
       row,
@@ -166,26 +170,32 @@ export function seedChains({
     }
   }
 
+  const drawAt: SlotDraw = (gameId, periodId, s, n) => {
+    const { seed } = seedAt(gameId, s)
+    if (!repo.claim(gameId, s.day, s.position, periodId)) {
+      throw new Error(`the seed for ${gameId} ${periodId} already drew another period`)
+    }
+    return drawFromSeed(seed, gameId, periodId, n)
+  }
+
+  const proofAt = (gameId: string, periodId: string, s: ChainSlot, opensAt: number) => {
+    const existing = rows.get(`${gameId}:${s.day}`) ?? repo.get(gameId, s.day)
+    if (existing === undefined || existing.createdAt > opensAt) return undefined
+    const { seed, commit } = seedAt(gameId, s)
+    return { seed, commit }
+  }
+
   return {
-    draw(gameId, periodId, n) {
-      const s = slot(gameId, periodId)
-      const { seed } = seedAt(gameId, s)
-      if (!repo.claim(gameId, s.day, s.position, periodId)) {
-        throw new Error(`the seed for ${gameId} ${periodId} already drew another period`)
-      }
-      return drawFromSeed(seed, gameId, periodId, n)
-    },
+    draw: (gameId, periodId, n) => drawAt(gameId, periodId, slot(periodId), n),
+    drawAt,
+    proofAt,
     commitOf(gameId, periodId) {
-      const s = slotOf(gameId, periodId)
+      const s = slotOfPeriod(periodId)
       return s && seedAt(gameId, s).commit
     },
     proofOf(gameId, periodId, opensAt) {
-      const s = slotOf(gameId, periodId)
-      if (s === undefined) return undefined
-      const existing = rows.get(`${gameId}:${s.day}`) ?? repo.get(gameId, s.day)
-      if (existing === undefined || existing.createdAt > opensAt) return undefined
-      const { seed, commit } = seedAt(gameId, s)
-      return { seed, commit }
+      const s = slotOfPeriod(periodId)
+      return s && proofAt(gameId, periodId, s, opensAt)
     },
     chainsOf(gameId, day) {
       return { current: infoOf(chainOf(gameId, day)), next: infoOf(stored(gameId, nextDay(day))) }
@@ -198,12 +208,23 @@ export function seedChains({
  * a period's result. It agrees with `seedChains({resultSeed}).draw` on a fresh database.
  */
 export function fixedChainDraw(resultSeed: string): Draw {
-  const cached = chainCache()
+  const at = fixedSlotDraw(resultSeed)
   return (gameId, periodId, n) => {
-    const s = defaultSlotOf(gameId, periodId)
+    const s = slotOfPeriod(periodId)
     if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
+    return at(gameId, periodId, s, n)
+  }
+}
+
+/** `fixedChainDraw` for draws placed by the caller. */
+export function fixedSlotDraw(resultSeed: string): SlotDraw {
+  const cached = chainCache()
+  return (gameId, periodId, s, n) => {
     const seeds = cached(fixedTail(resultSeed, gameId, s.day), CHAIN_LENGTH)
-    return drawFromSeed(seeds[s.position] as string, gameId, periodId, n)
+    const seed = seeds[s.position]
+    if (seed === undefined || s.position < 1)
+      throw new RangeError(`no chain position ${s.position}`)
+    return drawFromSeed(seed, gameId, periodId, n)
   }
 }
 

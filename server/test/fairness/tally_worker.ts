@@ -2,7 +2,7 @@
 // threads the slow tests stay short. Loaded through tsx (see chi_square.ts).
 import { parentPort, workerData } from 'node:worker_threads'
 
-import { fixedChainDraw } from '../../src/games/seed_chain'
+import { fixedChainDraw, fixedSlotDraw } from '../../src/games/seed_chain'
 import { bajiKeys, periodIds } from './periods'
 
 export type TallyJob = {
@@ -18,7 +18,14 @@ export type TallyJob = {
 }
 
 const job = workerData as TallyJob
-const draw = fixedChainDraw(job.resultSeed)
+const periodDraw = fixedChainDraw(job.resultSeed)
+const slotDraw = fixedSlotDraw(job.resultSeed)
+// a baji "2025-01-15/6" takes place 6 of its day's chain, as one ending a minute in would
+const draw = (gameId: string, name: string, n: number) => {
+  if (job.names === 'periods') return periodDraw(gameId, name, n)
+  const [day = '', slot = ''] = name.split('/')
+  return slotDraw(gameId, name, { day: day.replaceAll('-', ''), position: Number(slot) }, n)
+}
 const counts = new Float64Array(job.bins)
 const scale = job.bins / job.n
 const names = job.names === 'bajis' ? bajiKeys : periodIds
