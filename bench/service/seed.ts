@@ -127,8 +127,9 @@ export function seedBench(
     for (let p = 0; p < periods; p += 100) writePeriods(p, Math.min(periods, p + 100))
     const ledgerRows =
       db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger').get()?.n ?? 0
+    // No ANALYZE: a service's own file never gets one, and the statistics would let the planner
+    // hide a missing index.
     db.pragma('wal_checkpoint(TRUNCATE)')
-    db.exec('ANALYZE')
     const tokens = new Map(
       playerIds.map((id) => [String(id), sessions.create(id, o.now, 30 * 24 * 3600 * 1000)]),
     )
