@@ -1,0 +1,163 @@
+import { LinearGradient } from 'expo-linear-gradient'
+import { memo } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { gameColors } from '../../components/game/game_colors'
+import { colors, fonts } from '../../theme'
+import { colorFromText } from '../../utils/colors'
+import type { VadiderovuModel } from './model/vadiderovu_model'
+import { WHEEL_SIZE, WheelView } from './wheel_view'
+
+const STAGE_HEIGHT = 400
+const ROW_HEIGHT = 45
+
+/** The centre text that the spinning wheel shows larger, in white. */
+export const RESULT_TEXT = 'Result'
+export const PLACE_YOUR_BET = 'Place Your Bet'
+
+/** The live bet buttons: black boxes outlined and lettered in each button's colour. */
+const LiveRow = memo(function LiveRow({
+  buttons,
+  onBet,
+}: {
+  buttons: readonly VadiderovuModel[]
+  onBet: (button: VadiderovuModel) => void
+}) {
+  return (
+    <View style={[styles.row, styles.liveRow]}>
+      {buttons.map((b, i) => {
+        const colour = colorFromText(b.colorcode)
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={b.name ?? ''}
+            onPress={() => onBet(b)}
+            style={[styles.box, styles.liveBox, { borderColor: colour }]}
+          >
+            <Text numberOfLines={1} style={[styles.name, { color: colour }]}>
+              {b.name ?? ''}
+            </Text>
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+})
+
+/** The same buttons greyed out while the wheel shows a result: they do nothing. */
+const InertRow = memo(function InertRow({ buttons }: { buttons: readonly VadiderovuModel[] }) {
+  return (
+    <View style={styles.row}>
+      {buttons.map((b, i) => (
+        <View
+          key={i}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={b.name ?? ''}
+          accessibilityState={{ disabled: true }}
+          style={[styles.box, styles.inertBox]}
+        >
+          <Text numberOfLines={1} style={[styles.name, styles.inertName]}>
+            {b.name ?? ''}
+          </Text>
+        </View>
+      ))}
+    </View>
+  )
+})
+
+type Props = {
+  segments: readonly VadiderovuModel[]
+  buttons: readonly VadiderovuModel[]
+  /**
+   * The spinning wheel (given the stop index, greyed buttons) or, absent, the still wheel with
+   * the live buttons. A new spinning stage spins again; one that stays spins once.
+   */
+  spin?: { stopIndex: string | undefined; centre: string | undefined }
+  onBet: (button: VadiderovuModel) => void
+}
+
+/**
+ * The wheel area, bottom to top: the wheel, a grey and a black disc holding the centre text, a
+ * fade into the black panel, and a row of bet buttons over the fade.
+ */
+export function WheelStage({ segments, buttons, spin, onBet }: Props) {
+  const centre = spin ? spin.centre : PLACE_YOUR_BET
+  const big = centre === RESULT_TEXT
+  return (
+    <View style={styles.stage} testID={spin ? 'spinning-wheel' : 'still-wheel'}>
+      <View style={[styles.layer, centredBox(WHEEL_SIZE)]}>
+        <WheelView segments={segments} stopIndex={spin?.stopIndex} />
+      </View>
+      <View style={[styles.layer, centredBox(GREY_DISC), styles.greyDisc]} />
+      <View style={[styles.layer, centredBox(BLACK_DISC), styles.blackDisc]}>
+        <Text style={!spin ? styles.centrePlace : big ? styles.centreBig : styles.centreSmall}>
+          {centre ?? ''}
+        </Text>
+      </View>
+      <LinearGradient
+        pointerEvents="none"
+        colors={['transparent', colors.black]}
+        locations={[0.6, 0.8]}
+        style={styles.fade}
+      />
+      {spin ? <InertRow buttons={buttons} /> : <LiveRow buttons={buttons} onBet={onBet} />}
+    </View>
+  )
+}
+
+const GREY_DISC = 270
+const BLACK_DISC = 260
+
+/** A square of side `d` in the middle of the stage. */
+function centredBox(d: number) {
+  return {
+    width: d,
+    height: d,
+    top: (STAGE_HEIGHT - d) / 2,
+    left: '50%',
+    marginLeft: -d / 2,
+  } as const
+}
+
+const styles = StyleSheet.create({
+  stage: { height: STAGE_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
+  layer: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  greyDisc: { borderRadius: GREY_DISC / 2, backgroundColor: gameColors.grey },
+  blackDisc: { borderRadius: BLACK_DISC / 2, backgroundColor: colors.black },
+  centreBig: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 },
+  centreSmall: { color: gameColors.red, fontFamily: fonts.medium, fontSize: 14 },
+  centrePlace: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 },
+  fade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: STAGE_HEIGHT,
+    borderRadius: 5,
+  },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 3,
+  },
+  liveRow: { paddingLeft: 2 },
+  box: {
+    height: ROW_HEIGHT,
+    borderWidth: 1,
+    borderRadius: 10,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  liveBox: { width: 83 },
+  inertBox: { width: 84, borderColor: gameColors.grey },
+  name: { fontFamily: fonts.bold, fontSize: 15 },
+  inertName: { color: gameColors.grey },
+})
