@@ -3,6 +3,7 @@ import { memo } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { gameColors } from '../../components/game/game_colors'
+import { PLACE_YOUR_BET, RESULT } from '../../logic/wheel_cycle'
 import { colors, fonts } from '../../theme'
 import { colorFromText } from '../../utils/colors'
 import type { VadiderovuModel } from './model/vadiderovu_model'
@@ -10,10 +11,6 @@ import { WHEEL_SIZE, WheelView } from './wheel_view'
 
 const STAGE_HEIGHT = 400
 const ROW_HEIGHT = 45
-
-/** The centre text that the spinning wheel shows larger, in white. */
-export const RESULT_TEXT = 'Result'
-export const PLACE_YOUR_BET = 'Place Your Bet'
 
 /** The live bet buttons: black boxes outlined and lettered in each button's colour. */
 const LiveRow = memo(function LiveRow({
@@ -84,11 +81,16 @@ type Props = {
  */
 export function WheelStage({ segments, buttons, spin, onBet }: Props) {
   const centre = spin ? spin.centre : PLACE_YOUR_BET
-  const big = centre === RESULT_TEXT
+  const big = centre === RESULT
   return (
     <View style={styles.stage} testID={spin ? 'spinning-wheel' : 'still-wheel'}>
       <View style={[styles.layer, centredBox(WHEEL_SIZE)]}>
-        <WheelView segments={segments} stopIndex={spin?.stopIndex} />
+        {/* A new key each time the spinning wheel comes: a fresh view, so a fresh spin. */}
+        <WheelView
+          key={spin ? 'spinning' : 'still'}
+          segments={segments}
+          stopIndex={spin?.stopIndex}
+        />
       </View>
       <View style={[styles.layer, centredBox(GREY_DISC), styles.greyDisc]} />
       <View style={[styles.layer, centredBox(BLACK_DISC), styles.blackDisc]}>
