@@ -6,23 +6,32 @@ import { headTailSpec } from './games/head_tail'
 import type { SeedChains } from './games/seed_chain'
 import { startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
+import { wheelGame } from './games/wheel'
 import { installReadyAnswers } from './http/ready'
 import type { Repos } from './repos'
 import { colourRoutes } from './routes/colour'
 import { headTailRoutes } from './routes/head_tail'
+import { wheelRoutes } from './routes/wheel'
 
 export type TimedGameRoutes = FastifyPluginAsync<{ game: TimedGame }>
 
 /** One timed game: its parameters and the routes that speak for it. */
 export type TimedGameEntry = { spec: TimedGameSpec; routes: TimedGameRoutes }
 
+/** A game whose parameters come from the database (its own tables) is made from the repos. */
+export type TimedGameSource = TimedGameEntry | ((repos: Repos) => TimedGameEntry)
+
 /**
  * Every timed game the service runs. A new game adds one line here (its spec in games/, its routes
  * in routes/); the app builder installs each in turn with its clock, settlement and endpoints.
  */
-export const TIMED_GAMES: readonly TimedGameEntry[] = [
+export const TIMED_GAMES: readonly TimedGameSource[] = [
   { spec: colourSpec, routes: colourRoutes },
   { spec: headTailSpec, routes: headTailRoutes },
+  (repos) => {
+    const wheel = wheelGame(repos.wheel)
+    return { spec: wheel.spec, routes: wheelRoutes(wheel, repos.wheel) }
+  },
 ]
 
 /** A game's own setting, else the shared KAVORA_PERIOD_SECONDS, else the game's default. */
@@ -42,7 +51,7 @@ export type TimedGamesOptions = {
   prefix: string
   /** Every period's result comes from its seed in these chains. */
   chains: SeedChains
-  games?: readonly TimedGameEntry[]
+  games?: readonly TimedGameSource[]
 }
 
 /**
@@ -56,7 +65,8 @@ export async function installTimedGames(
   { settings, repos, now, prefix, chains, games = TIMED_GAMES }: TimedGamesOptions,
 ): Promise<Map<string, TimedGame>> {
   const byId = new Map<string, TimedGame>()
-  for (const { spec, routes } of games) {
+  for (const source of games) {
+    const { spec, routes } = typeof source === 'function' ? source(repos) : source
     if (byId.has(spec.id)) throw new Error(`two timed games share the id ${spec.id}`)
     const game = timedGame(spec, {
       repo: repos.games,

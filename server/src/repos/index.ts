@@ -8,6 +8,7 @@ import { otpRepo } from './otp'
 import { outboxRepo } from './outbox'
 import { sessionsRepo } from './sessions'
 import { walletRepo } from './wallet'
+import { wheelRepo } from './wheel'
 
 export function createRepos(db: Database) {
   const ledger = ledgerRepo(db)
@@ -21,6 +22,7 @@ export function createRepos(db: Database) {
     outbox: outboxRepo(db),
     sessions: sessionsRepo(db),
     wallet: walletRepo(db, ledger),
+    wheel: wheelRepo(db),
   }
 }
 
