@@ -89,6 +89,8 @@ export function step(s: WheelCycle, event: WheelEvent): Step {
     case 'clockFailed':
       return clockFailed(s)
     case 'stopIndex':
+      // The poll answers every second, nearly always the same: the same state, so no redraw.
+      if (event.value === s.stopIndex) return { state: s, effects: [] }
       return {
         state: { ...s, stopIndex: event.value, resultShown: event.value !== '0' },
         effects: [],

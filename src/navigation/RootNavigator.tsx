@@ -32,6 +32,7 @@ import { SetPassword } from '../screens/set_password'
 import { Splash_Screen } from '../screens/splash_screen'
 import { Transaction_Screen } from '../screens/transaction_screen'
 import { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
+import { WheelMyOrderScreen } from '../screens/vadiderovu/wheel_my_order_screen'
 import { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
 import { Withdraw_Screen } from '../screens/withdraw_screen'
 import type { RootStackParamList } from './types'
@@ -69,6 +70,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="Vadiderovu" component={Vadiderovu_Screen} />
         <Stack.Screen name="ColorMyOrder" component={ColorMyOrderScreen} />
         <Stack.Screen name="HtMyOrder" component={HtMyOrderScreen} />
+        <Stack.Screen name="WheelMyOrder" component={WheelMyOrderScreen} />
         <Stack.Screen name="Order" component={OrderScreen} />
         <Stack.Screen name="More" component={MoreScreen} />
         <Stack.Screen name="FatafatGames" component={Fatafat_Screen} />

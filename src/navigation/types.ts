@@ -32,6 +32,7 @@ export type RootStackParamList = {
   Vadiderovu: { gid: string }
   ColorMyOrder: { gid: string }
   HtMyOrder: { gid: string }
+  WheelMyOrder: { gid: string }
   Order: { listType: OrderListType; gid: string }
   More: { gid: string; recordType: RecordType }
   /** The Fatafat games list alone, without the Fatafat bottom bar. */

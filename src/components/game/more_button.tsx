@@ -11,10 +11,13 @@ import { gameColors } from './game_colors'
 export const MoreButton = memo(function MoreButton({
   opens,
   onPress,
+  color,
 }: {
   /** What the full list holds, e.g. "records", "everyone's orders". */
   opens: string
   onPress: () => void
+  /** The text colour where light blue would not stand out (a dark panel). */
+  color?: string
 }) {
   return (
     <Pressable
@@ -23,7 +26,7 @@ export const MoreButton = memo(function MoreButton({
       onPress={onPress}
       style={styles.button}
     >
-      <Text style={styles.text}>more &gt;&gt;</Text>
+      <Text style={[styles.text, color ? { color } : null]}>more &gt;&gt;</Text>
     </Pressable>
   )
 })

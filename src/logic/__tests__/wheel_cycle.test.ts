@@ -162,6 +162,11 @@ describe('the wheel period cycle', () => {
     expect(late.effects).toEqual(['playSound', 'stopSound', 'fetchStopIndex'])
   })
 
+  it('keeps the very same state for a stop index that did not change', () => {
+    const s = run([stop('0'), clock('00:30')]).state
+    expect(step(s, stop('0')).state).toBe(s)
+  })
+
   it('asks again for a clock that failed at period end, and not for one that failed at opening', () => {
     const end = run([clock('00:01'), tick, tick]).state
     expect(step(end, { type: 'clockFailed' }).effects).toEqual(['retryClock'])

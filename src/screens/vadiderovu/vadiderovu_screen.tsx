@@ -1,5 +1,196 @@
-import { Placeholder } from '../placeholder'
+import { useCallback, useMemo, useState } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
 
-export function Vadiderovu_Screen() {
-  return <Placeholder title="Vadiderovu" />
+import { BetSheet } from '../../components/game/bet_sheet'
+import { GameAppBar } from '../../components/game/game_app_bar'
+import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
+import { ResultPopUp } from '../../components/game/result_popup'
+import { EveryoneSection, MySection } from '../../components/game/sections'
+import { TabButtons } from '../../components/game/tab_buttons'
+import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import type { ScreenProps } from '../../navigation/types'
+import type { WheelPopUp } from '../../services/answers/vadiderovu'
+import { colors } from '../../theme'
+import { colorFromText } from '../../utils/colors'
+import type { VadiderovuModel } from './model/vadiderovu_model'
+import { useVadiderovuGame } from './use_vadiderovu_game'
+import { VadiderovuRulesSheet } from './vadiderovu_rules'
+import { EVERYONE_COLUMNS, EVERYONE_ROW_FLEX, MY_COLUMNS, MY_ROW_FLEX } from './wheel_orders'
+import { WheelRecords } from './wheel_records'
+import { WheelStage } from './wheel_stage'
+
+const TABS = ["Everyone's Order", 'My Order'] as const
+
+/** The coin game's card shape, its notches black on the black panel. */
+const WHEEL_HEADER: HeaderLook = {
+  labelBox: { width: 105, height: 30, radius: 10 },
+  digitCard: { width: 40, height: 40, radius: 10 },
+  notchColor: colors.black,
 }
+
+/**
+ * The wheel game: bet on a colour while the still wheel shows its live buttons; when the service
+ * has the period's stop, the spinning wheel turns to it with its sound, and at the period's end the
+ * player's result is shown.
+ */
+export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
+  const { gid } = route.params
+  const openLayer = useOwnedLayers()
+
+  const showDataAlert = useCallback(
+    (p: WheelPopUp) => {
+      openLayer(
+        (close) => (
+          <ResultPopUp
+            status={p.status}
+            ball={{ left: p.resultColor, text: p.result }}
+            rows={[
+              ['Period', p.activePeriodId ?? ''],
+              ['Price', p.price ?? ''],
+            ]}
+            details={[
+              ['Select', p.select ?? ''],
+              ['Point', p.points ?? ''],
+              ['Amount', p.amount ?? ''],
+            ]}
+            // Closing reports nothing to the service in this game.
+            onClose={() => {}}
+            close={close}
+          />
+        ),
+        { dismissOnBackdrop: false, dismissOnBack: true },
+      )
+    },
+    [openLayer],
+  )
+
+  const game = useVadiderovuGame(gid, showDataAlert)
+  const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
+  const [tab, setTab] = useState(0)
+  const { minutes, seconds } = cycle
+  // One object per shown time, so the card redraws only when a digit changes.
+  const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
+
+  const onBet = useCallback(
+    (button: VadiderovuModel) => {
+      const accent = colorFromText(button.colorcode)
+      openLayer(
+        (close) => (
+          <BetSheet
+            title={`Select ${button.name ?? ''}`}
+            accent={accent}
+            action={accent}
+            balance={balance}
+            chips={chips}
+            amount={amountStore}
+            onRecharge={() => navigation.navigate('Recharge')}
+            onContinue={(bet) => placeBet(bet, button)}
+            close={close}
+          />
+        ),
+        {
+          placement: 'bottom',
+          dismissOnBackdrop: true,
+          dismissOnBack: true,
+          backdropLabel: 'Dismiss bet sheet',
+        },
+      )
+    },
+    [openLayer, balance, chips, amountStore, navigation, placeBet],
+  )
+
+  const onTab = useCallback(
+    (i: number) => {
+      setTab(i)
+      if (i === 1) void fetchMyOrders()
+    },
+    [fetchMyOrders],
+  )
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation])
+  const onRules = useCallback(
+    () =>
+      openLayer((close) => <VadiderovuRulesSheet close={close} />, {
+        placement: 'bottom',
+        dismissOnBackdrop: true,
+        dismissOnBack: true,
+        backdropLabel: 'Dismiss rules',
+      }),
+    [openLayer],
+  )
+  const moreRecords = useCallback(
+    () => navigation.navigate('More', { gid, recordType: 'vadiderovu' }),
+    [navigation, gid],
+  )
+  const moreEveryone = useCallback(
+    () => navigation.navigate('Order', { listType: 'vadiderovu_everyone', gid }),
+    [navigation, gid],
+  )
+  const moreMine = useCallback(
+    () => navigation.navigate('WheelMyOrder', { gid }),
+    [navigation, gid],
+  )
+
+  return (
+    <View style={styles.screen}>
+      <GameAppBar title="Vadiderovu" titleSize={17} onBack={onBack} onRules={onRules} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <View style={styles.panel}>
+          <View style={styles.card}>
+            <GameHeaderCard
+              label="Win Go 60s"
+              period={cycle.period}
+              countdown={cycle.remaining === undefined ? undefined : countdown}
+              look={WHEEL_HEADER}
+            />
+          </View>
+          <WheelRecords records={game.records} onMore={moreRecords} />
+          <WheelStage
+            segments={game.segments}
+            buttons={game.buttons}
+            spinning={cycle.spinning}
+            stopIndex={cycle.stopIndex}
+            centre={cycle.centre}
+            onBet={onBet}
+          />
+          <View style={styles.gap} />
+        </View>
+        <View style={styles.tabs}>
+          <TabButtons labels={TABS} selected={tab} onSelect={onTab} />
+        </View>
+        <View style={styles.section}>
+          {tab === 0 ? (
+            <EveryoneSection
+              columns={EVERYONE_COLUMNS}
+              rowFlex={EVERYONE_ROW_FLEX}
+              ball="single"
+              amountAlign="right"
+              orders={game.everyone}
+              onMore={moreEveryone}
+            />
+          ) : (
+            <MySection
+              columns={MY_COLUMNS}
+              rowFlex={MY_ROW_FLEX}
+              orders={game.mine}
+              onMore={moreMine}
+            />
+          )}
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { flexGrow: 1 },
+  panel: { backgroundColor: colors.black },
+  card: { marginHorizontal: 18, marginTop: 10 },
+  gap: { height: 10 },
+  tabs: { marginHorizontal: 5, marginTop: 10 },
+  section: { marginHorizontal: 5 },
+  end: { height: 50 },
+})

@@ -47,18 +47,17 @@ const InertRow = memo(function InertRow({ buttons }: { buttons: readonly Vadider
   return (
     <View style={styles.row}>
       {buttons.map((b, i) => (
-        <View
+        <Pressable
           key={i}
-          accessible
+          disabled
           accessibilityRole="button"
           accessibilityLabel={b.name ?? ''}
-          accessibilityState={{ disabled: true }}
           style={[styles.box, styles.inertBox]}
         >
           <Text numberOfLines={1} style={[styles.name, styles.inertName]}>
             {b.name ?? ''}
           </Text>
-        </View>
+        </Pressable>
       ))}
     </View>
   )
@@ -68,10 +67,13 @@ type Props = {
   segments: readonly VadiderovuModel[]
   buttons: readonly VadiderovuModel[]
   /**
-   * The spinning wheel (given the stop index, greyed buttons) or, absent, the still wheel with
-   * the live buttons. A new spinning stage spins again; one that stays spins once.
+   * The spinning wheel (turning to the stop index, greyed buttons) or the still wheel with the
+   * live buttons. Each time the spinning wheel comes it spins once; while it stays it does not.
    */
-  spin?: { stopIndex: string | undefined; centre: string | undefined }
+  spinning: boolean
+  stopIndex?: string
+  /** The spinning wheel's centre text; the still wheel always reads "Place Your Bet". */
+  centre?: string
   onBet: (button: VadiderovuModel) => void
 }
 
@@ -79,23 +81,33 @@ type Props = {
  * The wheel area, bottom to top: the wheel, a grey and a black disc holding the centre text, a
  * fade into the black panel, and a row of bet buttons over the fade.
  */
-export function WheelStage({ segments, buttons, spin, onBet }: Props) {
-  const centre = spin ? spin.centre : PLACE_YOUR_BET
-  const big = centre === RESULT
+export const WheelStage = memo(function WheelStage({
+  segments,
+  buttons,
+  spinning,
+  stopIndex,
+  centre,
+  onBet,
+}: Props) {
+  const text = spinning ? centre : PLACE_YOUR_BET
   return (
-    <View style={styles.stage} testID={spin ? 'spinning-wheel' : 'still-wheel'}>
+    <View style={styles.stage} testID={spinning ? 'spinning-wheel' : 'still-wheel'}>
       <View style={[styles.layer, centredBox(WHEEL_SIZE)]}>
         {/* A new key each time the spinning wheel comes: a fresh view, so a fresh spin. */}
         <WheelView
-          key={spin ? 'spinning' : 'still'}
+          key={spinning ? 'spinning' : 'still'}
           segments={segments}
-          stopIndex={spin?.stopIndex}
+          stopIndex={spinning ? stopIndex : undefined}
         />
       </View>
       <View style={[styles.layer, centredBox(GREY_DISC), styles.greyDisc]} />
       <View style={[styles.layer, centredBox(BLACK_DISC), styles.blackDisc]}>
-        <Text style={!spin ? styles.centrePlace : big ? styles.centreBig : styles.centreSmall}>
-          {centre ?? ''}
+        <Text
+          style={
+            !spinning ? styles.centrePlace : text === RESULT ? styles.centreBig : styles.centreSmall
+          }
+        >
+          {text ?? ''}
         </Text>
       </View>
       <LinearGradient
@@ -104,10 +116,10 @@ export function WheelStage({ segments, buttons, spin, onBet }: Props) {
         locations={[0.6, 0.8]}
         style={styles.fade}
       />
-      {spin ? <InertRow buttons={buttons} /> : <LiveRow buttons={buttons} onBet={onBet} />}
+      {spinning ? <InertRow buttons={buttons} /> : <LiveRow buttons={buttons} onBet={onBet} />}
     </View>
   )
-}
+})
 
 const GREY_DISC = 270
 const BLACK_DISC = 260
