@@ -9,6 +9,9 @@ import { type RunningService, startService } from '../server/src/main'
 
 type WorkerFixtures = { service: RunningService }
 
+/** Every journey's service draws its results from this seed, so a journey can tell them ahead. */
+export const RESULT_SEED = 'kavora-journeys'
+
 /**
  * Every worker gets its own reference service: a fresh SQLite file in a temporary folder, on a
  * free port of 127.0.0.1, serving the web build from dist/. It stops when the worker ends.
@@ -35,6 +38,7 @@ export const test = base.extend<
         // short bajis, so a lottery journey sees its draw; baji times in the browser's zone
         KAVORA_BAJI_SECONDS: '30',
         KAVORA_FATAFAT_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        KAVORA_RESULT_SEED: RESULT_SEED,
         // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
         KAVORA_LOGINS_PER_MINUTE: '10000',
         KAVORA_CODE_SENDS_PER_HOUR: '10000',

@@ -1,8 +1,9 @@
 // `npm run bench`: the speed figures, measured, not asserted. Commits per countdown tick on the
-// colour and Head & Tail game screens, the coin's frame rate while it spins, the service's polled endpoints beside a bare route (load from a process of
-// its own), and the web bundle and its start beside an empty shell.
+// colour, Head & Tail and wheel game screens, the coin's and the wheel's frame rates in Chromium
+// while they spin, the service's polled endpoints beside a bare route (load from a process of its
+// own), and the web bundle and its start beside an empty shell.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle or coin; comma-separated)
+//   npm run bench -- --only=service    one part (render, service, bundle, coin or wheel; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -29,6 +30,7 @@ const parts: [string, string, string[]][] = [
   ],
   ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
   ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
+  ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],
 ]
 const ok = parts
   .filter(([part]) => wanted(part))
