@@ -4,7 +4,7 @@ import type { Settings } from './config'
 import { colourSpec } from './games/colour'
 import { headTailSpec } from './games/head_tail'
 import type { SeedChains } from './games/seed_chain'
-import { startTicker } from './games/settlement'
+import { SETTLE_BATCH, startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import { wheelGame } from './games/wheel'
 import { installReadyAnswers } from './http/ready'
@@ -56,9 +56,9 @@ export type TimedGamesOptions = {
 
 /**
  * Installs every timed game on `app`: its endpoints under `prefix`, each request of a game first
- * settling whatever of that game has ended (so every answer holds every period that has ended),
- * and a one-second timer that settles ended periods even when nobody asks, stopped when the app
- * closes. Returns the games by id.
+ * recording the results of whatever of that game has ended (so every answer holds every period
+ * that has ended) and paying one batch of its bets, and a one-second timer that settles ended
+ * periods in full even when nobody asks, stopped when the app closes. Returns the games by id.
  */
 export async function installTimedGames(
   app: FastifyInstance,
@@ -78,8 +78,10 @@ export async function installTimedGames(
     byId.set(spec.id, game)
     await app.register(
       async (scope) => {
+        // At most one batch of payouts per request, so a period of many bets holds up no answer
+        // for long; the timer pays the rest, yielding between batches.
         scope.addHook('onRequest', async () => {
-          game.settleDue()
+          game.settleDue(SETTLE_BATCH)
         })
         installReadyAnswers(scope, { dataVersion: () => repos.games.dataVersion(), now })
         await scope.register(routes, { game })
@@ -87,10 +89,13 @@ export async function installTimedGames(
       { prefix },
     )
     const ticker = startTicker(
-      () => game.settleDue(),
+      () => game.settleInBackground(),
       (err) => app.log.error({ err, game: spec.id }, 'timed game settlement failed'),
     )
-    app.addHook('onClose', async () => ticker.stop())
+    app.addHook('onClose', async () => {
+      ticker.stop()
+      await game.stopSettling()
+    })
   }
   return byId
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db'
+import { payQueue } from '../games/settlement'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -62,10 +63,13 @@ export type FatafatOptions = {
   now: () => number
   /** How far back results are drawn for bajis without bids. */
   backfillMs: number
+  /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
+  batchSize?: number
 }
 
-export function fatafatGame({ db, timetable, draw, now, backfillMs }: FatafatOptions) {
+export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }: FatafatOptions) {
   const repo = fatafatRepo(db)
+  const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>
     /^[1-9][0-9]{0,8}$/.test(gameId) ? repo.games().find((g) => g.id === Number(gameId)) : undefined
@@ -90,39 +94,51 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs }: FatafatOpt
     return { kind: 'open', baji }
   }
 
+  /** Records the baji's result if it has none yet and queues the settling of its rows. */
   const settleOne = (
     b: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
     ms: number,
-  ) => {
+  ): boolean => {
     const drawn = draw(b.gameId, b)
-    const outcome = outcomeOf(drawn)
-    return repo.settle(b, drawn, outcome, (t, n, s) => payout(t, n, s, outcome), ms)
+    const recorded = repo.recordResult(b, drawn, outcomeOf(drawn), ms)
+    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) =>
+      repo.payBatch(b, payout, ms, afterId, limit),
+    )
+    return recorded
   }
 
   // Nothing can be due before the first upcoming end among the running games; until then a
-  // request costs no database work. Exactly-once rests on the results table, not on this.
+  // request costs no database work beyond the rows still queued. Exactly-once rests on the
+  // results table and on each row's status, not on this.
   let nextDue = Number.NEGATIVE_INFINITY
-  const settleDue = (): number => {
+  /**
+   * Records the result of every baji due and settles at most `budget` of their rows now (all by
+   * default), leaving the rest queued; the number of results recorded.
+   */
+  const settleDue = (budget = Number.POSITIVE_INFINITY): number => {
     const ms = now()
-    if (ms < nextDue) return 0
     let settled = 0
-    let upcoming = ms + 60_000
-    for (const g of repo.games()) {
-      if (!g.on) continue
-      const slots = slotsOf(g)
-      const last = repo.lastDrawnEnd(g.id)
-      const from = Math.max(last ?? Number.NEGATIVE_INFINITY, ms - backfillMs)
-      for (const b of timetable.endedBetween(String(g.id), slots, from, ms)) {
-        if (b.played && settleOne(b, ms)) settled++
+    if (ms >= nextDue) {
+      let upcoming = ms + 60_000
+      for (const g of repo.games()) {
+        if (!g.on) continue
+        const slots = slotsOf(g)
+        const last = repo.lastDrawnEnd(g.id)
+        const from = Math.max(last ?? Number.NEGATIVE_INFINITY, ms - backfillMs)
+        for (const b of timetable.endedBetween(String(g.id), slots, from, ms)) {
+          if (b.played && settleOne(b, ms)) settled++
+        }
+        for (const b of timetable.list(String(g.id), slots, ms)) {
+          if (b.endsAt > ms) upcoming = Math.min(upcoming, b.endsAt)
+        }
       }
-      for (const b of timetable.list(String(g.id), slots, ms)) {
-        if (b.endsAt > ms) upcoming = Math.min(upcoming, b.endsAt)
-      }
+      // After the backfill, so a bid's baji drawn here does not move the history's starting
+      // point past bajis nobody bet on. A baji whose result another run recorded but whose rows
+      // are still open (a process stopped half-way) is queued here too.
+      for (const b of repo.openBajis(ms)) if (settleOne(b, ms)) settled++
+      nextDue = upcoming
     }
-    // After the backfill, so a bid's baji drawn here does not move the history's starting point
-    // past bajis nobody bet on.
-    for (const b of repo.openBajis(ms)) if (settleOne(b, ms)) settled++
-    nextDue = upcoming
+    queue.run(budget)
     return settled
   }
 
@@ -134,6 +150,16 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs }: FatafatOpt
 
   return {
     settleDue,
+    /**
+     * Records what is due and settles every queued row in batches, letting the event loop answer
+     * requests between two batches. Calls while a run is going share it.
+     */
+    settleInBackground(): Promise<void> {
+      settleDue(0)
+      return queue.drain()
+    },
+    /** Ends a background run after its current batch; no more batches once it resolves. */
+    stopSettling: () => queue.stop(),
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
     text: (name: string) => repo.text(name),

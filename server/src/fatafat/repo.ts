@@ -1,4 +1,5 @@
 import type { Database } from '../db'
+import type { Batch } from '../games/settlement'
 import { ledgerRepo } from '../repos/ledger'
 import type { Outcome, PlayType } from './rules'
 import type { Baji, Slot } from './timetable'
@@ -155,8 +156,14 @@ export function fatafatRepo(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (game_id, baji_key) DO NOTHING`,
   )
-  const betsOfBaji = db.prepare<
+  const storedOutcome = db.prepare<
     [number, string],
+    { patti: string; jodi: string; single: string }
+  >('SELECT patti, jodi, single FROM fatafat_results WHERE game_id = ? AND baji_key = ?')
+  // Walks the baji's rows by id from a cursor, so each batch reads at most its limit of rows,
+  // however many of the baji are settled already.
+  const rowsAfter = db.prepare<
+    [number, string, number, number],
     {
       id: number
       customer_id: number
@@ -167,7 +174,7 @@ export function fatafatRepo(db: Database) {
     }
   >(
     `SELECT id, customer_id, play_type, number, amount, status FROM fatafat_bets
-     WHERE game_id = ? AND baji_key = ? AND status IN ('add', 'pending') ORDER BY id`,
+     WHERE game_id = ? AND baji_key = ? AND id > ? ORDER BY id LIMIT ?`,
   )
   const closeBid = db.prepare<[BetStatus, number, number | null, number, number]>(
     `UPDATE fatafat_bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
@@ -265,36 +272,26 @@ export function fatafatRepo(db: Database) {
     return { kind: 'placed', placed: rows.length, total, balance: balance - total }
   })
 
-  const settle = db.transaction(
+  const payBatch = db.transaction(
     (
-      baji: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
-      drawn: number,
-      outcome: Outcome,
-      payout: (playType: PlayType, number: string, stake: number) => number,
+      baji: Pick<Baji, 'gameId' | 'key' | 'name' | 'day'>,
+      payout: (playType: PlayType, number: string, stake: number, outcome: Outcome) => number,
       now: number,
-    ): boolean => {
+      afterId: number,
+      limit: number,
+    ): Batch => {
       const gameId = Number(baji.gameId)
-      const inserted = insertResult.run(
-        gameId,
-        baji.key,
-        baji.slotId,
-        baji.name,
-        baji.number,
-        baji.day,
-        baji.endsAt,
-        drawn,
-        outcome.patti,
-        outcome.jodi,
-        outcome.single,
-        now,
-      )
-      if (inserted.changes === 0) return false
-      for (const bet of betsOfBaji.all(gameId, baji.key)) {
+      // The recorded result, not a fresh draw: whoever pays the baji pays what it shows.
+      const outcome = storedOutcome.get(gameId, baji.key)
+      if (!outcome) throw new Error(`baji ${baji.key} of game ${gameId} has no result to pay`)
+      const rows = rowsAfter.all(gameId, baji.key, afterId, limit)
+      for (const bet of rows) {
         if (bet.status === 'add') {
           rejectRow.run(now, bet.id)
           continue
         }
-        const won = payout(bet.play_type, bet.number, bet.amount)
+        if (bet.status !== 'pending') continue
+        const won = payout(bet.play_type, bet.number, bet.amount, outcome)
         const entry =
           won > 0
             ? ledger.post(
@@ -308,9 +305,13 @@ export function fatafatRepo(db: Database) {
                 now,
               )
             : null
-        closeBid.run(won > 0 ? 'win' : 'loss', won, entry, now, bet.id)
+        // Under the write lock the status just read cannot have changed; should it ever, the
+        // credit above is rolled back with the batch.
+        if (closeBid.run(won > 0 ? 'win' : 'loss', won, entry, now, bet.id).changes !== 1) {
+          throw new Error(`bid ${bet.id} was settled under the batch paying it`)
+        }
       }
-      return true
+      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId }
     },
   )
 
@@ -352,16 +353,41 @@ export function fatafatRepo(db: Database) {
      */
     finalBet: (k: ListKey, now: number): FinalOutcome => finalBet.immediate(k, now),
     /**
-     * Records the baji's result and settles its rows, crediting each win once; false, changing
-     * nothing, when the baji already had its result.
+     * Records the baji's result on its own, before any row is settled, so no row can join the
+     * baji afterwards; false, changing nothing, when the baji already had its result.
      */
-    settle: (
+    recordResult: (
       baji: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
       drawn: number,
       outcome: Outcome,
-      payout: (playType: PlayType, number: string, stake: number) => number,
       now: number,
-    ): boolean => settle.immediate(baji, drawn, outcome, payout, now),
+    ): boolean =>
+      insertResult.run(
+        Number(baji.gameId),
+        baji.key,
+        baji.slotId,
+        baji.name,
+        baji.number,
+        baji.day,
+        baji.endsAt,
+        drawn,
+        outcome.patti,
+        outcome.jodi,
+        outcome.single,
+        now,
+      ).changes === 1,
+    /**
+     * Settles, in one write-locked transaction, the open rows among the first `limit` of the baji
+     * above id `afterId`: list rows rejected, bids paid from the recorded result, each win
+     * credited in that transaction.
+     */
+    payBatch: (
+      baji: Pick<Baji, 'gameId' | 'key' | 'name' | 'day'>,
+      payout: (playType: PlayType, number: string, stake: number, outcome: Outcome) => number,
+      now: number,
+      afterId: number,
+      limit: number,
+    ): Batch => payBatch.immediate(baji, payout, now, afterId, limit),
     lastDrawnEnd: (gameId: number): number | undefined =>
       lastDrawn.get(gameId)?.ends_at ?? undefined,
     /** Ended bajis (by `ms`) that still hold list rows or bids, of any age and any game. */

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Settings } from '../config'
 import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
-import { startTicker } from '../games/settlement'
+import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -118,9 +118,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   { game, chains, startOf, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
 ) => {
   // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
-  // every baji that has ended.
+  // every baji that has ended; a request settles at most one batch of rows, so a baji of many
+  // bids holds up no answer for long, and the timer settles the rest, yielding between batches.
   app.addHook('onRequest', async () => {
-    game.settleDue()
+    game.settleDue(SETTLE_BATCH)
   })
 
   const bajiRow = (base: string, thumb: string, b: ListedBaji) => ({
@@ -416,8 +417,8 @@ export type FatafatInstallOptions = {
 export const GAME_RULE_PREFIX = '/public/gameRule'
 
 /**
- * The lottery on `app`: its endpoints, and a one-second timer that draws ended bajis even when
- * nobody asks, stopped when the app closes. Its pictures are files of the media folder
+ * The lottery on `app`: its endpoints, and a one-second timer that draws ended bajis and settles
+ * their rows in batches even when nobody asks, stopped when the app closes. Its pictures are files of the media folder
  * (server/public/media/fatafat).
  */
 export async function installFatafat(
@@ -456,9 +457,12 @@ export async function installFatafat(
   })
 
   const ticker = startTicker(
-    () => game.settleDue(),
+    () => game.settleInBackground(),
     (err) => app.log.error({ err }, 'Fatafat settlement failed'),
   )
-  app.addHook('onClose', async () => ticker.stop())
+  app.addHook('onClose', async () => {
+    ticker.stop()
+    await game.stopSettling()
+  })
   return game
 }

@@ -3,6 +3,89 @@ import type { PeriodClock, PeriodRef } from './clock'
 /** How far back results are made up after a pause, so a long downtime does not cost a huge backfill. */
 export const BACKFILL_PERIODS = 50
 
+/**
+ * Bets paid per transaction. Each batch holds the database's write lock and the event loop while
+ * it runs; 500 bets take a few milliseconds, so requests (and the other process on the file) wait
+ * no longer than that, while a period of 200k bets still needs only a few hundred commits.
+ */
+export const SETTLE_BATCH = 500
+
+/** What one batch did: how many bets it looked at (at most its limit) and the last id among them. */
+export type Batch = { examined: number; lastId: number }
+
+/**
+ * Pays, in one transaction, up to `limit` of a settled period's bets whose id is above `afterId`,
+ * in id order, skipping those no longer pending. Its result must already be recorded.
+ */
+export type PayBatch = (afterId: number, limit: number) => Batch
+
+/**
+ * The periods whose result is recorded and whose bets are still being paid, each with how far
+ * this process has got. The cursor is only a shortcut: a batch pays a bet only while it is still
+ * pending, inside the same transaction as its ledger credit, so another process paying the same
+ * period, a restart from id 0 or a batch that failed half-way never pays a bet twice. No bet joins
+ * a period once its result exists, so every bet at or below the cursor is known to be paid.
+ */
+export function payQueue(batchSize = SETTLE_BATCH) {
+  if (!Number.isSafeInteger(batchSize) || batchSize < 1) {
+    throw new RangeError(`a settlement batch holds at least one bet, got ${batchSize}`)
+  }
+  const open = new Map<string, { pay: PayBatch; afterId: number }>()
+  let draining: Promise<void> | undefined
+  let stopped = false
+
+  /** One batch of the oldest open period, of at most `limit` bets; false once nothing is open. */
+  const step = (limit: number): number => {
+    const first = open.entries().next()
+    if (first.done) return 0
+    const [key, work] = first.value
+    const b = work.pay(work.afterId, limit)
+    if (b.examined > 0) work.afterId = b.lastId
+    if (b.examined < limit) open.delete(key)
+    // A period with nothing left still costs its (empty) batch, so the budget always moves.
+    return Math.max(b.examined, 1)
+  }
+
+  return {
+    /** Queues the paying of a period whose result is recorded; a period queued already keeps its place. */
+    add(key: string, pay: PayBatch): void {
+      if (!open.has(key)) open.set(key, { pay, afterId: 0 })
+    },
+    get idle(): boolean {
+      return open.size === 0
+    },
+    /** Pays batches until about `budget` bets have been looked at; true when nothing is left. */
+    run(budget: number): boolean {
+      for (let left = budget; left > 0 && open.size > 0; ) left -= step(Math.min(batchSize, left))
+      return open.size === 0
+    },
+    /**
+     * Pays everything queued, one batch at a time, letting the event loop answer whatever came in
+     * between two batches. Calls made while it runs share the one run.
+     */
+    drain(): Promise<void> {
+      draining ??= (async () => {
+        try {
+          while (!stopped && open.size > 0) {
+            step(batchSize)
+            await new Promise<void>((resolve) => setImmediate(resolve))
+          }
+        } finally {
+          draining = undefined
+        }
+      })()
+      return draining
+    },
+    /** Stops a running drain after its current batch; resolves once it has. */
+    async stop(): Promise<void> {
+      stopped = true
+      await draining
+    },
+  }
+}
+
+export type PayQueue = ReturnType<typeof payQueue>
+
 /** What a timed game offers the settlement driver; each call is one synchronous transaction. */
 export type SettlementSource = {
   clock: PeriodClock
@@ -11,48 +94,58 @@ export type SettlementSource = {
   /** Periods ended by `ms` that still hold unsettled bets, of any age. */
   pendingPeriods(ms: number): PeriodRef[]
   /**
-   * Draws the result of an ended period and settles all its bets in one transaction. False when
-   * the period already had its result (another request or process got there first).
+   * Draws and records the result of an ended period, on its own. False when the period already
+   * had its result (another request or process got there first, perhaps without paying it all).
    */
-  settle(p: PeriodRef, ms: number): boolean
+  record(p: PeriodRef, ms: number): boolean
+  /** Pays a batch of the bets of a period whose result is recorded. */
+  pay(p: PeriodRef, ms: number): PayBatch
 }
 
+/** Settles what is due: at most `budget` bets paid now, the rest left queued. */
+export type SettleDue = (budget?: number) => number
+
 /**
- * Returns `settleDue()`, which settles every ended, unsettled period: all that hold bets, however
- * old, and the last BACKFILL_PERIODS without bets, so the results read as a continuous history.
- * Safe to call on every request: once the periods before the current one are done it returns
- * without touching the database until the clock reaches the next period. Exactly-once settlement
- * rests on `settle`, not on this memory, so several processes may share a database.
+ * Returns `settleDue(budget)`, which records the result of every ended, unrecorded period (all that
+ * hold bets, however old, and the last BACKFILL_PERIODS without bets, so the results read as a
+ * continuous history), queues the paying of their bets on `queue`, and pays up to `budget` of them
+ * at once (all by default). Periods whose result some other run recorded but whose bets are still
+ * pending (a process stopped half-way) are queued too. Safe to call on every request: once the
+ * periods before the current one are recorded and paid it returns without touching the database
+ * until the clock reaches the next period. Exactly-once settlement rests on `record` and `pay`,
+ * not on this memory, so several processes may share a database.
  */
 export function settlementDriver(
   source: SettlementSource,
   now: () => number,
+  queue: PayQueue = payQueue(),
   backfill = BACKFILL_PERIODS,
-): () => number {
-  // Every period with an index below this one is known to have its result.
+): SettleDue {
+  // Every period with an index below this one is known to have its result recorded.
   let doneBelow = Number.NEGATIVE_INFINITY
-  return () => {
+  return (budget = Number.POSITIVE_INFINITY) => {
     const ms = now()
     const { clock } = source
     const current = clock.at(ms).index
-    if (current <= doneBelow) return 0
-
-    const due = new Map<string, PeriodRef>()
-    for (const p of source.pendingPeriods(ms)) due.set(p.id, p)
-    const last = source.lastSettledStart()
-    let from = current - backfill
-    if (last !== undefined) from = Math.max(from, clock.at(last).index + 1)
-    for (let k = from; k < current; k++) {
-      const p = clock.byIndex(k)
-      if (!due.has(p.id)) due.set(p.id, p)
+    let recorded = 0
+    if (current > doneBelow) {
+      const due = new Map<string, PeriodRef>()
+      for (const p of source.pendingPeriods(ms)) due.set(p.id, p)
+      const last = source.lastSettledStart()
+      let from = current - backfill
+      if (last !== undefined) from = Math.max(from, clock.at(last).index + 1)
+      for (let k = from; k < current; k++) {
+        const p = clock.byIndex(k)
+        if (!due.has(p.id)) due.set(p.id, p)
+      }
+      for (const p of [...due.values()].sort((a, b) => a.startsAt - b.startsAt)) {
+        if (source.record(p, ms)) recorded++
+        queue.add(p.id, source.pay(p, ms))
+      }
+      doneBelow = current
     }
-
-    let settled = 0
-    for (const p of [...due.values()].sort((a, b) => a.startsAt - b.startsAt)) {
-      if (source.settle(p, ms)) settled++
-    }
-    doneBelow = current
-    return settled
+    queue.run(budget)
+    return recorded
   }
 }
 
@@ -61,13 +154,13 @@ export function settlementDriver(
  * tick is reported and retried at the next one rather than stopping the timer.
  */
 export function startTicker(
-  tick: () => void,
+  tick: () => void | Promise<void>,
   onError: (err: unknown) => void,
   ms = 1000,
 ): { stop(): void } {
   const id = setInterval(() => {
     try {
-      tick()
+      tick()?.catch(onError)
     } catch (err) {
       onError(err)
     }

@@ -2,7 +2,7 @@ import type { GamesRepo, Order, PeriodResult } from '../repos/games'
 import { BETTING_CLOSES_AT, type Period, type PeriodClock, periodClock } from './clock'
 import type { Draw } from './draw'
 import type { Proof, SeedChains } from './seed_chain'
-import { settlementDriver } from './settlement'
+import { payQueue, settlementDriver } from './settlement'
 
 /** What a period's draw gives: the outcome, and the number it was read from where there is one. */
 export type Outcome = { result: number; price: number | null }
@@ -84,8 +84,19 @@ export type TimedGame = {
   gameId: string
   clock: PeriodClock
   read(): ClockReading
-  /** Settles every period whose result is due and missing; cheap when there is none. */
-  settleDue(): number
+  /**
+   * Records the result of every period whose result is due and missing and pays at most `budget`
+   * of their bets now (all by default), leaving the rest queued; the number of results recorded.
+   * Cheap when nothing is due.
+   */
+  settleDue(budget?: number): number
+  /**
+   * Records what is due and pays every queued bet in batches, letting the event loop answer
+   * requests between two batches. Calls while a run is going share it.
+   */
+  settleInBackground(): Promise<void>
+  /** Ends a background run after its current batch; no more batches once it resolves. */
+  stopSettling(): Promise<void>
   placeBet(bet: BetRequest): BetOutcome
   outcomeOf(customerId: number, periodId: string): PeriodOutcome
   /** The pop-up for one player's period; a "shown" game marks it done as it answers. */
@@ -111,6 +122,8 @@ export type TimedGameDeps = {
   now: () => number
   /** Where `draw` takes its seeds from, to show them; without it the answers carry no proofs. */
   chains?: Pick<SeedChains, 'commitOf' | 'proofOf'>
+  /** Bets paid per transaction; SETTLE_BATCH unless a test wants many small batches. */
+  batchSize?: number
 }
 
 export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
@@ -136,6 +149,9 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     }
   }
 
+  const queue = payQueue(deps.batchSize)
+  const pays = (selection: string, stake: number, outcome: Outcome): number =>
+    spec.isSelection(selection) ? spec.payout(selection, stake, outcome) : 0
   // The driver sees time moved on by the reveal lead, so a period counts as ended (and is
   // settled) that much before its end.
   const settleDue = settlementDriver(
@@ -143,19 +159,12 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       clock,
       lastSettledStart: () => repo.lastSettledStart(gameId),
       pendingPeriods: (ms) => repo.pendingPeriods(gameId, ms),
-      settle: (p, ms) => {
-        const outcome = spec.drawOutcome(draw, p.id)
-        return repo.settle(
-          game,
-          p,
-          outcome,
-          (selection, stake) =>
-            spec.isSelection(selection) ? spec.payout(selection, stake, outcome) : 0,
-          ms - revealMs,
-        )
-      },
+      record: (p, ms) => repo.recordResult(gameId, p, spec.drawOutcome(draw, p.id), ms - revealMs),
+      pay: (p, ms) => (afterId, limit) =>
+        repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit),
     },
     () => now() + revealMs,
+    queue,
   )
 
   const outcomeOf = (customerId: number, periodId: string): PeriodOutcome => {
@@ -179,6 +188,11 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     clock,
     read,
     settleDue,
+    settleInBackground() {
+      settleDue(0)
+      return queue.drain()
+    },
+    stopSettling: () => queue.stop(),
     placeBet(bet) {
       if (!spec.isSelection(bet.selection)) return { kind: 'badSelection' }
       // Clock reading and write happen in one synchronous run, so no other request can slip in

@@ -1,5 +1,6 @@
 import type { Database } from '../db'
 import type { PeriodRef } from '../games/clock'
+import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
 
 export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
@@ -35,6 +36,9 @@ export type Order = {
   /** When the player's result pop-up for this bet was done with; null until then. */
   popUpDoneAt: number | null
 }
+
+/** A period's recorded result, as its payouts read it. */
+export type StoredOutcome = { result: number; price: number | null }
 
 export type PeriodResult = {
   periodId: string
@@ -117,12 +121,14 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (game_id, period_id) DO NOTHING`,
   )
-  const pendingInPeriod = db.prepare<
-    [string, string],
-    { id: number; customer_id: number; selection: string; stake: number }
+  // Walks the period's bets by id from a cursor, so each batch reads at most its limit of rows,
+  // however many of the period are paid already.
+  const betsAfter = db.prepare<
+    [string, string, number, number],
+    { id: number; customer_id: number; selection: string; stake: number; status: BetStatus }
   >(
-    `SELECT id, customer_id, selection, stake FROM bets
-     WHERE game_id = ? AND period_id = ? AND status = 'PENDING' ORDER BY id`,
+    `SELECT id, customer_id, selection, stake, status FROM bets
+     WHERE game_id = ? AND period_id = ? AND id > ? ORDER BY id LIMIT ?`,
   )
   const closeBet = db.prepare<[BetStatus, number, number | null, number, number]>(
     `UPDATE bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
@@ -194,27 +200,24 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
     return { kind: 'placed', betId, balance: balance - bet.stake }
   })
 
-  const settle = db.transaction(
+  const payBatch = db.transaction(
     (
       game: { gameId: string; label: string },
-      period: PeriodRef,
-      outcome: { result: number; price: number | null },
-      payout: (selection: string, stake: number) => number,
+      periodId: string,
+      payout: (selection: string, stake: number, outcome: StoredOutcome) => number,
       now: number,
-    ): boolean => {
+      afterId: number,
+      limit: number,
+    ): Batch => {
       const { gameId } = game
-      const inserted = insertResult.run(
-        gameId,
-        period.id,
-        period.startsAt,
-        period.endsAt,
-        outcome.result,
-        outcome.price,
-        now,
-      )
-      if (inserted.changes === 0) return false
-      for (const bet of pendingInPeriod.all(gameId, period.id)) {
-        const won = payout(bet.selection, bet.stake)
+      const r = resultOf.get(gameId, periodId)
+      if (!r) throw new Error(`period ${periodId} of game ${gameId} has no result to pay`)
+      // The recorded result, not a fresh draw: whoever pays the period pays what it shows.
+      const outcome = { result: r.result, price: r.price }
+      const rows = betsAfter.all(gameId, periodId, afterId, limit)
+      for (const bet of rows) {
+        if (bet.status !== 'PENDING') continue
+        const won = payout(bet.selection, bet.stake, outcome)
         const entry =
           won > 0
             ? ledger.post(
@@ -223,14 +226,18 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
                   kind: 'win',
                   amount: won,
                   status: 'completed',
-                  reference: `${game.label} ${gameId} period ${period.id} bet ${bet.id}`,
+                  reference: `${game.label} ${gameId} period ${periodId} bet ${bet.id}`,
                 },
                 now,
               )
             : null
-        closeBet.run(won > 0 ? 'WIN' : 'LOSS', won, entry, now, bet.id)
+        // Under the write lock the status just read cannot have changed; should it ever, the
+        // credit above is rolled back with the batch.
+        if (closeBet.run(won > 0 ? 'WIN' : 'LOSS', won, entry, now, bet.id).changes !== 1) {
+          throw new Error(`bet ${bet.id} was settled under the batch paying it`)
+        }
       }
-      return true
+      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId }
     },
   )
 
@@ -247,16 +254,36 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
     /** Debits the stake and records the bet in one write-locked transaction. */
     placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
     /**
-     * Records the period's result and settles its bets, crediting each win once; false, changing
-     * nothing, when the period already had its result.
+     * Records the period's result on its own, before any bet is paid, so no bet can join the
+     * period afterwards; false, changing nothing, when the period already had its result.
      */
-    settle: (
-      game: { gameId: string; label: string },
+    recordResult: (
+      gameId: string,
       period: PeriodRef,
-      outcome: { result: number; price: number | null },
-      payout: (selection: string, stake: number) => number,
+      outcome: StoredOutcome,
       now: number,
-    ): boolean => settle.immediate(game, period, outcome, payout, now),
+    ): boolean =>
+      insertResult.run(
+        gameId,
+        period.id,
+        period.startsAt,
+        period.endsAt,
+        outcome.result,
+        outcome.price,
+        now,
+      ).changes === 1,
+    /**
+     * Pays, in one write-locked transaction, the still pending bets among the first `limit` of the
+     * period above id `afterId`, each win credited in that transaction, from the recorded result.
+     */
+    payBatch: (
+      game: { gameId: string; label: string },
+      periodId: string,
+      payout: (selection: string, stake: number, outcome: StoredOutcome) => number,
+      now: number,
+      afterId: number,
+      limit: number,
+    ): Batch => payBatch.immediate(game, periodId, payout, now, afterId, limit),
     lastSettledStart(gameId: string): number | undefined {
       return lastSettled.get(gameId)?.starts_at ?? undefined
     },
