@@ -56,7 +56,7 @@ export function payQueue(batchSize = SETTLE_BATCH) {
     },
     /** Pays batches until about `budget` bets have been looked at; true when nothing is left. */
     run(budget: number): boolean {
-      for (let left = budget; left > 0 && open.size > 0; ) left -= step(Math.min(batchSize, left))
+      for (let left = budget; left > 0 && open.size > 0;) left -= step(Math.min(batchSize, left))
       return open.size === 0
     },
     /**
