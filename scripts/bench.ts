@@ -1,9 +1,11 @@
 // `npm run bench`: the speed figures, measured, not asserted. Commits per countdown tick on the
 // colour, Head & Tail and wheel game screens, the coin's and the wheel's frame rates in Chromium
 // while they spin, the service's polled endpoints beside a bare route (load from a process of its
-// own), and the web bundle and its start beside an empty shell.
+// own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
+// bets (time, and the longest the event loop is held meanwhile).
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle, coin or wheel; comma-separated)
+//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel or settle;
+//                                      comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -31,6 +33,7 @@ const parts: [string, string, string[]][] = [
   ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
   ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
   ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],
+  ['settle', 'settling a period of 200k bets', ['tsx', 'scripts/bench-settle.ts']],
 ]
 const ok = parts
   .filter(([part]) => wanted(part))

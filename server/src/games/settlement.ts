@@ -5,8 +5,9 @@ export const BACKFILL_PERIODS = 50
 
 /**
  * Bets paid per transaction. Each batch holds the database's write lock and the event loop while
- * it runs; 500 bets take a few milliseconds, so requests (and the other process on the file) wait
- * no longer than that, while a period of 200k bets still needs only a few hundred commits.
+ * it runs, at some 30-40 µs a bet, so 500 keep a batch near 15-20 ms (what a request, or the other
+ * process on the file, may have to wait). Smaller batches cost more in all: every commit rewrites
+ * the index pages its credits touch (one per player), and the WAL checkpoints that follow.
  */
 export const SETTLE_BATCH = 500
 
