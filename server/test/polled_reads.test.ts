@@ -143,14 +143,17 @@ describe('the kept balance', () => {
       ],
       [
         'settled win',
-        () =>
-          games.settle(
+        () => {
+          games.recordResult('1', PERIOD, { result: 1, price: 10001 }, NOON + 180_000)
+          games.payBatch(
             { gameId: '1', label: 'colour game' },
-            PERIOD,
-            { result: 1, price: 10001 },
+            PERIOD.id,
             () => 100,
             NOON + 180_000,
-          ),
+            0,
+            100,
+          )
+        },
       ],
     ]
     for (const [name, run] of steps) {
