@@ -59,6 +59,12 @@ async function main() {
     await page.goto(service.url)
     await logIn(page, player.mobile, player.password)
     await shown(page).getByRole('button', { name: 'Vadiderovu', exact: true }).first().click()
+    // A wheel already at rest on its stop may be showing: wait for the still wheel of an open
+    // period first, so the spin is seen from its start.
+    await page
+      .locator('[data-testid="still-wheel"]')
+      .filter({ visible: true })
+      .waitFor({ timeout: 30_000 })
     // The spinning wheel comes once the period's stop is drawn, within one period.
     const face = page.locator('[data-testid="wheel-spinning"] [data-testid="wheel-face"]')
     await face.waitFor({ state: 'attached', timeout: 30_000 })
