@@ -157,7 +157,10 @@ for (const size of WIDTHS) {
       for (const radio of await ui.getByRole('radio').all()) await expectTouchBox(radio)
     })
 
-    test('the colour game bar and lists have touch boxes of 44', async ({ page, service }) => {
+    test('the colour game: touch boxes of 44, records with their periods’ last digits', async ({
+      page,
+      service,
+    }) => {
       const player = await signUpPlayer(service)
       await page.goto('/')
       await logIn(page, player.mobile, player.password)
@@ -166,6 +169,16 @@ for (const size of WIDTHS) {
       await expect(ui.getByRole('heading', { name: 'Color Prediction' })).toBeVisible()
       await expectTouchBox(ui.getByRole('button', { name: 'Game Rules' }))
       await expectTouchBox(ui.getByRole('button', { name: /^more >>/ }).first())
+
+      // each record's period shows its last digits, cut by the app, not "20261…" by the browser
+      const ids = page
+        .getByTestId('records-grid')
+        .filter({ visible: true })
+        .getByText(/^(…\d+|\d{4,})$/)
+      await expect(ids.first()).toBeVisible({ timeout: 15_000 })
+      const texts = await ids.allTextContents()
+      expect(new Set(texts).size).toBe(texts.length)
+      for (const id of await ids.all()) await expectWhole(id)
     })
   })
 }

@@ -1,14 +1,17 @@
-import { memo } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { memo, useState } from 'react'
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native'
 
 import { firstOf } from '../../logic/game_look'
+import { digitsThatFit, tailOf } from '../../logic/tail_text'
 import type { ColorModel } from '../../models/color_model'
 import { colors, fonts } from '../../theme'
 import { colorFromText, UNREADABLE_COLOR } from '../../utils/colors'
 import { SplitBall } from './split_ball'
 
 const PER_ROW = 8
-// A long period id is cut at its start: its last digits tell neighbouring periods apart.
+const GRID_PADDING = 6
+const CELL_GAP = 1.1
+const ID_SIZE = 13
 
 /**
  * The latest results under a game's panels: the first `limit` records, eight to a row, each a
@@ -30,11 +33,16 @@ export const RecordsGrid = memo(function RecordsGrid({
   /** Width over height of each cell. */
   cellAspect?: number
 }) {
+  const [gridWidth, setGridWidth] = useState(0)
+  const onLayout = (e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)
+  const cellWidth = (gridWidth - 2 * GRID_PADDING - (PER_ROW - 1) * CELL_GAP) / PER_ROW
+  // A long period id is cut at its start: its last digits tell neighbouring periods apart.
+  const idChars = gridWidth > 0 ? digitsThatFit(cellWidth, ID_SIZE) : Infinity
   const shown = firstOf(records, limit)
   const rows: ColorModel[][] = []
   for (let i = 0; i < shown.length; i += PER_ROW) rows.push(shown.slice(i, i + PER_ROW))
   return (
-    <View style={styles.grid} testID="records-grid">
+    <View style={styles.grid} testID="records-grid" onLayout={onLayout}>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {Array.from({ length: PER_ROW }, (_, i) => {
@@ -59,10 +67,10 @@ export const RecordsGrid = memo(function RecordsGrid({
                     <Text
                       numberOfLines={1}
                       ellipsizeMode="head"
-                      adjustsFontSizeToFit
                       style={styles.id}
+                      accessibilityLabel={rec.id}
                     >
-                      {rec.id ?? ''}
+                      {tailOf(rec.id ?? '', idChars)}
                     </Text>
                   </>
                 ) : null}
@@ -76,9 +84,9 @@ export const RecordsGrid = memo(function RecordsGrid({
 })
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 6, paddingVertical: 6 },
-  row: { flexDirection: 'row', gap: 1.1 },
+  grid: { paddingHorizontal: GRID_PADDING, paddingVertical: 6 },
+  row: { flexDirection: 'row', gap: CELL_GAP },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ballText: { fontSize: 15 },
-  id: { marginTop: 5, color: colors.black, fontFamily: fonts.regular, fontSize: 13 },
+  id: { marginTop: 5, color: colors.black, fontFamily: fonts.regular, fontSize: ID_SIZE },
 })

@@ -48,7 +48,7 @@ export function ColorMyOrderScreen({ navigation, route }: ScreenProps<'ColorMyOr
       <GameAppBar title="My Order" subtitle="color prediction" onBack={() => navigation.goBack()} />
       <ListHeader columns={COLUMNS} strip gapAfter={1} />
       <ScrollView style={styles.body}>
-        <MyOrderList orders={orders} limit={10} />
+        <MyOrderList orders={orders} limit={10} amountAlign="right" gapAfter={1} />
       </ScrollView>
     </View>
   )

@@ -55,7 +55,7 @@ export const ColourPanels = memo(function ColourPanels({
           <ColourButtons colours={colours} />
           <NumberBalls numbers={numbers} />
           {waitBanner ? (
-            <View style={styles.wait}>
+            <View style={styles.wait} testID="wait-strip">
               <Text style={styles.waitText}>Please Wait For Result...</Text>
               <WaveLoader size={30} />
             </View>
@@ -182,11 +182,8 @@ const styles = StyleSheet.create({
   ball: { flex: 1, height: '100%' },
   fill: { width: '100%', height: '100%' },
   silhouette: { tintColor: colors.black, opacity: 0.26 },
+  // under the greyed balls, not over their second row
   wait: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: 60,
     backgroundColor: gameColors.blueGrey100,
     flexDirection: 'row',
