@@ -18,9 +18,11 @@ test.describe('colour prediction', () => {
     await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click()
     await expect(ui.getByRole('heading', { name: 'Color Prediction' })).toBeVisible()
 
-    // betting may be closed for the rest of this period; the next one opens within 20 s
+    // betting may be closed for the rest of this period; the next one opens within 20 s. Wait for
+    // a clock with a few seconds of betting left, so the sheet's taps land before it closes at 00:10.
+    await expect(ui.getByRole('timer', { name: /^00:1[4-9]$/ })).toBeVisible({ timeout: 30_000 })
     const green = ui.getByRole('button', { name: 'Green', exact: true })
-    await expect(green).toBeEnabled({ timeout: 25_000 })
+    await expect(green).toBeEnabled()
     await green.click()
     await ui.getByRole('button', { name: '10', exact: true }).click()
     await ui.getByRole('button', { name: 'Continue', exact: true }).click()

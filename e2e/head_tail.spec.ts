@@ -18,9 +18,11 @@ test.describe('head & tail', () => {
     await ui.getByRole('button', { name: 'Trending: Head & Tail', exact: true }).click()
     await expect(ui.getByRole('heading', { name: 'Head & Tail' })).toBeVisible()
 
-    // betting may be closed for the rest of this period; the next one opens within 20 s
+    // betting may be closed for the rest of this period; the next one opens within 20 s. Wait for
+    // a clock with a few seconds of betting left, so the sheet's taps land before it closes at 00:10.
+    await expect(ui.getByRole('timer', { name: /^00:1[4-9]$/ })).toBeVisible({ timeout: 30_000 })
     const head = ui.getByRole('button', { name: 'Head', exact: true })
-    await expect(head).toBeEnabled({ timeout: 25_000 })
+    await expect(head).toBeEnabled()
     await head.click()
     await expect(ui.getByRole('heading', { name: 'Select Head' })).toBeVisible()
     await ui.getByRole('button', { name: '10', exact: true }).click()
