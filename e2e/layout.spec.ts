@@ -117,8 +117,8 @@ for (const size of WIDTHS) {
       const name = page.getByTestId('home-player-name').filter({ visible: true })
       await expect(name).toHaveText('Journey Player')
       await expectWhole(name)
-      await expect(ui.getByRole('button', { name: 'Head & Tail', exact: true })).toBeVisible()
-      await expectWhole(ui.getByText('Head & Tail', { exact: true }))
+      await expect(ui.getByRole('button', { name: 'Head &Tail', exact: true })).toBeVisible()
+      await expectWhole(ui.getByText('Head &Tail', { exact: true }))
       await expect(ui.getByRole('img', { name: /^Promotion banner 1 of \d+$/ })).toBeAttached()
       await expectColumn(page, page.getByRole('tablist').filter({ visible: true }), size.width)
 

@@ -39,7 +39,7 @@ const OUR_GAMES: readonly Tile[] = [
   { label: 'All FATAFAT', picture: img.allFatafat, action: { route: 'FatafatDashboard' } },
   { label: 'Color Prediction', picture: img.parity, action: COLOUR_PREDICTION },
   { label: 'Vadiderovu', picture: img.vadiderovu, action: VADIDEROVU },
-  { label: 'Head & Tail', picture: img.headTail, action: HEAD_TAIL },
+  { label: 'Head &Tail', picture: img.headTail, action: HEAD_TAIL },
   { label: 'Andar Bahar', picture: img.andarBahar, action: 'inert', soon: true },
   { label: 'Big Cassino', picture: img.bigCassino, action: 'none', soon: true },
   { label: 'Aviator', picture: img.aviator, action: 'none', soon: true },

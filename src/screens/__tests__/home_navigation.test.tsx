@@ -42,7 +42,7 @@ describe('HomeTab tiles', () => {
     ['the All FATAFAT card', 'All FATAFAT', [['FatafatDashboard']]],
     ['the Color Prediction card', 'Color Prediction', [['ColourPrediction', { gid: '1' }]]],
     ['the Vadiderovu card', 'Vadiderovu', [['Vadiderovu', { gid: '3' }]]],
-    ['the Head & Tail card', 'Head & Tail', [['HeadTail', { gid: '5' }]]],
+    ['the Head &Tail card', 'Head &Tail', [['HeadTail', { gid: '5' }]]],
     ['the trending Head & Tail tile', 'Trending: Head & Tail', [['HeadTail', { gid: '5' }]]],
     ['the trending Vadiderovu tile', 'Trending: Vadiderovu', [['Vadiderovu', { gid: '3' }]]],
     ['the Andar Bahar card', 'Andar Bahar', []],
