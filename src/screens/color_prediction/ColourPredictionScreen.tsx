@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react'
+import { useCallback, useRef } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { BetSheet } from '../../components/game/bet_sheet'
@@ -6,6 +6,7 @@ import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import { ResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
@@ -63,7 +64,15 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   const game = useColourGame(gid, showPopUp)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const [tab, setTab] = useState(0)
+  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+    useGameNavigation({
+      game: 'colour',
+      gid,
+      navigation,
+      openLayer,
+      Rules: ColourRulesSheet,
+      fetchMyOrders,
+    })
   const selection = useRef<string | undefined>(undefined)
 
   const openBetSheet = useCallback(
@@ -76,7 +85,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
             balance={balance}
             chips={chips}
             amount={amountStore}
-            onRecharge={() => navigation.navigate('Recharge')}
+            onRecharge={onRecharge}
             onContinue={(bet) => placeBet(bet, selection.current)}
             close={close}
           />
@@ -89,7 +98,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
         },
       )
     },
-    [openLayer, balance, chips, amountStore, navigation, placeBet],
+    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   const onColour = useCallback(
@@ -107,39 +116,6 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
         action: NUMBER_ACTION,
       }),
     [openBetSheet],
-  )
-
-  const onTab = useCallback(
-    (i: number) => {
-      setTab(i)
-      if (i === 1) void fetchMyOrders()
-    },
-    [fetchMyOrders],
-  )
-
-  const onBack = useCallback(() => navigation.goBack(), [navigation])
-  const onRules = useCallback(
-    () =>
-      openLayer((close) => <ColourRulesSheet close={close} />, {
-        placement: 'bottom',
-        dismissOnBackdrop: true,
-        dismissOnBack: true,
-        backdropLabel: 'Dismiss rules',
-      }),
-    [openLayer],
-  )
-  const moreRecords = useCallback(
-    () => navigation.navigate('More', { gid, recordType: 'parity' }),
-    [navigation, gid],
-  )
-  // Everyone's orders of this game are not asked for by game, so the list page gets no id.
-  const moreEveryone = useCallback(
-    () => navigation.navigate('Order', { listType: 'parity_everyone', gid: '' }),
-    [navigation],
-  )
-  const moreMine = useCallback(
-    () => navigation.navigate('ColorMyOrder', { gid }),
-    [navigation, gid],
   )
 
   return (

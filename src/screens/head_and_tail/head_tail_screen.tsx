@@ -13,6 +13,7 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
@@ -82,14 +83,21 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   useEffect(() => {
     closeRef.current = () => void ClosePopUp()
   }, [ClosePopUp])
+  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+    useGameNavigation({
+      game: 'headTail',
+      gid,
+      navigation,
+      openLayer,
+      Rules: HeadTailRulesSheet,
+      fetchMyOrders,
+    })
 
   // The coin turns through the closed phase and stops on the first tick with time to bet.
   useEffect(() => {
     if (cycle.spinning) void controller.flipCard()
     else void controller.stopResultCard()
   }, [cycle.spinning, cycle.coinFlip, controller])
-
-  const [tab, setTab] = useState(0)
 
   const onSide = useCallback(
     (side: '1' | '2') => {
@@ -103,7 +111,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
             balance={balance}
             chips={chips}
             amount={amountStore}
-            onRecharge={() => navigation.navigate('Recharge')}
+            onRecharge={onRecharge}
             onContinue={(bet) => play_HeadTail(bet, side)}
             close={close}
           />
@@ -116,36 +124,8 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         },
       )
     },
-    [pick, openLayer, balance, chips, amountStore, navigation, play_HeadTail],
+    [pick, openLayer, balance, chips, amountStore, onRecharge, play_HeadTail],
   )
-
-  const onTab = useCallback(
-    (i: number) => {
-      setTab(i)
-      if (i === 1) void fetchMyOrders()
-    },
-    [fetchMyOrders],
-  )
-  const onBack = useCallback(() => navigation.goBack(), [navigation])
-  const onRules = useCallback(
-    () =>
-      openLayer((close) => <HeadTailRulesSheet close={close} />, {
-        placement: 'bottom',
-        dismissOnBackdrop: true,
-        dismissOnBack: true,
-        backdropLabel: 'Dismiss rules',
-      }),
-    [openLayer],
-  )
-  const moreRecords = useCallback(
-    () => navigation.navigate('More', { gid, recordType: 'head_tail' }),
-    [navigation, gid],
-  )
-  const moreEveryone = useCallback(
-    () => navigation.navigate('Order', { listType: 'ht_everyone', gid }),
-    [navigation, gid],
-  )
-  const moreMine = useCallback(() => navigation.navigate('HtMyOrder', { gid }), [navigation, gid])
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { BetSheet } from '../../components/game/bet_sheet'
@@ -7,6 +7,7 @@ import { GameHeaderCard, type HeaderLook } from '../../components/game/header_ca
 import { ResultPopUp } from '../../components/game/result_popup'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
 import type { ScreenProps } from '../../navigation/types'
 import type { WheelPopUp } from '../../services/answers/vadiderovu'
@@ -66,7 +67,15 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   const game = useVadiderovuGame(gid, showDataAlert)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const [tab, setTab] = useState(0)
+  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+    useGameNavigation({
+      game: 'wheel',
+      gid,
+      navigation,
+      openLayer,
+      Rules: VadiderovuRulesSheet,
+      fetchMyOrders,
+    })
   const { minutes, seconds } = cycle
   // One object per shown time, so the card redraws only when a digit changes.
   const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
@@ -83,7 +92,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
             balance={balance}
             chips={chips}
             amount={amountStore}
-            onRecharge={() => navigation.navigate('Recharge')}
+            onRecharge={onRecharge}
             onContinue={(bet) => placeBet(bet, button)}
             close={close}
           />
@@ -96,39 +105,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         },
       )
     },
-    [openLayer, balance, chips, amountStore, navigation, placeBet],
-  )
-
-  const onTab = useCallback(
-    (i: number) => {
-      setTab(i)
-      if (i === 1) void fetchMyOrders()
-    },
-    [fetchMyOrders],
-  )
-
-  const onBack = useCallback(() => navigation.goBack(), [navigation])
-  const onRules = useCallback(
-    () =>
-      openLayer((close) => <VadiderovuRulesSheet close={close} />, {
-        placement: 'bottom',
-        dismissOnBackdrop: true,
-        dismissOnBack: true,
-        backdropLabel: 'Dismiss rules',
-      }),
-    [openLayer],
-  )
-  const moreRecords = useCallback(
-    () => navigation.navigate('More', { gid, recordType: 'vadiderovu' }),
-    [navigation, gid],
-  )
-  const moreEveryone = useCallback(
-    () => navigation.navigate('Order', { listType: 'vadiderovu_everyone', gid }),
-    [navigation, gid],
-  )
-  const moreMine = useCallback(
-    () => navigation.navigate('WheelMyOrder', { gid }),
-    [navigation, gid],
+    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   return (
