@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react'
 
-import { useBetAmount } from '../../hooks/useBetAmount'
 import { useCycleRunner } from '../../hooks/useCycleRunner'
+import { useGameLists } from '../../hooks/useGameLists'
 import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
-import { useRefreshedList } from '../../hooks/useRefreshedList'
 import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
@@ -25,8 +24,6 @@ import { call, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import type { ColorModel } from './model/color_model'
-import { contractMoneyChips, type ContractMoneyModel } from './model/contract_money_model'
-import type { MyOrderModel } from './model/my_order_model'
 
 /** Everyone's and the player's orders are fetched again this often, ms. */
 export const ORDER_REFRESH_MS = 2000
@@ -49,12 +46,8 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
   const { ref: cycleRef, apply, handle } = cycleRunner
 
   const [options, setOptions] = useState<ParityOptions>(NO_OPTIONS)
-  const [records, setRecords] = useRefreshedList<ColorModel>()
-  const [everyone, setEveryone] = useRefreshedList<MyOrderModel>()
-  const [mine, setMine] = useRefreshedList<MyOrderModel>()
-  const [balance, setBalance] = useState<string | undefined>(undefined)
-  const [chips] = useState<readonly ContractMoneyModel[]>(contractMoneyChips)
-  const amountStore = useBetAmount()
+  // The lists and the bet sheet's wallet, handed to the screen as they are.
+  const { showRecords, showEveryone, showMine, readBalance, ...lists } = useGameLists<ColorModel>()
 
   const popUpRef = useLatest(showPopUp)
 
@@ -98,19 +91,16 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
     }
 
     async function get_parity_record() {
-      const out = await call('Result', { gid }, readParityRecords)
-      if (alive() && out.kind === 'ok') setRecords(out.value)
+      showRecords(await call('Result', { gid }, readParityRecords))
     }
 
     async function get_everyone_record() {
-      const out = await call('ParityEvryonesOrder', undefined, readParityEveryone)
-      if (alive() && out.kind === 'ok') setEveryone(out.value)
+      showEveryone(await call('ParityEvryonesOrder', undefined, readParityEveryone))
     }
 
     async function get_myOrder_record() {
       const uid = await PreferenceStore.read('user_id')
-      const out = await call('OrderDetails', { uid, gid }, readParityMyOrders)
-      if (alive() && out.kind === 'ok') setMine(out.value)
+      showMine(await call('OrderDetails', { uid, gid }, readParityMyOrders))
     }
 
     return {
@@ -121,7 +111,7 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
       get_everyone_record,
       get_myOrder_record,
     }
-  }, [gid, overlays, alive, later, apply, cycleRef, popUpRef, setRecords, setEveryone, setMine])
+  }, [gid, overlays, alive, later, apply, cycleRef, popUpRef, showRecords, showEveryone, showMine])
 
   const placeTimedBet = useTimedBet({
     periodNow: useCallback(() => cycleRef.current.period, [cycleRef]),
@@ -152,10 +142,8 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
     void api.get_parity()
     void api.get_parity_record()
     void api.get_everyone_record()
-    void PreferenceStore.read('wallet_balance').then((b) => {
-      if (alive()) setBalance(b ?? undefined)
-    })
-  }, [api, alive, handle])
+    readBalance()
+  }, [api, handle, readBalance])
 
   useInterval(() => {
     void api.get_everyone_record()
@@ -171,12 +159,7 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
   return {
     cycle: cycleRunner.state,
     options,
-    records,
-    everyone,
-    mine,
-    balance,
-    chips,
-    amountStore,
+    ...lists,
     placeBet,
     fetchMyOrders: api.get_myOrder_record,
   }

@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 
-import { useBetAmount } from '../../hooks/useBetAmount'
 import { useCycleRunner } from '../../hooks/useCycleRunner'
+import { useGameLists } from '../../hooks/useGameLists'
 import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
-import { useRefreshedList } from '../../hooks/useRefreshedList'
 import { useTimedBet } from '../../hooks/useTimedBet'
 import { type HeadTailEffect, headTailStep, initialHeadTail } from '../../logic/head_tail_cycle'
 import type { ColorModel } from '../../models/color_model'
-import { contractMoneyChips, type ContractMoneyModel } from '../../models/contract_money_model'
-import type { MyOrderModel } from '../../models/my_order_model'
 import {
   type HeadTailPopUp,
   readGetTimeHeadTail,
@@ -38,12 +35,8 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
   const runner = useCycleRunner(initialHeadTail, headTailStep)
   const { ref: cycleRef, apply, handle } = runner
 
-  const [records, setRecords] = useRefreshedList<ColorModel>()
-  const [everyone, setEveryone] = useRefreshedList<MyOrderModel>()
-  const [mine, setMine] = useRefreshedList<MyOrderModel>()
-  const [balance, setBalance] = useState<string | undefined>(undefined)
-  const [chips] = useState<readonly ContractMoneyModel[]>(contractMoneyChips)
-  const amountStore = useBetAmount()
+  // The lists and the bet sheet's wallet, handed to the screen as they are.
+  const { showRecords, showEveryone, showMine, readBalance, ...lists } = useGameLists<ColorModel>()
   const popUpRef = useLatest(showPopUp)
 
   const api = useMemo(() => {
@@ -77,19 +70,16 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
     }
 
     async function get_HeadTail_Record() {
-      const out = await call('HeadTailResult', { gid }, readHeadTailRecords)
-      if (alive() && out.kind === 'ok') setRecords(out.value)
+      showRecords(await call('HeadTailResult', { gid }, readHeadTailRecords))
     }
 
     async function get_everyone_record() {
-      const out = await call('EvryonesHTorder', { gid }, readHeadTailEveryone)
-      if (alive() && out.kind === 'ok') setEveryone(out.value)
+      showEveryone(await call('EvryonesHTorder', { gid }, readHeadTailEveryone))
     }
 
     async function get_head_tail_order() {
       const uid = await PreferenceStore.read('user_id')
-      const out = await call('MyOrderHeadTail', { uid, gid }, readHeadTailMyOrders)
-      if (alive() && out.kind === 'ok') setMine(out.value)
+      showMine(await call('MyOrderHeadTail', { uid, gid }, readHeadTailMyOrders))
     }
 
     async function get_bidPopUp() {
@@ -120,7 +110,7 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
       get_head_tail_order,
       ClosePopUp,
     }
-  }, [gid, overlays, alive, apply, cycleRef, popUpRef, setRecords, setEveryone, setMine])
+  }, [gid, overlays, alive, apply, cycleRef, popUpRef, showRecords, showEveryone, showMine])
 
   const placeTimedBet = useTimedBet({
     periodNow: useCallback(() => cycleRef.current.period, [cycleRef]),
@@ -154,10 +144,8 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
     void api.get_TimeHeadTail()
     void api.get_HeadTail_Record()
     void api.get_head_tail_order()
-    void PreferenceStore.read('wallet_balance').then((b) => {
-      if (alive()) setBalance(b ?? undefined)
-    })
-  }, [api, alive, handle])
+    readBalance()
+  }, [api, handle, readBalance])
 
   useInterval(() => void api.get_everyone_record(), EVERYONE_REFRESH_MS)
 
@@ -165,12 +153,7 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
 
   return {
     cycle: runner.state,
-    records,
-    everyone,
-    mine,
-    balance,
-    chips,
-    amountStore,
+    ...lists,
     pick,
     play_HeadTail,
     ClosePopUp: api.ClosePopUp,

@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
-import { useBetAmount } from '../../hooks/useBetAmount'
 import { useCycleRunner } from '../../hooks/useCycleRunner'
+import { useGameLists } from '../../hooks/useGameLists'
 import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
-import { useRefreshedList } from '../../hooks/useRefreshedList'
 import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { initialWheelCycle, step, type WheelEffect } from '../../logic/wheel_cycle'
-import { contractMoneyChips, type ContractMoneyModel } from '../../models/contract_money_model'
-import type { MyOrderModel } from '../../models/my_order_model'
 import {
   readStopIndex,
   readWheelEveryone,
@@ -52,12 +49,9 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
   const { ref: cycleRef, apply, handle } = runner
 
   const [setup, setSetup] = useState<WheelSetup>(NO_SETUP)
-  const [records, setRecords] = useRefreshedList<VadiderovuModel>()
-  const [everyone, setEveryone] = useRefreshedList<MyOrderModel>()
-  const [mine, setMine] = useRefreshedList<MyOrderModel>()
-  const [balance, setBalance] = useState<string | undefined>(undefined)
-  const [chips] = useState<readonly ContractMoneyModel[]>(contractMoneyChips)
-  const amountStore = useBetAmount()
+  // The lists and the bet sheet's wallet, handed to the screen as they are.
+  const { showRecords, showEveryone, showMine, readBalance, ...lists } =
+    useGameLists<VadiderovuModel>()
   const popUpRef = useLatest(showPopUp)
 
   // The sound is made when the screen opens and released when it closes.
@@ -126,19 +120,16 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
     }
 
     async function get_vadiderovu_record() {
-      const out = await call('ResultVadiderovu', { gid }, readWheelRecords)
-      if (alive() && out.kind === 'ok') setRecords(out.value)
+      showRecords(await call('ResultVadiderovu', { gid }, readWheelRecords))
     }
 
     async function get_everyone_record() {
-      const out = await call('WheelEvryonesOrder', { gid }, readWheelEveryone)
-      if (alive() && out.kind === 'ok') setEveryone(out.value)
+      showEveryone(await call('WheelEvryonesOrder', { gid }, readWheelEveryone))
     }
 
     async function get_vadiderovu_order() {
       const uid = await PreferenceStore.read('user_id')
-      const out = await call('WheelOrderDetails', { uid, gid }, readWheelMyOrders)
-      if (alive() && out.kind === 'ok') setMine(out.value)
+      showMine(await call('WheelOrderDetails', { uid, gid }, readWheelMyOrders))
     }
 
     async function get_bidPopUp() {
@@ -156,7 +147,7 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
       get_everyone_record,
       get_vadiderovu_order,
     }
-  }, [gid, overlays, alive, later, apply, cycleRef, popUpRef, setRecords, setEveryone, setMine])
+  }, [gid, overlays, alive, later, apply, cycleRef, popUpRef, showRecords, showEveryone, showMine])
 
   const placeTimedBet = useTimedBet({
     periodNow: useCallback(() => cycleRef.current.period, [cycleRef]),
@@ -194,10 +185,8 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
     void api.get_vadiderovu()
     void api.get_wheelTime()
     void api.get_vadiderovu_record()
-    void PreferenceStore.read('wallet_balance').then((b) => {
-      if (alive()) setBalance(b ?? undefined)
-    })
-  }, [api, alive, handle])
+    readBalance()
+  }, [api, handle, readBalance])
 
   useInterval(() => void api.get_everyone_record(), ORDER_REFRESH_MS)
   useInterval(() => void api.get_wheel_index(), STOP_INDEX_POLL_MS)
@@ -212,12 +201,7 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
     cycle: runner.state,
     segments: setup.segments,
     buttons: setup.buttons,
-    records,
-    everyone,
-    mine,
-    balance,
-    chips,
-    amountStore,
+    ...lists,
     placeBet,
     fetchMyOrders: api.get_vadiderovu_order,
   }
