@@ -13,6 +13,7 @@ import { installErrorHandling } from './http/errors'
 import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
+import { installReadyAnswers } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -98,6 +99,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
   await installRateLimits(app)
+  // Any route registered after this, by whichever plugin, may keep its answer ready.
+  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now })
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })

@@ -7,7 +7,6 @@ import type { SeedChains } from './games/seed_chain'
 import { SETTLE_BATCH, startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import { wheelGame } from './games/wheel'
-import { installReadyAnswers } from './http/ready'
 import type { Repos } from './repos'
 import { colourRoutes } from './routes/colour'
 import { headTailRoutes } from './routes/head_tail'
@@ -80,10 +79,10 @@ export async function installTimedGames(
       async (scope) => {
         // At most one batch of payouts per request, so a period of many bets holds up no answer
         // for long; the timer pays the rest, yielding between batches.
-        scope.addHook('onRequest', async () => {
+        scope.addHook('onRequest', (_req, _reply, done) => {
           game.settleDue(SETTLE_BATCH)
+          done()
         })
-        installReadyAnswers(scope, { dataVersion: () => repos.games.dataVersion(), now })
         await scope.register(routes, { game })
       },
       { prefix },

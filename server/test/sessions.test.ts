@@ -1,5 +1,8 @@
 import { connect } from 'node:net'
+import path from 'node:path'
 
+import { openDatabase } from '../src/db'
+import { changeWatch } from '../src/db/changes'
 import { DEMO_PLAYER } from '../src/db/seed'
 import { sessionsRepo } from '../src/repos/sessions'
 import { type Reply, startTestService, type TestOverrides, type TestService } from './helper'
@@ -230,6 +233,85 @@ describe('the session check', () => {
     ).toEqual({
       message: 'Invalid User',
     })
+  })
+})
+
+describe('sessions remembered between requests', () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+  const LIFETIME = 30 * DAY_MS
+  const player = 1
+  const withSecondConnection = async (
+    run: (
+      here: ReturnType<typeof sessionsRepo>,
+      there: ReturnType<typeof sessionsRepo>,
+    ) => Promise<void>,
+  ) => {
+    const other = openDatabase(path.join(svc.dir, 'kavora.db'))
+    try {
+      await run(sessionsRepo(svc.db), sessionsRepo(other))
+    } finally {
+      other.close()
+    }
+  }
+
+  it('are refused once another connection to the file has ended them', async () => {
+    await withSecondConnection(async (here, there) => {
+      const now = svc.clock.now()
+      const token = here.create(player, now, LIFETIME)
+      expect(here.use(token, now, LIFETIME)?.customerId).toBe(player)
+      there.endAllOf(player)
+      await nextTurn()
+      expect(here.use(token, now + 1, LIFETIME)).toBeUndefined()
+    })
+  })
+
+  it('open a session another connection made after this one last looked', async () => {
+    await withSecondConnection(async (here, there) => {
+      const now = svc.clock.now()
+      expect(here.use('x'.repeat(43), now, LIFETIME)).toBeUndefined()
+      const token = there.create(player, now, LIFETIME)
+      await nextTurn()
+      expect(here.use(token, now, LIFETIME)?.customerId).toBe(player)
+    })
+  })
+
+  it('are forgotten at once when this connection ends them, through any repo over it', () => {
+    const now = svc.clock.now()
+    const token = sessionsRepo(svc.db).create(player, now, LIFETIME)
+    const reader = sessionsRepo(svc.db)
+    expect(reader.use(token, now, LIFETIME)?.customerId).toBe(player)
+    sessionsRepo(svc.db).endAllOf(player)
+    expect(reader.use(token, now, LIFETIME)).toBeUndefined()
+  })
+
+  it('still expire, and keep sliding in the file as they are used', () => {
+    const repo = sessionsRepo(svc.db)
+    const now = svc.clock.now()
+    const token = repo.create(player, now, LIFETIME)
+    const stored = () =>
+      svc.db.prepare<[], { n: number }>('SELECT expires_at AS n FROM sessions').get()?.n
+    expect(repo.use(token, now + 10 * DAY_MS, LIFETIME)?.expiresAt).toBe(now + 40 * DAY_MS)
+    expect(stored()).toBe(now + 40 * DAY_MS)
+    expect(repo.use(token, now + 40 * DAY_MS, LIFETIME)).toBeUndefined()
+    expect(stored()).toBeUndefined()
+  })
+})
+
+describe('changeWatch', () => {
+  it("moves with this connection's writes at once and with another's from the next turn", async () => {
+    const other = openDatabase(path.join(svc.dir, 'kavora.db'))
+    try {
+      const watch = changeWatch(svc.db)
+      const before = watch.any()
+      svc.db.prepare("UPDATE customers SET name = 'Here' WHERE id = 1").run()
+      const afterOwn = watch.any()
+      expect(afterOwn).not.toBe(before)
+      other.prepare("UPDATE customers SET name = 'There' WHERE id = 1").run()
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(watch.any()).not.toBe(afterOwn)
+    } finally {
+      other.close()
+    }
   })
 })
 

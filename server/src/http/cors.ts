@@ -9,9 +9,10 @@ const PREFLIGHT_MAX_AGE = 600 // seconds
  */
 export function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins)
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback hook: it runs on every request, and most (the phone app's) have no Origin at all.
+  app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin
-    if (origin === undefined) return
+    if (origin === undefined) return done()
     reply.header('vary', 'Origin')
     const ok = allowed.has(origin)
     if (ok) reply.header('access-control-allow-origin', origin)
@@ -21,7 +22,9 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
         reply.header('access-control-allow-headers', 'Content-Type, Authorization')
         reply.header('access-control-max-age', String(PREFLIGHT_MAX_AGE))
       }
-      return reply.code(204).send()
+      reply.code(204).send()
+      return
     }
+    done()
   })
 }

@@ -16,13 +16,17 @@ import { COMPRESS_FROM_BYTES } from './compress'
  *                      (clocks, and lists that lead with the running period).
  * Answers are kept per request body, so they may differ by game or player; a route whose answer
  * depends on anything else (headers, the caller) must not be marked. Access checks belong in
- * hooks, which run before the kept answer is sent.
+ * hooks, which run before the kept answer is sent. Marked routes compress their kept answers
+ * themselves, once per change, so the per-request compression hooks are left off them.
  */
 
 export type ReadyRule = 'write' | 'second'
 
-export const READY_UNTIL_WRITE = { config: { polled: true, ready: 'write' } } as const
-export const READY_EACH_SECOND = { config: { polled: true, ready: 'second' } } as const
+export const READY_UNTIL_WRITE = { config: { polled: true, ready: 'write' }, compress: false } as const
+export const READY_EACH_SECOND = {
+  config: { polled: true, ready: 'second' },
+  compress: false,
+} as const
 
 /** Bodies kept per route, at most: enough for every player of a busy game. */
 const MAX_KEPT = 5000

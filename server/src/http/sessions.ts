@@ -50,22 +50,25 @@ export function installSessionCheck(
   sessionPlayer: (token: string) => number | undefined,
 ): void {
   app.decorateRequest('sessionPlayer', null)
-  app.addHook('preHandler', async (req, reply) => {
-    if (!isApiPath(req.url)) return
+  // A callback hook, as it runs before every handler: no promise to make and wait for.
+  app.addHook('preHandler', (req, reply, done) => {
+    if (!isApiPath(req.url)) return done()
     const named = namedPlayers(req.body)
     const token = bearerToken(req)
     if (named.length === 0) {
       // Not needed here, but a route may still want to know who is asking.
       if (token !== undefined) req.sessionPlayer = sessionPlayer(token) ?? null
-      return
+      return done()
     }
     const player = token === undefined ? undefined : sessionPlayer(token)
     if (player === undefined || named.some((id) => id !== String(player))) {
-      return reply
+      reply
         .code(401)
         .header('www-authenticate', 'Bearer')
         .send({ status: 'error', message: SESSION_REFUSAL })
+      return
     }
     req.sessionPlayer = player
+    done()
   })
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db'
+import { changeWatch } from '../db/changes'
 import type { PeriodRef } from '../games/clock'
 import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
@@ -157,9 +158,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      ORDER BY b.id`,
   )
 
-  const version = db.prepare<[], { changes: number; shared: number }>(
-    `SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS shared`,
-  )
+  const changes = changeWatch(db)
 
   const popUpDone = db.prepare<[number, string, number, string]>(
     `UPDATE bets SET popup_done_at = ?
@@ -247,10 +246,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      * (total_changes) or by another connection to the file, in this process or another
      * (data_version). Cheap enough to ask on every request.
      */
-    dataVersion(): string {
-      const v = version.get()
-      return v ? `${v.shared}.${v.changes}` : ''
-    },
+    dataVersion: (): string => changes.any(),
     /** Debits the stake and records the bet in one write-locked transaction. */
     placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
     /**

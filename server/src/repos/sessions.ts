@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 
 import type { Database } from '../db'
+import { changeWatch } from '../db/changes'
 
 /** 256 random bits, as the app sends them back: URL-safe base64 without padding. */
 const TOKEN_BYTES = 32
@@ -14,7 +15,26 @@ const SLIDE_STEP_MS = 60_000
 
 export type Session = { customerId: number; expiresAt: number }
 
-const hashOf = (token: string) => createHash('sha256').update(token).digest('hex')
+type Known = Session & { lastUsedAt: number }
+
+/** Sessions held in memory at most; past this the memory starts again from the database. */
+const MAX_KNOWN = 100_000
+
+const hashOf = (token: string) => hash('sha256', token, 'hex')
+
+/**
+ * The sessions already read, by token hash, one memory per database so that every repo over it
+ * sees the others' changes. Every session request would otherwise read the same row again. They
+ * are as good as the rows while nothing outside this memory has written: this process's own
+ * changes to sessions go through it, and a commit by any other connection to the file (another
+ * process ending a player's sessions, say) empties it.
+ */
+const memories = new WeakMap<Database, { known: Map<string, Known>; others: number }>()
+const memoryOf = (db: Database) => {
+  let memory = memories.get(db)
+  if (!memory) memories.set(db, (memory = { known: new Map(), others: Number.NaN }))
+  return memory
+}
 
 export function sessionsRepo(db: Database) {
   const insert = db.prepare<[string, number, number, number, number]>(
@@ -31,6 +51,29 @@ export function sessionsRepo(db: Database) {
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeOf = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?')
   const prune = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  const changes = changeWatch(db)
+  const memory = memoryOf(db)
+
+  /** The session of a token hash as stored, from memory when nothing else has written since. */
+  const read = (tokenHash: string): Known | undefined => {
+    const others = changes.others()
+    if (others !== memory.others) {
+      memory.known.clear()
+      memory.others = others
+    }
+    const kept = memory.known.get(tokenHash)
+    if (kept) return kept
+    const row = find.get(tokenHash)
+    if (!row) return undefined
+    const fresh = {
+      customerId: row.customer_id,
+      expiresAt: row.expires_at,
+      lastUsedAt: row.last_used_at,
+    }
+    if (memory.known.size >= MAX_KNOWN) memory.known.clear()
+    memory.known.set(tokenHash, fresh)
+    return fresh
+  }
 
   return {
     /** A new token for the player; only its hash is kept. */
@@ -43,22 +86,26 @@ export function sessionsRepo(db: Database) {
     /** The session a token opens, its expiry moved on by this use; undefined when none or expired. */
     use(token: string, now: number, lifetimeMs: number): Session | undefined {
       if (!TOKEN_FORM.test(token)) return undefined
-      const hash = hashOf(token)
-      const row = find.get(hash)
-      if (!row) return undefined
-      if (now >= row.expires_at) {
-        remove.run(hash)
+      const tokenHash = hashOf(token)
+      const session = read(tokenHash)
+      if (!session) return undefined
+      if (now >= session.expiresAt) {
+        memory.known.delete(tokenHash)
+        remove.run(tokenHash)
         return undefined
       }
-      let expiresAt = row.expires_at
-      if (now - row.last_used_at >= SLIDE_STEP_MS) {
-        expiresAt = now + lifetimeMs
-        slide.run(now, expiresAt, hash)
+      if (now - session.lastUsedAt >= SLIDE_STEP_MS) {
+        slide.run(now, now + lifetimeMs, tokenHash)
+        session.lastUsedAt = now
+        session.expiresAt = now + lifetimeMs
       }
-      return { customerId: row.customer_id, expiresAt }
+      return { customerId: session.customerId, expiresAt: session.expiresAt }
     },
     /** Every session of the player ends: after a password reset, whoever knew the old one is out. */
     endAllOf(customerId: number): void {
+      for (const [tokenHash, session] of memory.known) {
+        if (session.customerId === customerId) memory.known.delete(tokenHash)
+      }
       removeOf.run(customerId)
     },
   }
