@@ -115,27 +115,30 @@ function headersFor(tokens: ReadonlyMap<string, string>, uid: string): Record<st
   }
 }
 
+function bodySetter(t: Target, players: readonly string[], tokens: ReadonlyMap<string, string>) {
+  // One connection is one player: each keeps its player's body and session for all its requests.
+  let next = 0
+  return (client: autocannon.Client) => {
+    const uid = players[next++ % players.length] ?? ''
+    const headers = headersFor(tokens, uid)
+    if (t.body) client.setHeadersAndBody(headers, JSON.stringify(t.body(uid)))
+    else client.setHeaders(headers)
+  }
+}
+
 async function load(
   base: string,
   t: Target,
   players: readonly string[],
   tokens: ReadonlyMap<string, string>,
-  pace: { connections: number; connectionRate?: number },
+  seconds = SECONDS,
 ): Promise<Run> {
-  // One connection is one player: each keeps its player's body and session for all its requests.
-  let next = 0
   const r = await autocannon({
     url: base,
-    duration: SECONDS,
-    connections: pace.connections,
-    ...(pace.connectionRate ? { connectionRate: pace.connectionRate } : {}),
+    duration: seconds,
+    connections: CONNECTIONS,
     requests: [{ method: t.method, path: t.path }],
-    setupClient: (client) => {
-      const uid = players[next++ % players.length] ?? ''
-      const headers = headersFor(tokens, uid)
-      if (t.body) client.setHeadersAndBody(headers, JSON.stringify(t.body(uid)))
-      else client.setHeaders(headers)
-    },
+    setupClient: bodySetter(t, players, tokens),
   })
   return {
     perSecond: r.requests.average,
@@ -143,6 +146,56 @@ async function load(
     p99: r.latency.p99,
     bad: r.non2xx + r.errors + r.timeouts,
   }
+}
+
+/** Players are let in this many groups, spread over a second, so their clocks are out of step. */
+const PLAYER_GROUPS = 20
+
+/**
+ * `PLAYERS` players, each asking once a second, as the app's countdowns do: one connection per
+ * player. Real players' seconds start whenever their screens opened, so the players join in
+ * groups spread over the first second rather than all at once (which would measure a queue of 500
+ * requests arriving in the same millisecond, every second). Latencies are taken from each
+ * response as it comes: autocannon's own correction for a paced run assumes the pace in requests
+ * per millisecond, which at one a second would count every slow answer hundreds of times.
+ */
+async function paced(
+  base: string,
+  t: Target,
+  players: readonly string[],
+  tokens: ReadonlyMap<string, string>,
+): Promise<Run> {
+  const times: number[] = []
+  let bad = 0
+  const perGroup = Math.ceil(PLAYERS / PLAYER_GROUPS)
+  const group = (g: number) =>
+    new Promise<void>((resolve, reject) => {
+      setTimeout(() => {
+        const instance = autocannon(
+          {
+            url: base,
+            duration: SECONDS,
+            connections: perGroup,
+            connectionRate: PLAYER_RATE,
+            ignoreCoordinatedOmission: true,
+            requests: [{ method: t.method, path: t.path }],
+            setupClient: bodySetter(t, players.slice(g * perGroup, (g + 1) * perGroup), tokens),
+          },
+          (err, r) => {
+            if (err) return reject(err instanceof Error ? err : new Error(String(err)))
+            bad += r.non2xx + r.errors + r.timeouts
+            resolve()
+          },
+        )
+        instance.on('response', (_client, status: number, _bytes, ms: number) => {
+          if (status === 200) times.push(ms)
+        })
+      }, (g * 1000) / PLAYER_GROUPS)
+    })
+  await Promise.all(Array.from({ length: PLAYER_GROUPS }, (_, g) => group(g)))
+  const sorted = times.sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+  return { perSecond: sorted.length / SECONDS, p50: at(0.5), p99: at(0.99), bad }
 }
 
 const median = (xs: number[]) => {
@@ -273,10 +326,13 @@ async function main(): Promise<void> {
     console.log(
       `\nthroughput: ${CONNECTIONS} connections, ${SECONDS} s per target, ${ROUNDS} rounds interleaved`,
     )
+    // A first, unmeasured pass: each service settles its backfill and each route gets compiled
+    // before anything counts, so the first target of the first round is not the slowest.
+    for (const s of slots) await load(s.base, s.t, s.players, s.tokens, 1)
     const runs = new Map<string, Run[]>()
     for (let round = 0; round < ROUNDS; round++) {
       for (const s of slots) {
-        const r = await load(s.base, s.t, s.players, s.tokens, { connections: CONNECTIONS })
+        const r = await load(s.base, s.t, s.players, s.tokens)
         runs.set(s.label, [...(runs.get(s.label) ?? []), r])
       }
     }
@@ -285,15 +341,9 @@ async function main(): Promise<void> {
     const bad = (label: string) => (runs.get(label) ?? []).reduce((n, r) => n + r.bad, 0)
 
     console.log(`\nlatency: ${PLAYERS} players, each asking ${PLAYER_RATE}×/s, ${SECONDS} s`)
-    const paced = new Map<string, Run>()
+    const latencies = new Map<string, Run>()
     for (const s of slots.filter((x) => !x.label.endsWith('@1M'))) {
-      paced.set(
-        s.label,
-        await load(s.base, s.t, s.players, s.tokens, {
-          connections: PLAYERS,
-          connectionRate: PLAYER_RATE,
-        }),
-      )
+      latencies.set(s.label, await paced(s.base, s.t, s.players, s.tokens))
     }
 
     console.log('')
@@ -306,8 +356,8 @@ async function main(): Promise<void> {
           rate(s.label).toFixed(0),
           (rate(s.label) / rate(BARE[s.t.method].name)).toFixed(2),
           p99(s.label).toFixed(0),
-          (paced.get(s.label)?.p99 ?? 0).toFixed(0),
-          String(bad(s.label) + (paced.get(s.label)?.bad ?? 0)),
+          (latencies.get(s.label)?.p99 ?? 0).toFixed(1),
+          String(bad(s.label) + (latencies.get(s.label)?.bad ?? 0)),
         ]),
     )
     if (large) {

@@ -313,6 +313,18 @@ describe('changeWatch', () => {
       other.close()
     }
   })
+
+  it('leaves out the writes of sessions, which no kept answer is made from', () => {
+    const watch = changeWatch(svc.db)
+    const repo = sessionsRepo(svc.db)
+    const now = svc.clock.now()
+    const before = watch.any()
+    const token = repo.create(1, now, DAY_MS)
+    repo.use(token, now + DAY_MS / 2, DAY_MS) // slides
+    repo.use(token, now + 2 * DAY_MS, DAY_MS) // expired: removed
+    repo.endAllOf(1)
+    expect(watch.any()).toBe(before)
+  })
 })
 
 describe('connections', () => {

@@ -15,6 +15,11 @@ export type ChangeWatch = {
   others(): number
   /** Moves whenever the database has changed, by this connection or any other. */
   any(): string
+  /**
+   * Rows this connection wrote that nothing kept depends on (a session's expiry pushed forward
+   * as its player polls): left out of `any`, so they don't make every kept answer be built again.
+   */
+  ignore(rows: number): void
 }
 
 const watches = new WeakMap<Database, ChangeWatch>()
@@ -34,9 +39,13 @@ export function changeWatch(db: Database): ChangeWatch {
     }
     return thisTurn
   }
+  let ignored = 0
   const watch: ChangeWatch = {
     others,
-    any: () => `${others()}.${own.get() ?? 0}`,
+    any: () => `${others()}.${(own.get() ?? 0) - ignored}`,
+    ignore: (rows) => {
+      ignored += rows
+    },
   }
   watches.set(db, watch)
   return watch

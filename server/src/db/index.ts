@@ -16,6 +16,9 @@ export function openDatabase(file: string): Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000') // ms
+  // 64 MiB of pages in memory rather than SQLite's 2 MiB: the indexes the polled reads walk stay
+  // there as the tables grow, instead of being read from the file again on every rebuild.
+  db.pragma('cache_size = -65536')
   return db
 }
 

@@ -51,6 +51,8 @@ export function sessionsRepo(db: Database) {
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeOf = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?')
   const prune = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  // No kept answer is made from sessions, so their writes (a slide a minute for every player
+  // polling) are not counted as changes that make those answers be built again.
   const changes = changeWatch(db)
   const memory = memoryOf(db)
 
@@ -78,9 +80,9 @@ export function sessionsRepo(db: Database) {
   return {
     /** A new token for the player; only its hash is kept. */
     create(customerId: number, now: number, lifetimeMs: number): string {
-      prune.run(now)
+      changes.ignore(prune.run(now).changes)
       const token = randomBytes(TOKEN_BYTES).toString('base64url')
-      insert.run(hashOf(token), customerId, now, now, now + lifetimeMs)
+      changes.ignore(insert.run(hashOf(token), customerId, now, now, now + lifetimeMs).changes)
       return token
     },
     /** The session a token opens, its expiry moved on by this use; undefined when none or expired. */
@@ -91,11 +93,11 @@ export function sessionsRepo(db: Database) {
       if (!session) return undefined
       if (now >= session.expiresAt) {
         memory.known.delete(tokenHash)
-        remove.run(tokenHash)
+        changes.ignore(remove.run(tokenHash).changes)
         return undefined
       }
       if (now - session.lastUsedAt >= SLIDE_STEP_MS) {
-        slide.run(now, now + lifetimeMs, tokenHash)
+        changes.ignore(slide.run(now, now + lifetimeMs, tokenHash).changes)
         session.lastUsedAt = now
         session.expiresAt = now + lifetimeMs
       }
@@ -106,7 +108,7 @@ export function sessionsRepo(db: Database) {
       for (const [tokenHash, session] of memory.known) {
         if (session.customerId === customerId) memory.known.delete(tokenHash)
       }
-      removeOf.run(customerId)
+      changes.ignore(removeOf.run(customerId).changes)
     },
   }
 }
