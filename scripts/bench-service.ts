@@ -170,27 +170,30 @@ async function paced(
   const perGroup = Math.ceil(PLAYERS / PLAYER_GROUPS)
   const group = (g: number) =>
     new Promise<void>((resolve, reject) => {
-      setTimeout(() => {
-        const instance = autocannon(
-          {
-            url: base,
-            duration: SECONDS,
-            connections: perGroup,
-            connectionRate: PLAYER_RATE,
-            ignoreCoordinatedOmission: true,
-            requests: [{ method: t.method, path: t.path }],
-            setupClient: bodySetter(t, players.slice(g * perGroup, (g + 1) * perGroup), tokens),
-          },
-          (err, r) => {
-            if (err) return reject(err instanceof Error ? err : new Error(String(err)))
-            bad += r.non2xx + r.errors + r.timeouts
-            resolve()
-          },
-        )
-        instance.on('response', (_client, status: number, _bytes, ms: number) => {
-          if (status === 200) times.push(ms)
-        })
-      }, (g * 1000) / PLAYER_GROUPS)
+      setTimeout(
+        () => {
+          const instance = autocannon(
+            {
+              url: base,
+              duration: SECONDS,
+              connections: perGroup,
+              connectionRate: PLAYER_RATE,
+              ignoreCoordinatedOmission: true,
+              requests: [{ method: t.method, path: t.path }],
+              setupClient: bodySetter(t, players.slice(g * perGroup, (g + 1) * perGroup), tokens),
+            },
+            (err, r) => {
+              if (err) return reject(err instanceof Error ? err : new Error(String(err)))
+              bad += r.non2xx + r.errors + r.timeouts
+              resolve()
+            },
+          )
+          instance.on('response', (_client, status: number, _bytes, ms: number) => {
+            if (status === 200) times.push(ms)
+          })
+        },
+        (g * 1000) / PLAYER_GROUPS,
+      )
     })
   await Promise.all(Array.from({ length: PLAYER_GROUPS }, (_, g) => group(g)))
   const sorted = times.sort((a, b) => a - b)

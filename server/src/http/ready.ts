@@ -22,7 +22,10 @@ import { COMPRESS_FROM_BYTES } from './compress'
 
 export type ReadyRule = 'write' | 'second'
 
-export const READY_UNTIL_WRITE = { config: { polled: true, ready: 'write' }, compress: false } as const
+export const READY_UNTIL_WRITE = {
+  config: { polled: true, ready: 'write' },
+  compress: false,
+} as const
 export const READY_EACH_SECOND = {
   config: { polled: true, ready: 'second' },
   compress: false,
