@@ -149,7 +149,12 @@ async function load(
 }
 
 /** Players are let in this many groups, spread over a second, so their clocks are out of step. */
-const PLAYER_GROUPS = 20
+const PLAYER_GROUPS = 50
+/**
+ * Answers before this (ms from the start) are not counted: starting the load generator's own
+ * clients holds its event loop, and the requests it delays meanwhile would be counted as slow.
+ */
+const PACED_WARM_UP_MS = 2000
 
 /**
  * `PLAYERS` players, each asking once a second, as the app's countdowns do: one connection per
@@ -157,7 +162,8 @@ const PLAYER_GROUPS = 20
  * groups spread over the first second rather than all at once (which would measure a queue of 500
  * requests arriving in the same millisecond, every second). Latencies are taken from each
  * response as it comes: autocannon's own correction for a paced run assumes the pace in requests
- * per millisecond, which at one a second would count every slow answer hundreds of times.
+ * per millisecond, which at one a second would count every slow answer hundreds of times. The
+ * first two seconds, while the players join, are not counted.
  */
 async function paced(
   base: string,
@@ -166,6 +172,7 @@ async function paced(
   tokens: ReadonlyMap<string, string>,
 ): Promise<Run> {
   const times: number[] = []
+  const start = performance.now()
   let bad = 0
   const perGroup = Math.ceil(PLAYERS / PLAYER_GROUPS)
   const group = (g: number) =>
@@ -189,7 +196,7 @@ async function paced(
             },
           )
           instance.on('response', (_client, status: number, _bytes, ms: number) => {
-            if (status === 200) times.push(ms)
+            if (status === 200 && performance.now() - start > PACED_WARM_UP_MS) times.push(ms)
           })
         },
         (g * 1000) / PLAYER_GROUPS,
