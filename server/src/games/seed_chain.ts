@@ -16,8 +16,13 @@ import {
 
 const DAY_MS = 86_400_000
 
-/** Whole chains kept in memory (about 1 MB each): today's and yesterday's of a few games. */
-const CACHED_CHAINS = 12
+/**
+ * Whole chains kept in memory (about 1 MB each). A results answer shows the seeds of periods back
+ * over midnight, so each game uses today's and yesterday's chain at once, six games in all, and a
+ * restart after a long pause draws the missed periods of several days. A working set larger than
+ * the cache would hash a whole chain again (tens of ms) on every rebuilt answer.
+ */
+const CACHED_CHAINS = 32
 
 /** What a player is shown of a chain. */
 export type ChainInfo = {
