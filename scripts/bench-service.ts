@@ -350,11 +350,20 @@ async function main(): Promise<void> {
     const p99 = (label: string) => median((runs.get(label) ?? []).map((r) => r.p99))
     const bad = (label: string) => (runs.get(label) ?? []).reduce((n, r) => n + r.bad, 0)
 
-    console.log(`\nlatency: ${PLAYERS} players, each asking ${PLAYER_RATE}×/s, ${SECONDS} s`)
-    const latencies = new Map<string, Run>()
-    for (const s of slots.filter((x) => !x.label.endsWith('@1M'))) {
-      latencies.set(s.label, await paced(s.base, s.t, s.players, s.tokens))
+    console.log(
+      `\nlatency: ${PLAYERS} players, each asking ${PLAYER_RATE}×/s, ${SECONDS} s, ${ROUNDS} rounds interleaved`,
+    )
+    // Interleaved rounds here too: one run's 99th percentile is its 15 slowest answers, which a
+    // single pause of the machine can make.
+    const paces = new Map<string, Run[]>()
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const s of slots.filter((x) => !x.label.endsWith('@1M'))) {
+        const r = await paced(s.base, s.t, s.players, s.tokens)
+        paces.set(s.label, [...(paces.get(s.label) ?? []), r])
+      }
     }
+    const pacedP99 = (label: string) => median((paces.get(label) ?? []).map((r) => r.p99))
+    const pacedBad = (label: string) => (paces.get(label) ?? []).reduce((n, r) => n + r.bad, 0)
 
     console.log('')
     table(
@@ -366,8 +375,8 @@ async function main(): Promise<void> {
           rate(s.label).toFixed(0),
           (rate(s.label) / rate(BARE[s.t.method].name)).toFixed(2),
           p99(s.label).toFixed(0),
-          (latencies.get(s.label)?.p99 ?? 0).toFixed(1),
-          String(bad(s.label) + (latencies.get(s.label)?.bad ?? 0)),
+          pacedP99(s.label).toFixed(1),
+          String(bad(s.label) + pacedBad(s.label)),
         ]),
     )
     if (large) {
