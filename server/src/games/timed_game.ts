@@ -167,8 +167,8 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     queue,
   )
 
-  const outcomeOf = (customerId: number, periodId: string): PeriodOutcome => {
-    const bets = repo.betsIn(gameId, customerId, periodId)
+  // Takes the bets already read, so the pop-up, which needs them as well, reads them once.
+  const outcomeFrom = (bets: Order[], periodId: string): PeriodOutcome => {
     if (bets.length === 0) return { kind: 'none' }
     const settled = repo.resultOf(gameId, periodId)
     if (!settled || bets.some((b) => b.status === 'PENDING')) return { kind: 'pending', periodId }
@@ -181,6 +181,9 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       outcome: { result: settled.result, price: settled.price },
     }
   }
+
+  const outcomeOf = (customerId: number, periodId: string): PeriodOutcome =>
+    outcomeFrom(repo.betsIn(gameId, customerId, periodId), periodId)
 
   return {
     spec,
@@ -224,11 +227,11 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     outcomeOf,
     popUp(customerId, periodId) {
       if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
-      const outcome = outcomeOf(customerId, periodId)
+      const bets = repo.betsIn(gameId, customerId, periodId)
+      const outcome = outcomeFrom(bets, periodId)
       if (outcome.kind !== 'settled') return { ...outcome, show: false }
       if (spec.popUpEnds === 'closed') {
-        const open = repo.betsIn(gameId, customerId, periodId).some((b) => b.popUpDoneAt === null)
-        return { ...outcome, show: open }
+        return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
       }
       // Marking is one conditional update, so of two requests at once only one is told to show.
       return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
