@@ -120,8 +120,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
   // every baji that has ended; a request settles at most one batch of rows, so a baji of many
   // bids holds up no answer for long, and the timer settles the rest, yielding between batches.
-  app.addHook('onRequest', async () => {
+  // A callback hook, as it runs before every request: no promise to make and wait for.
+  app.addHook('onRequest', (_req, _reply, done) => {
     game.settleDue(SETTLE_BATCH)
+    done()
   })
 
   const bajiRow = (base: string, thumb: string, b: ListedBaji) => ({
