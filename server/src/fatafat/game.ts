@@ -223,10 +223,10 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 
-    /** Newest day first; bajis in the order they ended within a day. */
     /** Whether `gameId` names one of the lottery's games. */
     hasGame: (gameId: string) => gameOf(gameId) !== undefined,
 
+    /** Newest day first; bajis in the order they ended within a day. */
     results(gameId: string): ResultDay[] | undefined {
       const g = gameOf(gameId)
       if (!g) return undefined
