@@ -29,8 +29,6 @@ import {
 } from './game_input'
 import { body, customerId, decode, text } from './input'
 
-export { maskMobile, ORDER_LIMIT, RESULT_LIMIT } from './game_input'
-
 /** Folder of the digit-ball pictures inside the media folder. */
 export const PICTURES_DIR = 'colour'
 
