@@ -13,7 +13,7 @@ import {
   scriptHeadTail,
 } from '../test/head_tail_fixtures'
 import { renderWithProviders } from '../test/render'
-import { ProfiledRoot, snapshot, type Tally, tally } from './profile'
+import { ProfiledRoot, seconds, since, snapshot, type Tally } from './profile'
 
 /*
  * How much of the Head & Tail screen commits per second of its countdown, through a whole
@@ -54,23 +54,6 @@ afterEach(() => {
   jest.useRealTimers()
   setTransport()
 })
-
-async function seconds(n: number, at?: (second: number) => void) {
-  for (let i = 1; i <= n; i++) {
-    at?.(i)
-    await act(async () => jest.advanceTimersByTime(1000))
-  }
-}
-
-function diff(before: Map<string, Tally>, id: string): Tally {
-  const now = tally(id)
-  const then = before.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
-  return {
-    mounts: now.mounts - then.mounts,
-    updates: now.updates - then.updates,
-    ms: now.ms - then.ms,
-  }
-}
 
 const PARTS = [
   'whole screen',
@@ -131,7 +114,7 @@ it(`commits the clock every tick and the rest only on a phase or a list change (
       )
     }
   })
-  const first = PARTS.map((id) => [id, diff(start, id)] as [string, Tally])
+  const first = PARTS.map((id) => [id, since(start, id)] as [string, Tally])
   table(
     `Everyone's Order tab, ${TICKS} ticks through a period end (one change to records and to everyone's orders):`,
     first,
@@ -146,7 +129,7 @@ it(`commits the clock every tick and the rest only on a phase or a list change (
         rows(20, (i) => htMyOrderRow(i + 1)),
       )
   })
-  const second = PARTS.map((id) => [id, diff(mid, id)] as [string, Tally])
+  const second = PARTS.map((id) => [id, since(mid, id)] as [string, Tally])
   table(`My Order tab, next ${TICKS} ticks (one change to my orders at a period end):`, second)
 
   const get = (list: [string, Tally][], id: string) => list.find((r) => r[0] === id)?.[1]

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native'
 import { type ComponentType, memo, Profiler, type ProfilerOnRenderCallback } from 'react'
 
 /** Commits seen per profiled part since the last reset, split by mount and update. */
@@ -42,4 +43,23 @@ export function snapshot(): Map<string, Tally> {
 
 export function tally(id: string): Tally {
   return tallies.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
+}
+
+/** What a part committed since an earlier snapshot. */
+export function since(before: Map<string, Tally>, id: string): Tally {
+  const now = tally(id)
+  const then = before.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
+  return {
+    mounts: now.mounts - then.mounts,
+    updates: now.updates - then.updates,
+    ms: now.ms - then.ms,
+  }
+}
+
+/** Runs n seconds of fake time, one act per second; `at` runs before each second starts. */
+export async function seconds(n: number, at?: (second: number) => void) {
+  for (let i = 1; i <= n; i++) {
+    at?.(i)
+    await act(async () => jest.advanceTimersByTime(1000))
+  }
 }

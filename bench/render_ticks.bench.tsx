@@ -13,7 +13,7 @@ import {
 } from '../test/colour_fixtures'
 import { createFakeService } from '../test/fake_service'
 import { renderWithProviders } from '../test/render'
-import { ProfiledRoot, snapshot, type Tally, tally } from './profile'
+import { ProfiledRoot, seconds, since, snapshot, type Tally } from './profile'
 
 /*
  * How much of the colour game's screen redraws per second of its countdown. The screen's parts
@@ -49,23 +49,6 @@ afterEach(() => {
   jest.useRealTimers()
   setTransport()
 })
-
-async function seconds(n: number, at?: (second: number) => void) {
-  for (let i = 1; i <= n; i++) {
-    at?.(i)
-    await act(async () => jest.advanceTimersByTime(1000))
-  }
-}
-
-function diff(before: Map<string, Tally>, id: string): Tally {
-  const now = tally(id)
-  const then = before.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
-  return {
-    mounts: now.mounts - then.mounts,
-    updates: now.updates - then.updates,
-    ms: now.ms - then.ms,
-  }
-}
 
 function table(title: string, rows: [string, Tally][]) {
   const pad = (s: string, n: number) => s.padEnd(n)
@@ -120,7 +103,7 @@ it(`redraws the clock every tick and the lists only when their rows change (${TI
       )
     }
   })
-  const first = PARTS.map((id) => [id, diff(start, id)] as [string, Tally])
+  const first = PARTS.map((id) => [id, since(start, id)] as [string, Tally])
   table(
     `Everyone's Order tab, ${TICKS} ticks (one change to records and to everyone's orders):`,
     first,
@@ -136,7 +119,7 @@ it(`redraws the clock every tick and the lists only when their rows change (${TI
         list(20, (i) => myOrderRow(i + 1)),
       )
   })
-  const second = PARTS.map((id) => [id, diff(mid, id)] as [string, Tally])
+  const second = PARTS.map((id) => [id, since(mid, id)] as [string, Tally])
   table(
     `My Order tab, next ${TICKS} ticks (period end at tick 6, one change to my orders):`,
     second,

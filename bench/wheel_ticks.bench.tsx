@@ -13,7 +13,7 @@ import {
   scriptWheelGame,
   stopAnswer,
 } from '../test/wheel_fixtures'
-import { ProfiledRoot, snapshot, type Tally, tally } from './profile'
+import { ProfiledRoot, seconds, since, snapshot } from './profile'
 
 /*
  * How much of the wheel game's screen redraws per second of its countdown, over a whole period in
@@ -57,16 +57,6 @@ afterEach(() => {
   setSoundPlatform()
 })
 
-function diff(before: Map<string, Tally>, id: string): Tally {
-  const now = tally(id)
-  const then = before.get(id) ?? { mounts: 0, updates: 0, ms: 0 }
-  return {
-    mounts: now.mounts - then.mounts,
-    updates: now.updates - then.updates,
-    ms: now.ms - then.ms,
-  }
-}
-
 const PARTS = ['whole screen', 'clock', 'records (10)', 'wheel area', "everyone's orders (20)"]
 
 it(`redraws the wheel screen once a tick and its parts only when they change (${TICKS} ticks)`, async () => {
@@ -86,12 +76,11 @@ it(`redraws the wheel screen once a tick and its parts only when they change (${
   await act(async () => {})
 
   const start = snapshot()
-  for (let s = 1; s <= TICKS; s++) {
+  await seconds(TICKS, (s) => {
     // The stop is drawn when betting closes, 10 s before the end.
     if (s === 49) service.answer('ResultVadiderovu', stopAnswer('7', 10))
-    await act(async () => jest.advanceTimersByTime(1000))
-  }
-  const rows = PARTS.map((id) => [id, diff(start, id)] as const)
+  })
+  const rows = PARTS.map((id) => [id, since(start, id)] as const)
   const pad = (t: string, n: number) => t.padEnd(n)
   console.log(
     [
