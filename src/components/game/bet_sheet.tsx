@@ -20,7 +20,12 @@ import {
 } from '../../logic/bet_amount'
 import type { ContractMoneyModel } from '../../models/contract_money_model'
 import { colors, fonts } from '../../theme'
-import { type Closer, useOverlays } from '../../utils/overlay_host'
+import {
+  type Closer,
+  type LayerOptions,
+  type Overlays,
+  useOverlays,
+} from '../../utils/overlay_host'
 import { Icon } from '../icons'
 import { gameColors } from './game_colors'
 
@@ -139,6 +144,18 @@ export function BetSheet({
       </View>
     </KeyboardAvoidingView>
   )
+}
+
+const BET_SHEET_LAYER: LayerOptions = {
+  placement: 'bottom',
+  dismissOnBackdrop: true,
+  dismissOnBack: true,
+  backdropLabel: 'Dismiss bet sheet',
+}
+
+/** Opens the bet sheet at the bottom through `open` (a screen's own opener, so it closes with it). */
+export function openBetSheet(open: Overlays['open'], props: Omit<BetSheetProps, 'close'>): Closer {
+  return open((close) => <BetSheet {...props} close={close} />, BET_SHEET_LAYER)
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { popUpLook } from '../../logic/game_look'
 import { colors, fonts } from '../../theme'
-import type { Closer } from '../../utils/overlay_host'
+import type { Closer, LayerOptions, Overlays } from '../../utils/overlay_host'
 import { gameColors } from './game_colors'
 import { SplitBall } from './split_ball'
 
@@ -65,6 +65,17 @@ export function ResultPopUp({ status, ball, rows, details, onClose, close }: Res
       </View>
     </View>
   )
+}
+
+/** The result stays until "Close" or the back press; a backdrop tap leaves it. */
+const RESULT_LAYER: LayerOptions = { dismissOnBackdrop: false, dismissOnBack: true }
+
+/** Opens the period's result dialog through `open` (a screen's own opener, so it closes with it). */
+export function openResultPopUp(
+  open: Overlays['open'],
+  props: Omit<ResultPopUpProps, 'close'>,
+): Closer {
+  return open((close) => <ResultPopUp {...props} close={close} />, RESULT_LAYER)
 }
 
 function Line({ label, value }: { label: string; value: string }) {

@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { BetSheet } from '../../components/game/bet_sheet'
+import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
-import { ResultPopUp } from '../../components/game/result_popup'
+import { openResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
@@ -37,27 +37,21 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   const showPopUp = useCallback(
     (p: BidPopUp) => {
-      openLayer(
-        (close) => (
-          <ResultPopUp
-            status={p.status}
-            ball={{ left: p.resultColor1, right: p.resultColor2, text: p.result }}
-            rows={[
-              ['Period', p.activePeriodId ?? ''],
-              ['Price', `₹${p.price ?? ''}`],
-            ]}
-            details={[
-              ['Select', p.selectCount ?? ''],
-              ['Amount', `₹${p.points ?? ''}`],
-              ['Winning Amount', `₹${p.amount ?? ''}`],
-            ]}
-            // Closing reports nothing to the service in this game.
-            onClose={() => {}}
-            close={close}
-          />
-        ),
-        { dismissOnBackdrop: false, dismissOnBack: true },
-      )
+      openResultPopUp(openLayer, {
+        status: p.status,
+        ball: { left: p.resultColor1, right: p.resultColor2, text: p.result },
+        rows: [
+          ['Period', p.activePeriodId ?? ''],
+          ['Price', `₹${p.price ?? ''}`],
+        ],
+        details: [
+          ['Select', p.selectCount ?? ''],
+          ['Amount', `₹${p.points ?? ''}`],
+          ['Winning Amount', `₹${p.amount ?? ''}`],
+        ],
+        // Closing reports nothing to the service in this game.
+        onClose: () => {},
+      })
     },
     [openLayer],
   )
@@ -75,28 +69,17 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
     })
   const selection = useRef<string | undefined>(undefined)
 
-  const openBetSheet = useCallback(
+  const showBetSheet = useCallback(
     (select: string | undefined, look: { title: string; accent: string; action: string }) => {
       selection.current = select
-      openLayer(
-        (close) => (
-          <BetSheet
-            {...look}
-            balance={balance}
-            chips={chips}
-            amount={amountStore}
-            onRecharge={onRecharge}
-            onContinue={(bet) => placeBet(bet, selection.current)}
-            close={close}
-          />
-        ),
-        {
-          placement: 'bottom',
-          dismissOnBackdrop: true,
-          dismissOnBack: true,
-          backdropLabel: 'Dismiss bet sheet',
-        },
-      )
+      openBetSheet(openLayer, {
+        ...look,
+        balance,
+        chips,
+        amount: amountStore,
+        onRecharge,
+        onContinue: (bet) => placeBet(bet, selection.current),
+      })
     },
     [openLayer, balance, chips, amountStore, onRecharge, placeBet],
   )
@@ -104,18 +87,18 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
   const onColour = useCallback(
     (c: ColorModel) => {
       const colour = colorFromText(c.colorCode)
-      openBetSheet(c.name, { title: c.name ?? '', accent: colour, action: colour })
+      showBetSheet(c.name, { title: c.name ?? '', accent: colour, action: colour })
     },
-    [openBetSheet],
+    [showBetSheet],
   )
   const onNumber = useCallback(
     (n: ColorModel) =>
-      openBetSheet(n.name, {
+      showBetSheet(n.name, {
         title: `Select ${n.name ?? ''}`,
         accent: NUMBER_ACCENT,
         action: NUMBER_ACTION,
       }),
-    [openBetSheet],
+    [showBetSheet],
   )
 
   return (

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { BetSheet } from '../../components/game/bet_sheet'
+import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import type { Column } from '../../components/game/order_rows'
-import { ResultPopUp } from '../../components/game/result_popup'
+import { openResultPopUp } from '../../components/game/result_popup'
 import {
   EveryoneSection,
   MySection,
@@ -52,27 +52,21 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
 
   const showDataAlert = useCallback(
     (p: HeadTailPopUp) => {
-      openLayer(
-        (close) => (
-          <ResultPopUp
-            status={p.status}
-            ball={{ left: p.resultColor, text: p.result }}
-            rows={[
-              ['Period', p.activePeriodId ?? ''],
-              ['Price', p.price ?? ''],
-            ]}
-            details={[
-              ['Select', p.select ?? ''],
-              ['Amount', p.points ?? ''],
-              ['Winning Amount', p.amount ?? ''],
-            ]}
-            // The dialog closes at once; the close request goes out behind it.
-            onClose={() => closeRef.current()}
-            close={close}
-          />
-        ),
-        { dismissOnBackdrop: false, dismissOnBack: true },
-      )
+      openResultPopUp(openLayer, {
+        status: p.status,
+        ball: { left: p.resultColor, text: p.result },
+        rows: [
+          ['Period', p.activePeriodId ?? ''],
+          ['Price', p.price ?? ''],
+        ],
+        details: [
+          ['Select', p.select ?? ''],
+          ['Amount', p.points ?? ''],
+          ['Winning Amount', p.amount ?? ''],
+        ],
+        // The dialog closes at once; the close request goes out behind it.
+        onClose: () => closeRef.current(),
+      })
     },
     [openLayer],
   )
@@ -102,27 +96,16 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   const onSide = useCallback(
     (side: '1' | '2') => {
       pick(side)
-      openLayer(
-        (close) => (
-          <BetSheet
-            title={SHEETS[side].title}
-            accent={SHEETS[side].accent}
-            action={SHEETS[side].accent}
-            balance={balance}
-            chips={chips}
-            amount={amountStore}
-            onRecharge={onRecharge}
-            onContinue={(bet) => play_HeadTail(bet, side)}
-            close={close}
-          />
-        ),
-        {
-          placement: 'bottom',
-          dismissOnBackdrop: true,
-          dismissOnBack: true,
-          backdropLabel: 'Dismiss bet sheet',
-        },
-      )
+      openBetSheet(openLayer, {
+        title: SHEETS[side].title,
+        accent: SHEETS[side].accent,
+        action: SHEETS[side].accent,
+        balance,
+        chips,
+        amount: amountStore,
+        onRecharge,
+        onContinue: (bet) => play_HeadTail(bet, side),
+      })
     },
     [pick, openLayer, balance, chips, amountStore, onRecharge, play_HeadTail],
   )

@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { BetSheet } from '../../components/game/bet_sheet'
+import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
-import { ResultPopUp } from '../../components/game/result_popup'
+import { openResultPopUp } from '../../components/game/result_popup'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
@@ -40,27 +40,21 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   const showDataAlert = useCallback(
     (p: WheelPopUp) => {
-      openLayer(
-        (close) => (
-          <ResultPopUp
-            status={p.status}
-            ball={{ left: p.resultColor, text: p.result }}
-            rows={[
-              ['Period', p.activePeriodId ?? ''],
-              ['Price', p.price ?? ''],
-            ]}
-            details={[
-              ['Select', p.select ?? ''],
-              ['Point', p.points ?? ''],
-              ['Amount', p.amount ?? ''],
-            ]}
-            // Closing reports nothing to the service in this game.
-            onClose={() => {}}
-            close={close}
-          />
-        ),
-        { dismissOnBackdrop: false, dismissOnBack: true },
-      )
+      openResultPopUp(openLayer, {
+        status: p.status,
+        ball: { left: p.resultColor, text: p.result },
+        rows: [
+          ['Period', p.activePeriodId ?? ''],
+          ['Price', p.price ?? ''],
+        ],
+        details: [
+          ['Select', p.select ?? ''],
+          ['Point', p.points ?? ''],
+          ['Amount', p.amount ?? ''],
+        ],
+        // Closing reports nothing to the service in this game.
+        onClose: () => {},
+      })
     },
     [openLayer],
   )
@@ -83,27 +77,16 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   const onBet = useCallback(
     (button: VadiderovuModel) => {
       const accent = colorFromText(button.colorcode)
-      openLayer(
-        (close) => (
-          <BetSheet
-            title={`Select ${button.name ?? ''}`}
-            accent={accent}
-            action={accent}
-            balance={balance}
-            chips={chips}
-            amount={amountStore}
-            onRecharge={onRecharge}
-            onContinue={(bet) => placeBet(bet, button)}
-            close={close}
-          />
-        ),
-        {
-          placement: 'bottom',
-          dismissOnBackdrop: true,
-          dismissOnBack: true,
-          backdropLabel: 'Dismiss bet sheet',
-        },
-      )
+      openBetSheet(openLayer, {
+        title: `Select ${button.name ?? ''}`,
+        accent,
+        action: accent,
+        balance,
+        chips,
+        amount: amountStore,
+        onRecharge,
+        onContinue: (bet) => placeBet(bet, button),
+      })
     },
     [openLayer, balance, chips, amountStore, onRecharge, placeBet],
   )
