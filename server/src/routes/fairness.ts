@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import type { SeedChains } from '../games/seed_chain'
-import { body, decode, text } from './input'
+import { badRequest, GameBody, unknownGame } from './game_input'
+import { decode } from './input'
 
 /** How a game's chains line up with its calendar. */
 export type ChainCalendar = {
@@ -18,8 +19,6 @@ export type FairnessRouteOptions = {
   calendarOf(gameId: string): ChainCalendar | undefined
 }
 
-const GameBody = body({ gid: text('gid') })
-
 const iso = (ms: number) => new Date(ms).toISOString()
 
 /**
@@ -33,11 +32,11 @@ export const fairnessRoutes: FastifyPluginAsync<FairnessRouteOptions> = async (
 ) => {
   app.post('/FairnessChain', async (req, reply) => {
     const input = decode(GameBody, req.body)
-    if (!input.ok) return reply.code(400).send({ status: 'error', message: input.message })
+    if (!input.ok) return badRequest(reply, input.message)
     const { gid } = input.value
     const calendar = calendarOf(gid)
     // Unknown ids get no chain: a made-up id must not make the service write one.
-    if (!calendar) return reply.code(404).send({ status: 'error', message: 'Unknown game' })
+    if (!calendar) return unknownGame(reply)
     const { current, next } = chains.chainsOf(gid, calendar.dayAt(now()))
     const shown = (c: typeof current) => ({
       end_hash: c.endHash,
