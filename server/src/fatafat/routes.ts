@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
 import type { Settings } from '../config'
 import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
 import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
@@ -67,9 +68,6 @@ const HistoryBody = body({
 })
 
 const CategoryBody = body({ category_id: text('category_id') })
-
-const badRequest = (reply: FastifyReply, message: string) =>
-  reply.code(400).send({ status: 'error', message })
 
 /** Whole rupees from the amount field, or the reason it is not a stake. */
 function stakeOf(rupees: string): { ok: true; amount: number } | { ok: false; message: string } {
