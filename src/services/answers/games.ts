@@ -51,6 +51,41 @@ export function readGameClock<X extends object = object>(
   }
 }
 
+/** A one-colour game's bid pop-up: the player's result for a settled bet period. */
+export type OneColourPopUp = {
+  activePeriodId?: string
+  amount?: string
+  points?: string
+  select?: string
+  result?: string
+  resultColor?: string
+  price?: string
+  status?: string
+  /** Whether the pop-up is to be shown at all, as `shown` judges "statusCode". */
+  show: boolean
+}
+
+/** A one-colour bid pop-up; the games differ only in how "statusCode" says it is to be shown. */
+export function readOneColourPopUp(
+  shown: (statusCode: unknown) => boolean,
+): Reader<OneColourPopUp> {
+  return (json) => {
+    const a = read(Row, json)
+    if (!a) return undefined
+    return {
+      activePeriodId: t(a, 'active_period_id'),
+      amount: t(a, 'amount'),
+      points: t(a, 'points'),
+      select: t(a, 'select'),
+      result: t(a, 'result'),
+      resultColor: t(a, 'resultcolor'),
+      price: t(a, 'price'),
+      status: t(a, 'status'),
+      show: shown(a.statusCode),
+    }
+  }
+}
+
 /** How a bet request ended, as the player is told. */
 export type BetOutcome = 'placed' | 'lowBalance' | 'refused' | 'error' | 'silent'
 

@@ -1,10 +1,16 @@
 import type { ColorModel } from '../../models/color_model'
 import type { MyOrderModel } from '../../models/my_order_model'
 import { optionalText, textForm } from '../../utils/text_form'
-import { read } from '../read'
 import type { Reader } from '../request'
 import { readOneColourEveryone } from './game_lists'
-import { type GameClock, readDataList, readGameClock, Row, t } from './games'
+import {
+  type GameClock,
+  type OneColourPopUp,
+  readDataList,
+  readGameClock,
+  readOneColourPopUp,
+  t,
+} from './games'
 
 /* Readers for Head & Tail's answers (the shared timed-game ones are in games.ts). */
 
@@ -37,32 +43,9 @@ export const readHeadTailMyOrders = readDataList<MyOrderModel>((r) => ({
   amount: t(r, 'amount'),
 }))
 
-export type HeadTailPopUp = {
-  activePeriodId?: string
-  amount?: string
-  points?: string
-  select?: string
-  result?: string
-  resultColor?: string
-  price?: string
-  status?: string
-  /** Whether the pop-up is to be shown at all ("statusCode" is true). */
-  show: boolean
-}
+export type HeadTailPopUp = OneColourPopUp
 
-/** HeadTailBidPopUp: the player's result for the bet period. */
-export const readHeadTailPopUp: Reader<HeadTailPopUp> = (json) => {
-  const a = read(Row, json)
-  if (!a) return undefined
-  return {
-    activePeriodId: t(a, 'active_period_id'),
-    amount: t(a, 'amount'),
-    points: t(a, 'points'),
-    select: t(a, 'select'),
-    result: t(a, 'result'),
-    resultColor: t(a, 'resultcolor'),
-    price: t(a, 'price'),
-    status: t(a, 'status'),
-    show: textForm(a.statusCode) === 'true',
-  }
-}
+const readPopUp = readOneColourPopUp((code) => textForm(code) === 'true')
+
+/** HeadTailBidPopUp: the player's result for the bet period ("statusCode" reads "true"). */
+export const readHeadTailPopUp: Reader<HeadTailPopUp> = (json) => readPopUp(json)

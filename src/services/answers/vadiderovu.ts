@@ -3,7 +3,7 @@ import type { VadiderovuModel } from '../../screens/vadiderovu/model/vadiderovu_
 import { textForm } from '../../utils/text_form'
 import { array, object, read, record, unknown } from '../read'
 import type { Reader } from '../request'
-import { readDataList, readGameClock, type RowOf, t } from './games'
+import { type OneColourPopUp, readDataList, readGameClock, readOneColourPopUp, t } from './games'
 
 /*
  * Readers for the wheel game's answers. As with the other games every field is taken in its text
@@ -70,32 +70,9 @@ export const readWheelMyOrders = readDataList<MyOrderModel>((r) => ({
   amount: t(r, 'amount'),
 }))
 
-export type WheelPopUp = {
-  activePeriodId?: string
-  amount?: string
-  points?: string
-  select?: string
-  result?: string
-  resultColor?: string
-  price?: string
-  status?: string
-  /** "statusCode" is the JSON true: the pop-up is shown. */
-  show: boolean
-}
+export type WheelPopUp = OneColourPopUp
 
-/** WheelBidPopUp: the player's latest settled bet not shown yet. */
-export const readWheelPopUp: Reader<WheelPopUp> = (json) => {
-  const a: RowOf | undefined = read(record, json)
-  if (!a) return undefined
-  return {
-    activePeriodId: t(a, 'active_period_id'),
-    amount: t(a, 'amount'),
-    points: t(a, 'points'),
-    select: t(a, 'select'),
-    result: t(a, 'result'),
-    resultColor: t(a, 'resultcolor'),
-    price: t(a, 'price'),
-    status: t(a, 'status'),
-    show: a.statusCode === true,
-  }
-}
+const readPopUp = readOneColourPopUp((code) => code === true)
+
+/** WheelBidPopUp: the player's latest settled bet not shown yet ("statusCode" is the JSON true). */
+export const readWheelPopUp: Reader<WheelPopUp> = (json) => readPopUp(json)
