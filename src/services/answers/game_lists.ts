@@ -1,19 +1,15 @@
 import type { ColorModel } from '../../models/color_model'
 import type { MyOrderModel } from '../../models/my_order_model'
 import type { OrderListType, RecordType } from '../../navigation/types'
-import { optionalText } from '../../utils/text_form'
 import type { EndpointName } from '../endpoints'
 import type { Reader } from '../request'
 import { readParityEveryone } from './colour'
-import { readDataList } from './games'
+import { readDataList, t } from './games'
 
 /*
  * The cross-game full-page lists: everyone's orders and the result records of the three timed
  * games. Each list type names its endpoint and the keys its rows come from.
  */
-
-type Row = Record<string, unknown>
-const t = (row: Row, key: string): string | undefined => optionalText(row[key])
 
 /** Head & Tail and Vadiderovu send one selection colour, under "selectcolor". */
 export const readOneColourEveryone = readDataList<MyOrderModel>((r) => ({

@@ -3,6 +3,7 @@ import type { VadiderovuModel } from '../../screens/vadiderovu/model/vadiderovu_
 import { textForm } from '../../utils/text_form'
 import { array, object, read, record, unknown } from '../read'
 import type { Reader } from '../request'
+import { readOneColourEveryone } from './game_lists'
 import { type OneColourPopUp, readDataList, readGameClock, readOneColourPopUp, t } from './games'
 
 /*
@@ -50,13 +51,7 @@ export const readWheelRecords = readDataList<VadiderovuModel>((r) => ({
 }))
 
 /** WheelEvryonesOrder: everyone's latest orders; `result` holds the masked name. */
-export const readWheelEveryone = readDataList<MyOrderModel>((r) => ({
-  period: t(r, 'period'),
-  select: t(r, 'select'),
-  points: t(r, 'points'),
-  result: t(r, 'user'),
-  selectColor1: t(r, 'selectcolor'),
-}))
+export const readWheelEveryone = readOneColourEveryone
 
 /** WheelOrderDetails: the player's own orders. */
 export const readWheelMyOrders = readDataList<MyOrderModel>((r) => ({
