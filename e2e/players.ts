@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 
 import type { Database } from '../server/src/db'
 import type { RunningService } from '../server/src/main'
-import { runOperator } from '../server/src/operator'
-import { hashPassword } from '../server/src/passwords'
+import { runOperator } from '../server/src/wallet/operator'
+import { hashPassword } from '../server/src/accounts/passwords'
 import { customersRepo } from '../server/src/repos/customers'
 
 /** A ten-digit number no other journey uses, so journeys sharing a service never collide. */

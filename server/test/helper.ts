@@ -11,7 +11,7 @@ import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
 import { namedPlayers } from '../src/http/sessions'
 import { sessionsRepo } from '../src/repos/sessions'
-import type { SmsSender } from '../src/sms'
+import type { SmsSender } from '../src/accounts/sms'
 
 /** Keeps what would have gone out by SMS. */
 export class CapturingSms implements SmsSender {

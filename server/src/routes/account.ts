@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 
-import type { CodeFailure } from '../accounts'
+import type { CodeFailure } from '../accounts/service'
 import { perAddress } from '../http/limits'
 import type { RouteDeps } from './deps'
 import { body, decode, filled, fourDigitCode, mobileNumber, plainText, text } from './input'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 
-import { historyRow } from '../history'
+import { historyRow } from '../wallet/history'
 import { mediaUrl, publicBase } from '../http/media'
 import { READY_UNTIL_WRITE } from '../http/ready'
 import { SETTING } from '../repos/catalogue'

@@ -4,10 +4,10 @@
 //   refuse <id>     deposit: never credit it; withdrawal: give the held amount back
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
-import type { Database } from './db'
+import type { Database } from '../db'
 import { istDateTime } from './format'
-import { customersRepo } from './repos/customers'
-import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'
+import { customersRepo } from '../repos/customers'
+import { type PendingRequest, type SettleResult, walletRepo } from '../repos/wallet'
 
 export const OPERATOR_USAGE = [
   'usage: npm run operator -- <command>',
