@@ -14,6 +14,7 @@ import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './h
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installReadyAnswers } from './http/ready'
+import { type AnswerMismatch, installSchemas } from './http/schemas'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -39,6 +40,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** Told of every answer its route's schema does not describe (the tests fail on any). */
+  onAnswerMismatch?: AnswerMismatch
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -94,6 +97,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app)
+  // Before any route, so that the document lists every route registered after it.
+  await installSchemas(app, {
+    version: settings.appVersion,
+    onAnswerMismatch: opts.onAnswerMismatch,
+  })
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.

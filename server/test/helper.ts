@@ -140,7 +140,17 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
   const db = openDatabase(settings.dbFile)
   migrate(db)
   if (seed) await seedDemo(db, clock.now)
-  const app = await buildApp({ db, settings, sms, now: clock.now, logger, drawCode })
+  // Every answer of every test is held to its route's declared schema.
+  const mismatches: string[] = []
+  const app = await buildApp({
+    db,
+    settings,
+    sms,
+    now: clock.now,
+    logger,
+    drawCode,
+    onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('service has no port')
@@ -200,6 +210,9 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       await app.close()
       db.close()
       rmSync(dir, { recursive: true, force: true })
+      if (mismatches.length > 0) {
+        throw new Error(`answers their schemas do not describe:\n${mismatches.join('\n')}`)
+      }
     },
   }
 }

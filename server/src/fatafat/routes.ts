@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import type { Settings } from '../config'
 import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
-import { badRequest } from '../routes/game_input'
-import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
+import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
 import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
 import type { ListRow } from './repo'
@@ -69,6 +70,116 @@ const HistoryBody = body({
 
 const CategoryBody = body({ category_id: text('category_id') })
 
+const PlayTypesBody = body({ category_id: text('category_id'), baji_id: text('baji_id') })
+
+// The app names the player in the list of games, which is the same for everyone.
+const AnyBody = z.unknown().meta({ description: 'Not read: the app sends {"uid"}' })
+
+const Games = z.object({
+  message: z.string(),
+  games: z.array(texts('category_id', 'name', 'label', 'status_switch', 'thumb')),
+})
+
+const Bajis = z.object({
+  statusCode: z.string(),
+  message: z.string().optional(),
+  result: z.array(
+    texts(
+      'category_id',
+      'name',
+      'time_slot',
+      'time_slot_id',
+      'end',
+      'status_title',
+      'status',
+      'image',
+      'date',
+    ),
+  ),
+})
+
+const PlayTypes = z.object({
+  statusCode: z.string(),
+  data: z.array(texts('id', 'name', 'slug', 'img')),
+})
+
+/** The lottery's own refusals: status 200, the reason in "message", its kind in "statusCode". */
+const Coded = texts('message', 'statusCode')
+
+const Added = z.union([texts('message', 'statusCode', 'last_insert_id'), Coded])
+
+const CpRows = z.object({
+  status: z.string(),
+  message: z.string(),
+  data: z.array(texts('number', 'amount')),
+})
+
+const List = z.object({ statusCode: z.string(), data: z.array(texts('id', 'number', 'amount')) })
+
+const Deleted = z.union([
+  texts('status', 'message'),
+  z.object({ status: z.string(), deleted: z.number() }),
+])
+
+const Final = z.union([
+  texts('message', 'statusCode', 'total', 'balance').extend({ placed: z.number() }),
+  Coded,
+])
+
+const Bids = z.object({
+  statusCode: z.string(),
+  message: z.string().optional(),
+  result: z.array(
+    texts('id', 'number', 'status', 'date', 'time').extend({
+      amount: z.number(),
+      winnings: z.number(),
+    }),
+  ),
+})
+
+const Results = z.object({
+  statusCode: z.string(),
+  message: z.string(),
+  data: z.array(
+    z.object({
+      date: z.string(),
+      result: z.array(
+        texts('single_win', 'jodi_win', 'patti_win', 'baji', 'time_slot_id').extend({
+          seed: z.string().optional(),
+          commit: z.string().optional(),
+        }),
+      ),
+    }),
+  ),
+})
+
+const Timings = z.object({
+  statusCode: z.string(),
+  success: z.number(),
+  result: z.array(
+    texts('category_id', 'name', 'label', 'slug').extend({
+      time_slot: z.array(texts('game_id', 'name', 'time_slot', 'result_time')),
+    }),
+  ),
+})
+
+const Rules = texts(
+  'statusCode',
+  'minimum_deposit',
+  'minimum_withdraw',
+  'widthdraw_message',
+  'widthdraw_message2',
+  'rule_message',
+  'rule_message1',
+).extend({
+  rules: z.array(
+    texts('category_id', 'name', 'label', 'slug').extend({
+      game_rules: z.array(texts('rule_id', 'type_title', 'play_type_id', 'minimumBetTitle')),
+    }),
+  ),
+  success: z.boolean(),
+})
+
 /** Whole rupees from the amount field, or the reason it is not a stake. */
 function stakeOf(rupees: string): { ok: true; amount: number } | { ok: false; message: string } {
   if (!/^[0-9]{1,9}$/.test(rupees))
@@ -111,7 +222,7 @@ export type FatafatRouteOptions = {
   opensAt?: (endsAt: number) => number
 }
 
-export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
+export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   app,
   { game, chains, startOf, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
 ) => {
@@ -136,8 +247,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     date: b.day,
   })
 
-  // The app names the player here but the list is the same for everyone.
-  app.post('/GetFatafat', async (req) => {
+  app.post('/GetFatafat', { schema: { body: AnyBody, response: { 200: Games } } }, async (req) => {
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
@@ -151,10 +261,9 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/FFTimeList', async (req, reply) => {
-    const input = decode(CategoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const found = game.bajis(input.value.category_id)
+  const timeList = { body: CategoryBody, response: { 200: Bajis } }
+  app.post('/FFTimeList', { schema: timeList }, async (req) => {
+    const found = game.bajis(req.body.category_id)
     if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
     const base = publicBase(req)
     return {
@@ -163,12 +272,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/Playtypes', async (req, reply) => {
-    const input = decode(
-      body({ category_id: text('category_id'), baji_id: text('baji_id') }),
-      req.body,
-    )
-    if (!input.ok) return badRequest(reply, input.message)
+  const playTypes = { body: PlayTypesBody, response: { 200: PlayTypes } }
+  app.post('/Playtypes', { schema: playTypes }, async (req) => {
     const base = publicBase(req)
     return {
       statusCode: '200',
@@ -182,10 +287,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // Success is "message": "Add Bet Successfully!"; "lowBalance" is the refusal the app names.
-  app.post('/FFAddbet', async (req, reply) => {
-    const input = decode(AddBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  app.post('/FFAddbet', { schema: { body: AddBody, response: { 200: Added } } }, async (req) => {
+    const v = req.body
     if (!isPlayType(v.playtype) || v.playtype === 'cp') {
       return { message: 'Unknown play type', statusCode: '400' }
     }
@@ -216,10 +319,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // Success is "status": "success"; the rows answered are the whole cp list of the baji.
-  app.post('/cpPlay', async (req, reply) => {
-    const input = decode(AddBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  app.post('/cpPlay', { schema: { body: AddBody, response: { 200: CpRows } } }, async (req) => {
+    const v = req.body
     if (v.playtype !== 'cp') return { status: 'error', message: 'Unknown play type', data: [] }
     const stake = stakeOf(v.rupees)
     if (!stake.ok) return { status: 'error', message: stake.message, data: [] }
@@ -246,58 +347,59 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/FFBetDetails', async (req, reply) => {
-    const input = decode(ListBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
-    const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
-    return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
-  })
+  app.post(
+    '/FFBetDetails',
+    { schema: { body: ListBody, response: { 200: List } } },
+    async (req) => {
+      const v = req.body
+      if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
+      const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
+      return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
+    },
+  )
 
-  app.post('/DeleteBet', async (req, reply) => {
-    const input = decode(DeleteBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    return game.deleteRow(input.value.id, input.value.uid)
+  const deleteBet = { body: DeleteBody, response: { 200: Deleted } }
+  app.post('/DeleteBet', { schema: deleteBet }, async (req) => {
+    return game.deleteRow(req.body.id, req.body.uid)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
 
-  app.post('/DeleteAllBet', async (req, reply) => {
-    const input = decode(PlayerBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    return { status: 'Success', deleted: game.deleteAll(input.value.uid) }
+  const deleteAll = { body: PlayerBody, response: { 200: Deleted } }
+  app.post('/DeleteAllBet', { schema: deleteAll }, async (req) => {
+    return { status: 'Success', deleted: game.deleteAll(req.body.uid) }
   })
 
-  app.post('/FFfinalbet', async (req, reply) => {
-    const input = decode(FinalBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
-    const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
-    switch (r.kind) {
-      case 'placed':
-        return {
-          message: 'Add Bet Successfully!',
-          statusCode: '200',
-          placed: r.placed,
-          total: String(r.total),
-          balance: String(r.balance),
-        }
-      case 'empty':
-        return { message: 'No Bet Added Yet', statusCode: '404' }
-      case 'lowBalance':
-        return { message: 'lowBalance', statusCode: '402' }
-      default:
-        return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
-    }
-  })
+  app.post(
+    '/FFfinalbet',
+    { schema: { body: FinalBody, response: { 200: Final } } },
+    async (req) => {
+      const v = req.body
+      if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
+      const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
+      switch (r.kind) {
+        case 'placed':
+          return {
+            message: 'Add Bet Successfully!',
+            statusCode: '200',
+            placed: r.placed,
+            total: String(r.total),
+            balance: String(r.balance),
+          }
+        case 'empty':
+          return { message: 'No Bet Added Yet', statusCode: '404' }
+        case 'lowBalance':
+          return { message: 'lowBalance', statusCode: '402' }
+        default:
+          return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
+      }
+    },
+  )
 
   // "statusCode" "404" (as text) is the app's no-bids signal.
-  app.post('/FFBetHistory', async (req, reply) => {
-    const input = decode(HistoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  const bids = { body: HistoryBody, response: { 200: Bids } }
+  app.post('/FFBetHistory', { schema: bids }, async (req) => {
+    const v = req.body
     const type = game.playTypes().find((t) => String(t.id) === v.play_type)
     const bids = type ? game.history(v.uid, v.category_id, type.slug, HISTORY_LIMIT) : []
     if (bids.length === 0) return { statusCode: '404', message: 'No Bid Played', result: [] }
@@ -316,10 +418,9 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app reads this body whatever the status, so an unknown game still answers the shape.
-  app.post('/FFResult', async (req, reply) => {
-    const input = decode(CategoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const days = game.results(input.value.category_id)
+  const results = { body: CategoryBody, response: { 200: Results } }
+  app.post('/FFResult', { schema: results }, async (req) => {
+    const days = game.results(req.body.category_id)
     if (!days) return { statusCode: '404', message: 'Unknown game', data: [] }
     return {
       statusCode: '200',
@@ -334,7 +435,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
           time_slot_id: r.slotId,
           ...(startOf &&
             chains?.proofAt(
-              chainGameId(input.value.category_id),
+              chainGameId(req.body.category_id),
               r.key,
               bajiSlot(r, startOf),
               opensAt(r.endsAt),
@@ -351,13 +452,13 @@ export type GameRuleRouteOptions = {
 }
 
 /** The two information pages, posted with no body. Key spellings are the app's, letter for letter. */
-export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
+export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async (
   app,
   { game, settings },
 ) => {
   acceptAnyBody(app)
 
-  app.post('/game_times', async () => ({
+  app.post('/game_times', { schema: { response: { 200: Timings } } }, async () => ({
     statusCode: '200',
     success: 1,
     result: game.timings().map(({ game: g, bajis }) => ({
@@ -374,7 +475,7 @@ export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
     })),
   }))
 
-  app.post('/game_rules', async () => {
+  app.post('/game_rules', { schema: { response: { 200: Rules } } }, async () => {
     const limits = settings()
     const types = game.playTypes()
     return {

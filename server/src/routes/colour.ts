@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
 import {
@@ -11,23 +12,26 @@ import {
 } from '../games/colour'
 import { COLOURS, digitOf, DIGITS } from '../games/colour_payouts'
 import type { TimedGame } from '../games/timed_game'
+import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
 import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
-  badRequest,
+  Commit,
   GameBody,
   maskMobile,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  Placed,
   PopUpBody,
+  Proof,
   RESULT_LIMIT,
+  rows,
   stake,
-  unknownGame,
 } from './game_input'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 /** Folder of the digit-ball pictures inside the media folder. */
 export const PICTURES_DIR = 'colour'
@@ -39,6 +43,58 @@ const PlayBody = body({
   game_id: text('game_id'),
   select: text('select'),
 })
+
+const Clock = texts(
+  'Period',
+  'timeRemaining',
+  'Realtime',
+  'StartTime',
+  'EndTime',
+  'Secounds',
+  'StopStatus',
+).extend(Commit.shape)
+
+const Choices = z.object({
+  color: z.array(texts('game_id', 'name', 'ColorStatus', 'ColorCode')),
+  number: z.array(texts('gid', 'digit', 'colorstatus', 'image')),
+})
+
+const PlayAnswer = z.union([
+  texts('status', 'message').extend(Placed.shape),
+  texts('status', 'message'),
+])
+
+const PopUp = texts(
+  'active_period_id',
+  'amount',
+  'points',
+  'selectCount',
+  'result',
+  'resultColor1',
+  'resultColor2',
+  'price',
+  'status',
+  'statusCode',
+)
+
+const Record = texts(
+  'game_number',
+  'result',
+  'color',
+  'colorCode1',
+  'colorCode2',
+  'active_period_id',
+  'price',
+  'opentime',
+).extend(Proof.shape)
+
+const OrderColours = texts('selectcolor1', 'selectcolor2', 'resultColor1', 'resultColor2')
+
+const EveryoneRow = texts('period', 'select', 'points', 'user').extend(OrderColours.shape)
+
+const MyOrder = texts('period', 'select', 'points', 'result', 'amount', 'status').extend(
+  OrderColours.shape,
+)
 
 function resultColours(result: number | null): [string, string] {
   return result === null ? [PENDING_COLOUR, PENDING_COLOUR] : digitColourCodes(digitOf(result))
@@ -52,11 +108,9 @@ function orderColours(o: Order) {
 
 export type TimedGameRouteOptions = { game: TimedGame }
 
-export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (app, { game }) => {
-  app.post('/ParityTime', READY_EACH_SECOND, async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async (app, { game }) => {
+  const clock = { body: GameBody, response: { 200: Clock } }
+  app.post('/ParityTime', { ...READY_EACH_SECOND, schema: clock }, async () => {
     const { period, now, secondsLeft, open } = game.read()
     return {
       Period: period.id,
@@ -70,33 +124,32 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/getParity', async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    const base = publicBase(req)
-    return {
-      color: COLOURS.map((name) => ({
-        game_id: game.gameId,
-        name,
-        ColorStatus: '1',
-        ColorCode: COLOUR_CODES[name],
-      })),
-      number: DIGITS.map((digit) => ({
-        gid: game.gameId,
-        digit,
-        colorstatus: '1',
-        image: mediaUrl(base, `${PICTURES_DIR}/${DIGIT_PICTURES[digit]}`),
-      })),
-    }
-  })
+  app.post(
+    '/getParity',
+    { schema: { body: GameBody, response: { 200: Choices } } },
+    async (req) => {
+      const base = publicBase(req)
+      return {
+        color: COLOURS.map((name) => ({
+          game_id: game.gameId,
+          name,
+          ColorStatus: '1',
+          ColorCode: COLOUR_CODES[name],
+        })),
+        number: DIGITS.map((digit) => ({
+          gid: game.gameId,
+          digit,
+          colorstatus: '1',
+          image: mediaUrl(base, `${PICTURES_DIR}/${DIGIT_PICTURES[digit]}`),
+        })),
+      }
+    },
+  )
 
   // Success is "status": "Success"; "lowBalance" is the refusal the app tells the player about.
-  app.post('/PlayColor', async (req, reply) => {
-    const input = decode(PlayBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (v.game_id !== game.gameId) return unknownGame(reply)
+  const play = { body: PlayBody, response: { 200: PlayAnswer } }
+  app.post('/PlayColor', { schema: play }, async (req, reply) => {
+    const v = req.body
     const r = game.placeBet({
       customerId: v.uid,
       periodId: v.period,
@@ -122,11 +175,9 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/BidPopUp', POLLED, async (req, reply) => {
-    const input = decode(PopUpBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, gid, period_id } = input.value
-    if (gid !== game.gameId) return unknownGame(reply)
+  const popUp = { body: PopUpBody, response: { 200: PopUp } }
+  app.post('/BidPopUp', { ...POLLED, schema: popUp }, async (req) => {
+    const { uid, period_id } = req.body
     const outcome = game.popUp(uid, period_id)
     if (outcome.kind !== 'settled' || !outcome.show) {
       // Nothing to show: no result yet, or this result was shown already. The app opens the
@@ -161,10 +212,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/Result', READY_UNTIL_WRITE, async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+  const records = { body: GameBody, response: { 200: rows(Record) } }
+  app.post('/Result', { ...READY_UNTIL_WRITE, schema: records }, async () => {
     return {
       data: game.results(RESULT_LIMIT).map((r) => {
         const digit = digitOf(r.result)
@@ -185,7 +234,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
   })
 
   // A GET that names neither game nor player: the colour game's latest bets of everyone.
-  app.get('/ParityEvryonesOrder', READY_UNTIL_WRITE, async () => ({
+  const everyone = { response: { 200: rows(EveryoneRow) } }
+  app.get('/ParityEvryonesOrder', { ...READY_UNTIL_WRITE, schema: everyone }, async () => ({
     data: game.latestOrders(ORDER_LIMIT).map((o) => ({
       period: o.periodId,
       select: o.selection,
@@ -195,12 +245,10 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     })),
   }))
 
-  app.post('/OrderDetails', READY_UNTIL_WRITE, async (req, reply) => {
-    const input = decode(OrdersBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+  app.post('/OrderDetails', { ...READY_UNTIL_WRITE, schema: mine }, async (req) => {
     return {
-      data: game.ordersOf(input.value.uid, ORDER_LIMIT).map((o) => ({
+      data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => ({
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),

@@ -1,12 +1,11 @@
-import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 
 import { MIN_STAKE } from '../games/timed_game'
-import { body, customerId, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 /*
- * Request pieces every timed game's routes share: the bodies, the stake, the answers for a bad
- * request or another game, and how a player is named in everyone's lists.
+ * Request pieces every timed game's routes share: the bodies, the stake, the parts of answers,
+ * and how a player is named in everyone's lists.
  */
 
 /** How many rows the list endpoints answer; the app shows the first 8 or 10, its full pages all. */
@@ -49,11 +48,17 @@ export const PopUpBody = body({
 
 export const OrdersBody = body({ uid: customerId('uid'), gid: text('gid') })
 
-export const badRequest = (reply: FastifyReply, message: string) =>
-  reply.code(400).send({ status: 'error', message })
+/** A settled period's seed and the commit shown before it opened, when its chain was public. */
+export const Proof = z.object({ seed: z.string().optional(), commit: z.string().optional() })
 
-export const unknownGame = (reply: FastifyReply) =>
-  reply.code(404).send({ status: 'error', message: 'Unknown game' })
+/** The hash of the running period's seed, once its chain is written. */
+export const Commit = z.object({ commit: z.string().optional() })
+
+/** A list answer: {"data": [row, …]}. */
+export const rows = <T extends z.ZodType>(row: T) => z.object({ data: z.array(row) })
+
+/** A bet placed: the period it is in and the balance after the stake. */
+export const Placed = texts('period', 'balance')
 
 /** "9876543210" → "98****10": enough for a player to spot their own row, not enough to call them. */
 export function maskMobile(mobile: string): string {

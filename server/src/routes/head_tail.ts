@@ -1,24 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
 import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/head_tail'
 import type { TimedGame } from '../games/timed_game'
+import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
 import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
-  badRequest,
+  Commit,
   GameBody,
   maskMobile,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  Placed,
   PopUpBody,
+  Proof,
   RESULT_LIMIT,
+  rows,
   stake,
-  unknownGame,
 } from './game_input'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 const PlayBody = body({
   uid: customerId('uid'),
@@ -28,6 +32,47 @@ const PlayBody = body({
 })
 
 const CloseBody = body({ uid: customerId('uid'), period_id: periodId('period_id') })
+
+const Clock = texts(
+  'Period',
+  'timeRemaining',
+  'StopIndex_id',
+  'StopStatus',
+  'HeadColor',
+  'TailColor',
+).extend(Commit.shape)
+
+const PlayAnswer = z.union([texts('message').extend(Placed.shape), texts('message')])
+
+const PopUp = texts(
+  'active_period_id',
+  'amount',
+  'points',
+  'select',
+  'result',
+  'resultcolor',
+  'price',
+  'status',
+).extend({ statusCode: z.boolean() })
+
+const CloseAnswer = z.union([texts('Status'), texts('Status', 'message')])
+
+const Record = texts('active_period_id', 'result', 'resultColor', 'price', 'opentime').extend(
+  Proof.shape,
+)
+
+const EveryoneRow = texts('period', 'select', 'points', 'user', 'selectcolor')
+
+const MyOrder = texts(
+  'period',
+  'select',
+  'status',
+  'selectColor',
+  'points',
+  'result',
+  'resultColor',
+  'amount',
+)
 
 /** A stored result as a side; null while the period has none. */
 const sideOf = (result: number | null): Side | null => {
@@ -52,11 +97,9 @@ function myOrder(o: Order) {
 }
 
 /** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
-export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
-  app.post('/GetTimeHeadTail', READY_EACH_SECOND, async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async (app, { game }) => {
+  const clock = { body: GameBody, response: { 200: Clock } }
+  app.post('/GetTimeHeadTail', { ...READY_EACH_SECOND, schema: clock }, async () => {
     const { period, secondsLeft, open } = game.read()
     // The face the coin rests on: the last period that has its result.
     const last = sideOf(game.results(1)[0]?.result ?? null)
@@ -72,11 +115,9 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
   })
 
   // Success is "message": "success"; "lowBalance" is the refusal the app tells the player about.
-  app.post('/HeadTailPlay', async (req, reply) => {
-    const input = decode(PlayBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (v.game_id !== game.gameId) return unknownGame(reply)
+  const play = { body: PlayBody, response: { 200: PlayAnswer } }
+  app.post('/HeadTailPlay', { schema: play }, async (req, reply) => {
+    const v = req.body
     const r = game.placeBet({ customerId: v.uid, selection: v.select, stake: v.amount })
     switch (r.kind) {
       case 'placed':
@@ -92,11 +133,9 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/HeadTailBidPopUp', POLLED, async (req, reply) => {
-    const input = decode(PopUpBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, gid, period_id } = input.value
-    if (gid !== game.gameId) return unknownGame(reply)
+  const popUp = { body: PopUpBody, response: { 200: PopUp } }
+  app.post('/HeadTailBidPopUp', { ...POLLED, schema: popUp }, async (req) => {
+    const { uid, period_id } = req.body
     const p = game.popUp(uid, period_id)
     const result = p.kind === 'settled' ? sideOf(p.outcome.result) : null
     if (p.kind !== 'settled' || !p.show || result === null) {
@@ -128,19 +167,19 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
 
   // "Success" once the period's result may be closed (it has one, or there is nothing to close);
   // while its bets still wait for the result the close is refused, so the app asks again later.
-  app.post('/Close', async (req, reply) => {
-    const input = decode(CloseBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, period_id } = input.value
-    return game.closePopUp(uid, period_id)
-      ? { Status: 'Success' }
-      : { Status: 'Failed', message: 'The result of this period is not known yet' }
-  })
+  app.post(
+    '/Close',
+    { schema: { body: CloseBody, response: { 200: CloseAnswer } } },
+    async (req) => {
+      const { uid, period_id } = req.body
+      return game.closePopUp(uid, period_id)
+        ? { Status: 'Success' }
+        : { Status: 'Failed', message: 'The result of this period is not known yet' }
+    },
+  )
 
-  app.post('/HeadTailResult', READY_EACH_SECOND, async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+  const records = { body: GameBody, response: { 200: rows(Record) } }
+  app.post('/HeadTailResult', { ...READY_EACH_SECOND, schema: records }, async () => {
     const { period } = game.read()
     // The running period leads the list, waiting for its result.
     const running = {
@@ -164,10 +203,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     return { data: [running, ...settled] }
   })
 
-  app.post('/EvryonesHTorder', READY_UNTIL_WRITE, async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+  const everyone = { body: GameBody, response: { 200: rows(EveryoneRow) } }
+  app.post('/EvryonesHTorder', { ...READY_UNTIL_WRITE, schema: everyone }, async () => {
     return {
       data: game.latestOrders(ORDER_LIMIT).map((o) => ({
         period: o.periodId,
@@ -179,10 +216,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/MyOrderHeadTail', READY_UNTIL_WRITE, async (req, reply) => {
-    const input = decode(OrdersBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map(myOrder) }
+  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+  app.post('/MyOrderHeadTail', { ...READY_UNTIL_WRITE, schema: mine }, async (req) => {
+    return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map(myOrder) }
   })
 }

@@ -1,0 +1,85 @@
+import swagger from '@fastify/swagger'
+import swaggerUi from '@fastify/swagger-ui'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { jsonSchemaTransform, validatorCompiler } from 'fastify-type-provider-zod'
+import { z } from 'zod'
+
+import { isApiPath } from './errors'
+
+/*
+ * Every route declares its body and its answers as zod schemas. Bodies are checked against them
+ * before the handler runs (a refusal is the route's `Refusal`, see errors.ts); answers are only
+ * described: they go out as JSON.stringify writes them, so a schema costs a request nothing, and
+ * the service's tests check every answer against its schema instead (`onAnswerMismatch`).
+ */
+
+export const OPENAPI_PATH = '/api/openapi.json'
+export const DOCS_PREFIX = '/api/docs'
+
+/** Told of an answer that its route's schema does not describe: the route and what differs. */
+export type AnswerMismatch = (route: string, problem: string) => void
+
+export type SchemaOptions = {
+  /** The service's version, shown in the document. */
+  version: string
+  onAnswerMismatch?: AnswerMismatch
+}
+
+const answerSchema = (req: FastifyRequest, status: number): z.ZodType | undefined => {
+  const response = req.routeOptions.schema?.response as Record<string, unknown> | undefined
+  const schema = response?.[String(status)]
+  return schema instanceof z.ZodType ? schema : undefined
+}
+
+function checkAnswers(app: FastifyInstance, mismatch: AnswerMismatch): void {
+  const check = (req: FastifyRequest, status: number, answer: unknown) => {
+    const schema = answerSchema(req, status)
+    if (schema === undefined) return
+    const r = schema.safeParse(answer)
+    if (!r.success) {
+      mismatch(`${req.method} ${req.routeOptions.url} ${status}`, z.prettifyError(r.error))
+    }
+  }
+  // Answers built for this request, before they are written out (and maybe compressed).
+  app.addHook('preSerialization', (req, reply, payload, done) => {
+    check(req, reply.statusCode, payload)
+    done(null, payload)
+  })
+  // Kept answers arrive as JSON text; compressed ones were checked when they were built.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload === 'string' && reply.getHeader('content-encoding') === undefined) {
+      const type = String(reply.getHeader('content-type') ?? '')
+      if (type.startsWith('application/json')) check(req, reply.statusCode, JSON.parse(payload))
+    }
+    done(null, payload)
+  })
+}
+
+/**
+ * Sets how schemas are read, and serves the OpenAPI document of every API route registered
+ * after this call at OPENAPI_PATH, with a reference page at DOCS_PREFIX.
+ */
+export async function installSchemas(app: FastifyInstance, opts: SchemaOptions): Promise<void> {
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Kavora service',
+        description:
+          'Every endpoint the Kavora app calls. Requests whose body names a player ("uid" or ' +
+          '"customer_id") carry "Authorization: Bearer <token>" of that player\'s session.',
+        version: opts.version,
+      },
+    },
+    // The web app's files and the pictures are not endpoints.
+    transform: (doc) =>
+      isApiPath(doc.url) && !doc.url.startsWith('/media')
+        ? jsonSchemaTransform(doc)
+        : { schema: { hide: true }, url: doc.url },
+  })
+  app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger())
+  await app.register(swaggerUi, { routePrefix: DOCS_PREFIX })
+  if (opts.onAnswerMismatch) checkAnswers(app, opts.onAnswerMismatch)
+}
