@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 
 import { accountService } from './accounts/service'
+import { OutboxSender, type SmsSender } from './accounts/sms'
 import type { Settings } from './config'
 import type { Database } from './db'
 import { installFatafat } from './fatafat/routes'
@@ -26,7 +27,6 @@ import { fairnessRoutes } from './routes/fairness'
 import { homeRoutes } from './routes/home'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
-import { OutboxSender, type SmsSender } from './accounts/sms'
 import { installTimedGames } from './timed_games'
 
 export type BuildOptions = {

@@ -5,13 +5,13 @@ import path from 'node:path'
 
 import type { FastifyInstance } from 'fastify'
 
+import type { SmsSender } from '../src/accounts/sms'
 import { buildApp } from '../src/app'
 import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
 import { namedPlayers } from '../src/http/sessions'
 import { sessionsRepo } from '../src/repos/sessions'
-import type { SmsSender } from '../src/accounts/sms'
 
 /** Keeps what would have gone out by SMS. */
 export class CapturingSms implements SmsSender {

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import { historyRow } from '../wallet/history'
 import { type Refusal, refusesWith } from '../http/errors'
 import { mediaUrl, publicBase } from '../http/media'
 import { READY_UNTIL_WRITE } from '../http/ready'
 import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
 import { normaliseReference } from '../repos/wallet'
+import { historyRow } from '../wallet/history'
 import type { RouteDeps } from './deps'
 import {
   acceptAnyBody,

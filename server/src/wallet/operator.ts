@@ -5,9 +5,9 @@
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
 import type { Database } from '../db'
-import { istDateTime } from './format'
 import { customersRepo } from '../repos/customers'
 import { type PendingRequest, type SettleResult, walletRepo } from '../repos/wallet'
+import { istDateTime } from './format'
 
 export const OPERATOR_USAGE = [
   'usage: npm run operator -- <command>',
