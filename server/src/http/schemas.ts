@@ -40,14 +40,20 @@ function checkAnswers(app: FastifyInstance, mismatch: AnswerMismatch): void {
       mismatch(`${req.method} ${req.routeOptions.url} ${status}`, z.prettifyError(r.error))
     }
   }
+  const checked = new WeakSet<FastifyRequest>()
   // Answers built for this request, before they are written out (and maybe compressed).
   app.addHook('preSerialization', (req, reply, payload, done) => {
+    checked.add(req)
     check(req, reply.statusCode, payload)
     done(null, payload)
   })
   // Kept answers arrive as JSON text; compressed ones were checked when they were built.
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (typeof payload === 'string' && reply.getHeader('content-encoding') === undefined) {
+    if (
+      !checked.has(req) &&
+      typeof payload === 'string' &&
+      reply.getHeader('content-encoding') === undefined
+    ) {
       const type = String(reply.getHeader('content-type') ?? '')
       if (type.startsWith('application/json')) check(req, reply.statusCode, JSON.parse(payload))
     }
