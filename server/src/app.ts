@@ -4,7 +4,7 @@ import { accountService } from './accounts/service'
 import { OutboxSender, type SmsSender } from './accounts/sms'
 import type { Settings } from './config'
 import type { Database } from './db'
-import { installFatafat } from './fatafat/routes'
+import { installFatafat } from './fatafat/install'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
@@ -118,7 +118,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
   const timed = await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX, chains })
-  const fatafat = await installFatafat(app, { db, settings, now, prefix: API_PREFIX, chains })
+  const fatafat = await installFatafat(app, {
+    db,
+    repos,
+    settings,
+    now,
+    prefix: API_PREFIX,
+    chains,
+  })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,

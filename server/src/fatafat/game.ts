@@ -1,5 +1,6 @@
 import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
+import type { LedgerRepo } from '../repos/ledger'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -58,6 +59,7 @@ export const RESULT_LIMIT = 200
 
 export type FatafatOptions = {
   db: Database
+  ledger: LedgerRepo
   timetable: Timetable
   draw: BajiDraw
   now: () => number
@@ -67,8 +69,16 @@ export type FatafatOptions = {
   batchSize?: number
 }
 
-export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }: FatafatOptions) {
-  const repo = fatafatRepo(db)
+export function fatafatGame({
+  db,
+  ledger,
+  timetable,
+  draw,
+  now,
+  backfillMs,
+  batchSize,
+}: FatafatOptions) {
+  const repo = fatafatRepo(db, ledger)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>
@@ -162,7 +172,6 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
     stopSettling: () => queue.stop(),
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
-    text: (name: string) => repo.text(name),
     /** The game's bajis as shown now; undefined for an unknown game. */
     bajis(gameId: string): { game: FatafatGame; bajis: ListedBaji[] } | undefined {
       const g = gameOf(gameId)

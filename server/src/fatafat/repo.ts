@@ -1,6 +1,6 @@
 import type { Database } from '../db'
 import type { Batch } from '../games/settlement'
-import { ledgerRepo } from '../repos/ledger'
+import type { LedgerRepo } from '../repos/ledger'
 import type { Outcome, PlayType } from './rules'
 import type { Baji, Slot } from './timetable'
 
@@ -90,9 +90,8 @@ type OpenBajiRow = {
   ends_at: number
 }
 
-export function fatafatRepo(db: Database) {
-  const ledger = ledgerRepo(db)
-
+/** The lottery's tables; its stakes and winnings move money through the shared ledger. */
+export function fatafatRepo(db: Database, ledger: LedgerRepo) {
   const games = db.prepare<
     [],
     {
@@ -113,9 +112,6 @@ export function fatafatRepo(db: Database) {
   )
   const playTypes = db.prepare<[], PlayTypeRow>(
     'SELECT id, slug, name, img FROM fatafat_play_types ORDER BY position, id',
-  )
-  const setting = db.prepare<[string], { value: string }>(
-    'SELECT value FROM settings WHERE name = ?',
   )
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
@@ -334,7 +330,6 @@ export function fatafatRepo(db: Database) {
         sunday: s.sunday === 1,
       })),
     playTypes: (): PlayTypeRow[] => playTypes.all(),
-    text: (name: string): string | undefined => setting.get(name)?.value,
     listOf,
     /** Adds one bet of `amount` per number to the list, in one write-locked transaction. */
     add: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>

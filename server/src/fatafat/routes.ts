@@ -1,24 +1,16 @@
-import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import type { Settings } from '../config'
-import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
-import { SETTLE_BATCH, startTicker } from '../games/settlement'
+import { SETTLE_BATCH } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { type CatalogueRepo, SETTING, type SettingName } from '../repos/catalogue'
 import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
-import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
-import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
+import { bajiSlot, chainGameId } from './draw'
+import type { FatafatGameApi, ListedBaji } from './game'
 import type { ListRow } from './repo'
 import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
-import {
-  chainCalendar,
-  dailyTimetable,
-  displayTime,
-  SHORT_LIST_LENGTH,
-  shortTimetable,
-} from './timetable'
+import { displayTime } from './timetable'
 
 // The lottery's endpoints. Refusals a player can cause (a closed baji, a low balance, a stake
 // below the minimum) are answers with status 200 and a message, since the app turns those into
@@ -448,15 +440,17 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
 
 export type GameRuleRouteOptions = {
   game: FatafatGameApi
-  settings: () => { minDeposit: string; minWithdrawal: string }
+  /** The operator's limits and texts. */
+  catalogue: Pick<CatalogueRepo, 'text'>
 }
 
 /** The two information pages, posted with no body. Key spellings are the app's, letter for letter. */
 export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async (
   app,
-  { game, settings },
+  { game, catalogue },
 ) => {
   acceptAnyBody(app)
+  const text = (name: SettingName) => catalogue.text(name) ?? ''
 
   app.post('/game_times', { schema: { response: { 200: Timings } } }, async () => ({
     statusCode: '200',
@@ -476,16 +470,15 @@ export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async
   }))
 
   app.post('/game_rules', { schema: { response: { 200: Rules } } }, async () => {
-    const limits = settings()
     const types = game.playTypes()
     return {
       statusCode: '200',
-      minimum_deposit: `Minimum deposit ₹${limits.minDeposit}`,
-      minimum_withdraw: `Minimum withdrawal ₹${limits.minWithdrawal}`,
-      widthdraw_message: game.text('fatafat_withdraw_message') ?? '',
-      widthdraw_message2: game.text('fatafat_withdraw_message2') ?? '',
-      rule_message: game.text('fatafat_rule_message') ?? '',
-      rule_message1: game.text('fatafat_rule_message1') ?? '',
+      minimum_deposit: `Minimum deposit ₹${text(SETTING.minDeposit)}`,
+      minimum_withdraw: `Minimum withdrawal ₹${text(SETTING.minWithdrawal)}`,
+      widthdraw_message: text(SETTING.fatafatWithdrawMessage),
+      widthdraw_message2: text(SETTING.fatafatWithdrawMessage2),
+      rule_message: text(SETTING.fatafatRuleMessage),
+      rule_message1: text(SETTING.fatafatRuleMessage1),
       rules: game.games().map((g) => ({
         category_id: String(g.id),
         name: g.name,
@@ -501,69 +494,4 @@ export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async
       success: true,
     }
   })
-}
-
-export type FatafatInstallOptions = {
-  db: Database
-  settings: Settings
-  now: () => number
-  /** Where the player endpoints live, e.g. "/api/app/customer". */
-  prefix: string
-  /** The seed chains every baji is drawn from and proved by. */
-  chains: SeedChains
-  /** Replaces the draw (tests); defaults to the game's seed chain. */
-  draw?: BajiDraw
-}
-
-export const GAME_RULE_PREFIX = '/public/gameRule'
-
-/**
- * The lottery on `app`: its endpoints, and a one-second timer that draws ended bajis and settles
- * their rows in batches even when nobody asks, stopped when the app closes. Its pictures are files of the media folder
- * (server/public/media/fatafat).
- */
-export async function installFatafat(
-  app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
-): Promise<FatafatGameApi> {
-  const short = settings.fatafatBajiSeconds
-  const calendar = chainCalendar(settings.fatafatTz)
-  const game = fatafatGame({
-    db,
-    timetable:
-      short === undefined
-        ? dailyTimetable(settings.fatafatTz)
-        : shortTimetable(settings.fatafatTz, short),
-    draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
-    now,
-    backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
-  })
-  const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
-  await app.register(fatafatRoutes, {
-    prefix,
-    game,
-    chains,
-    startOf: calendar.startOf,
-    // short bajis are listed a list's length ahead
-    opensAt:
-      short === undefined ? undefined : (endsAt) => endsAt - (SHORT_LIST_LENGTH + 1) * short * 1000,
-  })
-  await app.register(gameRuleRoutes, {
-    prefix: GAME_RULE_PREFIX,
-    game,
-    settings: () => ({
-      minDeposit: limit.get('min_deposit')?.value ?? '',
-      minWithdrawal: limit.get('min_withdrawal')?.value ?? '',
-    }),
-  })
-
-  const ticker = startTicker(
-    () => game.settleInBackground(),
-    (err) => app.log.error({ err }, 'Fatafat settlement failed'),
-  )
-  app.addHook('onClose', async () => {
-    ticker.stop()
-    await game.stopSettling()
-  })
-  return game
 }
