@@ -57,6 +57,17 @@ describe('the OpenAPI document', () => {
     })
   })
 
+  // Recharge refuses a bad body in its own 200 answer; ParityTime names no player.
+  it.each([
+    ['BidPopUp', ['200', '400', '401']],
+    ['Recharge', ['200', '401']],
+    ['ParityTime', ['200', '400']],
+    ['login', ['200', '400', '401', '429']],
+  ])('lists the refusals %s answers with', (name, statuses) => {
+    const responses = doc.paths[`/api/app/customer/${name}`]?.post?.responses ?? {}
+    expect(Object.keys(responses).sort()).toEqual(statuses)
+  })
+
   it('serves a reference page from the installed files alone', async () => {
     const page = await svc.get(`${DOCS_PREFIX}/`)
     expect(page.status).toBe(200)

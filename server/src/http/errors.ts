@@ -1,4 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+
+/** The refusal most routes answer with, and every 401, 404, 429 and 5xx. */
+export const Refused = z.object({ status: z.literal('error'), message: z.string() })
 
 /**
  * How a route answers a body its schema refuses. Most answer 400 {"status": "error", "message"};

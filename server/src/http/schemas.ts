@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { jsonSchemaTransform, validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import { isApiPath } from './errors'
+import { isApiPath, Refused } from './errors'
+import { PLAYER_KEYS } from './sessions'
 
 /*
  * Every route declares its body and its answers as zod schemas. Bodies are checked against them
@@ -61,6 +62,40 @@ function checkAnswers(app: FastifyInstance, mismatch: AnswerMismatch): void {
   })
 }
 
+const { $schema: _, ...REFUSED } = z.toJSONSchema(Refused)
+const refused = (description: string) => ({ ...REFUSED, description })
+
+type RouteDoc = Parameters<typeof jsonSchemaTransform>[0]
+
+/**
+ * The refusals every route with a body shares, added to the document where the route declares
+ * none of its own: a body its schema refuses, a player named without that player's session.
+ */
+function sharedRefusals(doc: RouteDoc): Record<string, unknown> {
+  const body = (doc.schema as { body?: unknown } | undefined)?.body
+  if (!(body instanceof z.ZodObject)) return {}
+  const shared: Record<string, unknown> = {}
+  if (doc.route.config?.refusal === undefined) {
+    shared['400'] = refused('The body is not what the route takes (the first problem)')
+  }
+  if (PLAYER_KEYS.some((k) => k in body.shape)) {
+    shared['401'] = refused(
+      'The body names a player but the request carries no live session of theirs',
+    )
+  }
+  return shared
+}
+
+function describe(doc: RouteDoc) {
+  if (!isApiPath(doc.url) || doc.url.startsWith('/media')) {
+    return { schema: { hide: true }, url: doc.url }
+  }
+  const out = jsonSchemaTransform(doc)
+  const schema = out.schema as { response?: Record<string, unknown>; hide?: boolean }
+  if (!schema.hide) schema.response = { ...sharedRefusals(doc), ...schema.response }
+  return out
+}
+
 /**
  * Sets how schemas are read, and serves the OpenAPI document of every API route registered
  * after this call at OPENAPI_PATH, with a reference page at DOCS_PREFIX.
@@ -80,10 +115,7 @@ export async function installSchemas(app: FastifyInstance, opts: SchemaOptions):
       },
     },
     // The web app's files and the pictures are not endpoints.
-    transform: (doc) =>
-      isApiPath(doc.url) && !doc.url.startsWith('/media')
-        ? jsonSchemaTransform(doc)
-        : { schema: { hide: true }, url: doc.url },
+    transform: describe,
   })
   app.get(OPENAPI_PATH, { schema: { hide: true } }, () => app.swagger())
   await app.register(swaggerUi, { routePrefix: DOCS_PREFIX })

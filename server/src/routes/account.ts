@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
 import type { CodeFailure } from '../accounts/service'
-import { refusesWith } from '../http/errors'
+import { Refused, refusesWith } from '../http/errors'
 import { perAddress } from '../http/limits'
 import type { RouteDeps } from './deps'
-import { body, filled, fourDigitCode, mobileNumber, plainText, Refused, text, texts } from './input'
+import { body, filled, fourDigitCode, mobileNumber, plainText, text, texts } from './input'
 
 // Each endpoint refuses in the terms the app tests for: login by "success" and its HTTP status,
 // the others by a "status" value it does not take for success, always with a "message".

@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
 import type { SeedChains } from '../games/seed_chain'
-import { unknownGame } from '../http/errors'
+import { Refused, unknownGame } from '../http/errors'
 import { GameBody } from './game_input'
-import { Refused, texts } from './input'
+import { texts } from './input'
 
 /** How a game's chains line up with its calendar. */
 export type ChainCalendar = {

@@ -52,9 +52,6 @@ export const body = <S extends z.core.$ZodLooseShape>(shape: S) =>
 export const texts = <K extends string>(...keys: K[]) =>
   z.object(Object.fromEntries(keys.map((k) => [k, z.string()])) as Record<K, z.ZodString>)
 
-/** The refusal most routes answer with: 400, 401, 404, 429. */
-export const Refused = z.object({ status: z.literal('error'), message: z.string() })
-
 /**
  * The player as the wallet endpoints name them: the stored id as text, or null (or nothing) when
  * the app has no stored player. Anything that cannot be an id names nobody (undefined), which the

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import { refusesWith } from '../http/errors'
+import { Refused, refusesWith } from '../http/errors'
 import type { RouteDeps } from './deps'
-import { body, customerId, plainText, Refused, texts } from './input'
+import { body, customerId, plainText, texts } from './input'
 
 const PAYOUT_MAX = 100
 

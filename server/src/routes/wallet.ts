@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import { type Refusal, refusesWith } from '../http/errors'
+import { type Refusal, Refused, refusesWith } from '../http/errors'
 import { mediaUrl, publicBase } from '../http/media'
 import { READY_UNTIL_WRITE } from '../http/ready'
 import { SETTING } from '../repos/catalogue'
@@ -15,7 +15,6 @@ import {
   customerId,
   hasControlCharacters,
   playerRef,
-  Refused,
   text,
   texts,
 } from './input'
