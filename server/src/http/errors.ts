@@ -24,8 +24,10 @@ export const BAD_REQUEST: Refusal = (message) => ({
 /** Route options naming the refusal of a body its schema does not take. */
 export const refusesWith = (refusal: Refusal) => ({ config: { refusal } })
 
-export const badRequest = (reply: FastifyReply, message: string) =>
-  reply.code(400).send({ status: 'error', message })
+export const badRequest = (reply: FastifyReply, message: string) => {
+  const { status, body } = BAD_REQUEST(message)
+  return reply.code(status).send(body)
+}
 
 export const unknownGame = (reply: FastifyReply) =>
   reply.code(404).send({ status: 'error', message: 'Unknown game' })
