@@ -65,17 +65,23 @@ export function payQueue(batchSize = SETTLE_BATCH) {
      * between two batches. Calls made while it runs share the one run.
      */
     drain(): Promise<void> {
-      draining ??= (async () => {
-        try {
-          while (!stopped && open.size > 0) {
-            step(batchSize)
-            await new Promise<void>((resolve) => setImmediate(resolve))
-          }
-        } finally {
-          draining = undefined
+      if (draining !== undefined) return draining
+      if (stopped || open.size === 0) return Promise.resolve()
+      const run = (async () => {
+        // The first batch waits for the next turn as well, so the run is in `draining` before
+        // it can end: a run that ended before being stored would be shared for ever after.
+        while (!stopped && open.size > 0) {
+          await new Promise<void>((resolve) => setImmediate(resolve))
+          if (stopped) break
+          step(batchSize)
         }
       })()
-      return draining
+      draining = run
+      const clear = () => {
+        if (draining === run) draining = undefined
+      }
+      run.then(clear, clear)
+      return run
     },
     /** Stops a running drain after its current batch; resolves once it has. */
     async stop(): Promise<void> {
