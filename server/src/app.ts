@@ -114,7 +114,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,
-    chains,
+    // A timed game publishes the chain of the period length it runs at.
+    chains: { chainsOf: (gid, day) => chains.chainsOf(timed.get(gid)?.chainId ?? gid, day) },
     now,
     calendarOf: (gid) =>
       timed.has(gid)

@@ -227,6 +227,20 @@ function resolveFile(value: string | undefined, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value)
 }
 
+/** Whether `host` is an address only this machine can reach. */
+export const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+
+/** A fixed result seed lets anyone who knows it foresee every result, so only this machine may play. */
+function checkResultSeed(resultSeed: string | undefined, host: string): string | undefined {
+  if (resultSeed !== undefined && !isLoopback(host)) {
+    throw new SettingsError(
+      `KAVORA_RESULT_SEED makes every result predictable to anyone who knows it, so it is refused while the service listens on ${host}; unset it, or listen on a loopback address (127.0.0.1) for tests`,
+    )
+  }
+  return resultSeed
+}
+
 /** Reads the KAVORA_* variables; throws a SettingsError naming the variable that is wrong. */
 export function readSettings(env: Env = process.env): Settings {
   const port = read(env, 'PORT')
@@ -236,8 +250,9 @@ export function readSettings(env: Env = process.env): Settings {
   const periodSeconds = read(env, 'PERIOD_SECONDS')
   const fatafatTz = read(env, 'FATAFAT_TZ')
   const bajiSeconds = read(env, 'BAJI_SECONDS')
+  const host = read(env, 'HOST') ?? '127.0.0.1'
   return {
-    host: read(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: port === undefined ? 8080 : parsePort(port),
     dbFile: resolveFile(read(env, 'DB'), path.join('data', 'kavora.db')),
     webDir: resolveFile(read(env, 'WEB_DIR'), 'dist'),
@@ -247,7 +262,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: level === undefined ? 'info' : parseLogLevel(level),
     periodSeconds: periodSeconds === undefined ? undefined : parsePeriodSeconds(periodSeconds),
     gamePeriodSeconds: readGamePeriods(env),
-    resultSeed: read(env, 'RESULT_SEED'),
+    resultSeed: checkResultSeed(read(env, 'RESULT_SEED'), host),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
     sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),

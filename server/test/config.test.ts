@@ -70,6 +70,25 @@ describe(readSettings, () => {
     })
   })
 
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['127.example.com', false],
+  ])('takes KAVORA_RESULT_SEED on %s only where only this machine listens: %s', (host, taken) => {
+    const env = { KAVORA_HOST: host, KAVORA_RESULT_SEED: 'fixed' }
+    if (taken) expect(readSettings(env).resultSeed).toBe('fixed')
+    else {
+      expect(() => readSettings(env)).toThrow(SettingsError)
+      expect(() => readSettings(env)).toThrow(/KAVORA_RESULT_SEED makes every result predictable/)
+    }
+    expect(readSettings({ KAVORA_HOST: host }).resultSeed).toBeUndefined()
+  })
+
   it('treats a blank variable as unset and keeps :memory: as it is', () => {
     const s = readSettings({ KAVORA_PORT: ' ', KAVORA_DB: ':memory:' })
     expect([s.port, s.dbFile]).toEqual([8080, ':memory:'])

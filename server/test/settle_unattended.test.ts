@@ -2,8 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises'
 
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
-import { auditWins } from './settle_fixtures'
 import { startTestService, type TestService } from './helper'
+import { auditWins } from './settle_fixtures'
 
 // The service's own timer pays what has ended, as it runs in the service: bets go in over HTTP,
 // the clock moves past their end, and then no request at all is sent while the database is read

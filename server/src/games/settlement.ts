@@ -140,7 +140,10 @@ export function settlementDriver(
       for (const p of source.pendingPeriods(ms)) due.set(p.id, p)
       const last = source.lastSettledStart()
       let from = current - backfill
-      if (last !== undefined) from = Math.max(from, clock.at(last).index + 1)
+      // From the period holding the last recorded start, not the one after it: after a restart
+      // with a longer period, the period running then began before that start and still needs
+      // its result (recording one twice changes nothing).
+      if (last !== undefined) from = Math.max(from, clock.at(last).index)
       for (let k = from; k < current; k++) {
         const p = clock.byIndex(k)
         if (!due.has(p.id)) due.set(p.id, p)
