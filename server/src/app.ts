@@ -7,6 +7,7 @@ import { installFatafat } from './fatafat/routes'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
+import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
@@ -94,6 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app)
+  limitBodyDepth(app)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
