@@ -11,7 +11,12 @@ import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
-import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
+import {
+  addressMatcher,
+  capConnectionsPerAddress,
+  installRateLimits,
+  timeoutOptions,
+} from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installReadyAnswers } from './http/ready'
@@ -76,7 +81,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
+  capConnectionsPerAddress(
+    app.server,
+    settings.connectionsPerAddress,
+    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
+  )
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import path from 'node:path'
 
 /** The repository root: server/src is two levels below it. */
@@ -55,18 +56,26 @@ export type Settings = {
   /** A request's headers and body must have arrived within this; idle kept-alive sockets close after keepAliveMs. */
   requestTimeoutMs: number
   keepAliveMs: number
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; false for
+   * none, when the socket's address is the client's.
+   */
+  trustProxy: false | string[]
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
 
+/**
+ * Thousands of mobile players can share one address behind carrier-grade NAT, so the per-address
+ * limits are a high backstop against one flooding client; the limits per number, per code and per
+ * number and address carry the weight.
+ */
 export const SECURITY_DEFAULTS = {
   sessionDays: 30,
-  loginsPerMinute: 20,
-  codeSendsPerHour: 10,
-  codeChecksPerHour: 60,
-  connectionsPerAddress: 64,
+  loginsPerMinute: 600,
+  codeSendsPerHour: 600,
+  codeChecksPerHour: 3000,
+  connectionsPerAddress: 1024,
   requestTimeoutMs: 15_000,
   keepAliveMs: 5_000,
 } as const
@@ -214,12 +223,33 @@ function parseWhole(env: Env, name: string, fallback: number, min: number, max: 
   return n
 }
 
-function parseFlag(env: Env, name: string): boolean {
-  const text = read(env, name)
-  if (text === undefined) return false
-  if (text === '1' || text === 'true') return true
-  if (text === '0' || text === 'false') return false
-  throw new SettingsError(`KAVORA_${name} must be true or false, got "${text}"`)
+/** An IPv4 or IPv6 address, or a CIDR range of either. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', bits, ...rest] = text.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * The proxies to trust: each must be named, since trusting whoever connects would let any client
+ * write its own address into X-Forwarded-For and step round every per-address limit.
+ */
+function parseProxies(env: Env): false | string[] {
+  const text = read(env, 'TRUST_PROXY')
+  if (text === undefined || text === 'false' || text === '0') return false
+  const proxies = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  const wrong = proxies.find((p) => !isAddressOrRange(p))
+  if (proxies.length === 0 || wrong !== undefined) {
+    throw new SettingsError(
+      `KAVORA_TRUST_PROXY must name the proxies whose X-Forwarded-For to believe, as addresses or CIDR ranges separated by commas (10.0.0.5,10.1.0.0/16), or be false; got "${wrong ?? text}"`,
+    )
+  }
+  return proxies
 }
 
 function resolveFile(value: string | undefined, fallback: string): string {
@@ -302,6 +332,6 @@ export function readSettings(env: Env = process.env): Settings {
       600_000,
     ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
-    trustProxy: parseFlag(env, 'TRUST_PROXY'),
+    trustProxy: parseProxies(env),
   }
 }
