@@ -81,11 +81,14 @@ describe('the answer check the tests run under', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-openapi-'))
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  // Two routes answering what their schema does not describe, one of them kept as JSON text.
+  // Answers their schema does not describe: a key of another type, a key it does not name; as
+  // answers built for the request and as answers kept as JSON text.
   it.each([
-    ['an answer built for the request', {}],
-    ['a kept answer', READY_UNTIL_WRITE],
-  ])('reports %s that its schema does not describe', async (_, options) => {
+    ['a wrong type in an answer built for the request', {}, { balance: 5 }],
+    ['a wrong type in a kept answer', READY_UNTIL_WRITE, { balance: 5 }],
+    ['a key it does not name', {}, { balance: '5', rows: [{ id: '1' }] }],
+    ['a key it does not name in a kept answer', READY_UNTIL_WRITE, { balance: '5', bonus: '1' }],
+  ])('reports %s', async (_, options, answer) => {
     const db = openDatabase(path.join(dir, `${Math.random()}.db`))
     migrate(db)
     const settings = {
@@ -102,13 +105,13 @@ describe('the answer check the tests run under', () => {
     app.post(
       '/api/wrong',
       { ...options, schema: { response: { 200: z.object({ balance: z.string() }) } } },
-      async () => ({ balance: 5 }),
+      async () => answer,
     )
     try {
       for (let i = 0; i < 2; i++) {
         const res = await app.inject({ method: 'POST', url: '/api/wrong' })
         // Only reported: what the service sends is never changed by the check.
-        expect(res.json()).toEqual({ balance: 5 })
+        expect(res.json()).toEqual(answer)
       }
       expect(reported).toEqual(['POST /api/wrong 200', 'POST /api/wrong 200'])
     } finally {

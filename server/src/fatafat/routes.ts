@@ -75,6 +75,8 @@ const Games = z.object({
 const Bajis = z.object({
   statusCode: z.string(),
   message: z.string().optional(),
+  /** ms since the epoch: the service's clock when the statuses were read. */
+  server_time: z.number().optional(),
   result: z.array(
     texts(
       'category_id',
@@ -86,7 +88,7 @@ const Bajis = z.object({
       'status',
       'image',
       'date',
-    ),
+    ).extend({ end_at: z.number() }),
   ),
 })
 
@@ -186,7 +188,8 @@ const REFUSAL_TEXT = {
   unknownGame: 'Unknown game',
   unknownBaji: 'Unknown baji',
   gameOff: 'This Game is Currently Closed',
-  timeOut: 'Time Out',
+  // the words the app has always shown for a late bet, now the service's own
+  timeOut: 'Your time is expired!',
   unknownCustomer: 'Invalid User',
 } as const
 
@@ -237,6 +240,9 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     status: b.status === 'PLAY' ? '1' : '0',
     image: mediaUrl(base, thumb),
     date: b.day,
+    // The instant itself (ms since the epoch): "end" is a time of day in the service's zone,
+    // which a phone in another zone cannot read right.
+    end_at: b.endsAt,
   })
 
   app.post('/GetFatafat', { schema: { body: AnyBody, response: { 200: Games } } }, async (req) => {
@@ -260,6 +266,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     const base = publicBase(req)
     return {
       statusCode: '200',
+      // the clock the statuses were read at, so the app can count down on the service's time
+      server_time: found.at,
       result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
     }
   })

@@ -32,14 +32,30 @@ const answerSchema = (req: FastifyRequest, status: number): z.ZodType | undefine
   return schema instanceof z.ZodType ? schema : undefined
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Paths of the keys an answer holds that its schema did not read (they were stripped). */
+function undeclared(sent: unknown, read: unknown, at = ''): string[] {
+  if (Array.isArray(sent) && Array.isArray(read)) {
+    return sent.flatMap((v, i) => undeclared(v, read[i], `${at}[${i}]`))
+  }
+  if (!isObject(sent) || !isObject(read)) return []
+  return Object.keys(sent).flatMap((k) =>
+    k in read ? undeclared(sent[k], read[k], `${at}.${k}`) : [`${at}.${k}`],
+  )
+}
+
 function checkAnswers(app: FastifyInstance, mismatch: AnswerMismatch): void {
   const check = (req: FastifyRequest, status: number, answer: unknown) => {
     const schema = answerSchema(req, status)
     if (schema === undefined) return
+    const route = `${req.method} ${req.routeOptions.url} ${status}`
     const r = schema.safeParse(answer)
-    if (!r.success) {
-      mismatch(`${req.method} ${req.routeOptions.url} ${status}`, z.prettifyError(r.error))
-    }
+    if (!r.success) return mismatch(route, z.prettifyError(r.error))
+    // The document must name every key a peer will see, not only the ones it requires.
+    const extra = undeclared(answer, r.data)
+    if (extra.length > 0) mismatch(route, `keys not in the schema: ${extra.slice(0, 5).join(', ')}`)
   }
   const checked = new WeakSet<FastifyRequest>()
   // Answers built for this request, before they are written out (and maybe compressed).

@@ -55,7 +55,7 @@ const PopUp = texts(
   'status',
 ).extend({ statusCode: z.boolean() })
 
-const CloseAnswer = z.union([texts('Status'), texts('Status', 'message')])
+const CloseAnswer = z.union([texts('Status', 'message'), texts('Status')])
 
 const Record = texts('active_period_id', 'result', 'resultColor', 'price', 'opentime').extend(
   Proof.shape,
