@@ -1,0 +1,114 @@
+import { join } from 'node:path'
+
+import type { Locator, Page } from '@playwright/test'
+
+import { expect, test } from './fixtures'
+import { logIn, shown, signUpPlayer } from './players'
+
+const WIDTHS = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+]
+const SHOTS = process.env.KAVORA_SHOTS_DIR
+
+async function box(target: Locator) {
+  const b = await target.boundingBox()
+  if (!b) throw new Error('not laid out')
+  return b
+}
+
+/** The text is shown whole: nothing cut off by an ellipsis, a line limit or its box. */
+async function expectWhole(target: Locator) {
+  const cut = await target.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  )
+  expect.soft(cut, `"${await target.textContent()}" is cut`).toBe(false)
+}
+
+/** An input's placeholder fits its box. */
+async function expectWholePlaceholder(field: Locator) {
+  const fits = await field.evaluate((el) => {
+    const input = el as HTMLInputElement
+    const s = getComputedStyle(input)
+    const canvas = document.createElement('canvas').getContext('2d')!
+    canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
+    const text = canvas.measureText(input.placeholder).width
+    const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+    return text <= room + 0.5
+  })
+  expect.soft(fits, 'placeholder is cut').toBe(true)
+}
+
+async function shot(page: Page, name: string, width: number) {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) })
+}
+
+for (const size of WIDTHS) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size })
+
+    test('the wheel game: the whole ring in view, the bet sheet with four chips a row and a whole placeholder', async ({
+      page,
+      service,
+    }) => {
+      const player = await signUpPlayer(service)
+      await page.goto('/')
+      await logIn(page, player.mobile, player.password)
+      const ui = shown(page)
+      await ui.getByRole('button', { name: 'Vadiderovu', exact: true }).first().click()
+      await expect(ui.getByRole('heading', { name: 'Vadiderovu' })).toBeVisible()
+      const wheel = ui.getByRole('img', { name: 'Wheel' })
+      await expect(wheel).toBeVisible()
+      const ring = await box(wheel)
+      expect.soft(ring.x, 'ring starts in view').toBeGreaterThanOrEqual(-0.5)
+      expect.soft(ring.x + ring.width, 'ring ends in view').toBeLessThanOrEqual(size.width + 0.5)
+      await shot(page, 'wheel', size.width)
+
+      // a live button opens the sheet (betting may be closed for a few seconds first)
+      const red = ui.getByRole('button', { name: 'Red', exact: true })
+      await expect(red).toBeEnabled({ timeout: 20_000 })
+      await red.click()
+      await expect(ui.getByText('Choose Bid Amount', { exact: true })).toBeVisible()
+      const chips = await Promise.all(
+        ['10', '100', '1000', '10000'].map((c) => box(ui.getByRole('button', { name: c, exact: true }))),
+      )
+      expect.soft(new Set(chips.map((c) => Math.round(c.y))).size, 'one row of chips').toBe(1)
+      for (const c of ['10', '100', '1000', '10000']) {
+        await expectWhole(ui.getByText(c, { exact: true }))
+      }
+      await expectWholePlaceholder(ui.getByPlaceholder('Enter Amount'))
+      await shot(page, 'wheel-sheet', size.width)
+    })
+
+    test('the recharge page: UPI id and numbers to pay to shown whole, each with its copy button', async ({
+      page,
+      service,
+    }) => {
+      const player = await signUpPlayer(service)
+      await page.goto('/')
+      await logIn(page, player.mobile, player.password)
+      const ui = shown(page)
+      await ui.getByRole('button', { name: 'Recharge', exact: true }).click()
+      await expect(ui.getByRole('heading', { name: 'Add Money' })).toBeVisible()
+      const ids = ui.getByRole('button', { name: 'Copy UPI id' })
+      await expect(ids.first()).toBeVisible()
+      expect(await ids.count()).toBeGreaterThanOrEqual(2)
+      for (const tile of await ids.all()) {
+        const t = await box(tile)
+        for (const text of await tile.locator('div[dir="auto"]').all()) {
+          await expectWhole(text)
+          const b = await box(text)
+          expect.soft(b.x).toBeGreaterThanOrEqual(t.x - 0.5)
+          expect.soft(b.x + b.width).toBeLessThanOrEqual(t.x + t.width + 0.5)
+          expect.soft(b.y + b.height).toBeLessThanOrEqual(t.y + t.height + 0.5)
+        }
+        // the copy icon is drawn inside the tile too
+        const icon = await box(tile.locator('svg'))
+        expect.soft(icon.x + icon.width).toBeLessThanOrEqual(t.x + t.width + 0.5)
+        expect.soft(icon.y + icon.height).toBeLessThanOrEqual(t.y + t.height + 0.5)
+      }
+      await shot(page, 'recharge', size.width)
+    })
+  })
+}
