@@ -63,6 +63,12 @@ for (const size of WIDTHS) {
       const ring = await box(wheel)
       expect.soft(ring.x, 'ring starts in view').toBeGreaterThanOrEqual(-0.5)
       expect.soft(ring.x + ring.width, 'ring ends in view').toBeLessThanOrEqual(size.width + 0.5)
+      for (const name of ['Black', 'Red', 'Blue', 'Green']) {
+        const b = await box(ui.getByRole('button', { name, exact: true }))
+        expect.soft(b.x, `${name} starts in view`).toBeGreaterThanOrEqual(-0.5)
+        expect.soft(b.x + b.width, `${name} ends in view`).toBeLessThanOrEqual(size.width + 0.5)
+        await expectWhole(ui.getByText(name, { exact: true }).last())
+      }
       await shot(page, 'wheel', size.width)
 
       // a live button opens the sheet (betting may be closed for a few seconds first)
@@ -71,7 +77,9 @@ for (const size of WIDTHS) {
       await red.click()
       await expect(ui.getByText('Choose Bid Amount', { exact: true })).toBeVisible()
       const chips = await Promise.all(
-        ['10', '100', '1000', '10000'].map((c) => box(ui.getByRole('button', { name: c, exact: true }))),
+        ['10', '100', '1000', '10000'].map((c) =>
+          box(ui.getByRole('button', { name: c, exact: true })),
+        ),
       )
       expect.soft(new Set(chips.map((c) => Math.round(c.y))).size, 'one row of chips').toBe(1)
       for (const c of ['10', '100', '1000', '10000']) {
@@ -109,6 +117,28 @@ for (const size of WIDTHS) {
         expect.soft(icon.y + icon.height).toBeLessThanOrEqual(t.y + t.height + 0.5)
       }
       await shot(page, 'recharge', size.width)
+    })
+
+    test('the lottery bet list: the digit and amount fields show their hints whole', async ({
+      page,
+      service,
+    }) => {
+      const player = await signUpPlayer(service)
+      await page.goto('/')
+      await logIn(page, player.mobile, player.password)
+      const ui = shown(page)
+      await ui.getByRole('button', { name: 'All FATAFAT', exact: true }).click()
+      await ui.getByRole('button', { name: 'Kavora Fatafat, open' }).click()
+      const plays = ui.getByRole('button', { name: /^PLAY / })
+      await expect(plays.nth(1)).toBeVisible()
+      await plays.nth(1).click()
+      await ui.getByRole('button', { name: 'Single', exact: true }).click()
+      await expect(ui.getByText('Place Bet')).toBeVisible()
+      for (const label of ['Enter Digit', 'Enter Amount']) {
+        const field = ui.getByLabel(label)
+        await expectWholePlaceholder(field)
+      }
+      await shot(page, 'lottery-bet-list', size.width)
     })
   })
 }

@@ -130,20 +130,25 @@ export function BetSheet({
           {labels.chips}
         </Text>
         <View style={styles.chips}>
-          {chips.map((chip, i) => {
-            const on = state.chip === i
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => update((s) => pickChip(s, i, chip.amount ?? ''))}
-                style={[styles.chip, { borderColor: on ? accent : gameColors.grey }]}
-              >
-                <Text style={styles.chipText}>{chip.amount ?? ''}</Text>
-              </Pressable>
-            )
-          })}
+          {rowsOf(chips, CHIPS_PER_ROW).map((row, r) => (
+            <View key={r} style={styles.chipRow}>
+              {row.map((chip, j) => {
+                const i = r * CHIPS_PER_ROW + j
+                const on = state.chip === i
+                return (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    onPress={() => update((s) => pickChip(s, i, chip.amount ?? ''))}
+                    style={[styles.chip, { borderColor: on ? accent : gameColors.grey }]}
+                  >
+                    <Text style={styles.chipText}>{chip.amount ?? ''}</Text>
+                  </Pressable>
+                )
+              })}
+            </View>
+          ))}
         </View>
         <Text
           testID="bet-total"
@@ -161,6 +166,15 @@ export function BetSheet({
       </View>
     </KeyboardAvoidingView>
   )
+}
+
+const CHIPS_PER_ROW = 4
+
+/** The list cut into rows of `n`, the last one shorter. */
+function rowsOf<T>(list: readonly T[], n: number): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < list.length; i += n) rows.push(list.slice(i, i + n))
+  return rows
 }
 
 const BET_SHEET_LAYER: LayerOptions = {
@@ -262,11 +276,14 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   chipsLabel: { marginTop: 14, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4 },
-  // Twice as wide as high.
+  chips: { gap: 4 },
+  chipRow: { flexDirection: 'row', gap: 6 },
+  // Twice as wide as high; four to a row even on the narrowest phone, where they are narrower.
   chip: {
-    width: 70,
-    height: 35,
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 70,
+    aspectRatio: 2,
     borderWidth: 1,
     borderRadius: 1,
     backgroundColor: gameColors.grey50,
