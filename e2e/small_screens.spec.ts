@@ -140,5 +140,86 @@ for (const size of WIDTHS) {
       }
       await shot(page, 'lottery-bet-list', size.width)
     })
+
+    test('the result pop-up keeps "Head", "Black" and "Green" inside its ball', async ({
+      page,
+      service,
+    }) => {
+      // three period ends of 20 s, after up to one period to reach an open one
+      test.setTimeout(120_000)
+      const results = [
+        ['Head', '0xFF4A1448'],
+        ['Black', '0xFF616161'],
+        ['Green', '0xFF43A047'],
+      ] as const
+      let answered = 0
+      // Any result the service could send: the pop-up is the timed games' one dialog.
+      await page.route('**/api/app/customer/HeadTailPlay', (route) =>
+        route.fulfill({ json: { message: 'success' } }),
+      )
+      await page.route('**/api/app/customer/HeadTailBidPopUp', (route) => {
+        const [result, resultcolor] = results[Math.min(answered, results.length - 1)]!
+        return route.fulfill({
+          json: {
+            active_period_id: '202612202232',
+            amount: '180',
+            points: '100',
+            select: 'Head',
+            result,
+            resultcolor,
+            price: '41234',
+            status: 'WIN',
+            statusCode: true,
+          },
+        })
+      })
+      // the close never goes through, so the next period end shows the pop-up again
+      await page.route('**/api/app/customer/Close', (route) =>
+        route.fulfill({ json: { Status: 'Failed' } }),
+      )
+      const player = await signUpPlayer(service)
+      await page.goto('/')
+      await logIn(page, player.mobile, player.password)
+      const ui = shown(page)
+      await ui.getByRole('button', { name: 'Trending: Head & Tail', exact: true }).click()
+      const head = ui.getByRole('button', { name: 'Head', exact: true })
+      await expect(head).toBeVisible({ timeout: 25_000 })
+      await head.click()
+      await ui.getByRole('button', { name: '100', exact: true }).click()
+      await ui.getByRole('button', { name: 'Continue', exact: true }).click()
+
+      for (const [word] of results) {
+        const title = ui.getByRole('heading', { name: 'WIN', exact: true })
+        await expect(title).toBeVisible({ timeout: 30_000 })
+        const ball = page.getByTestId('result-ball').filter({ visible: true })
+        await expect(ball).toHaveText(word)
+        const fit = await ball.evaluate((el) => {
+          const disc = el.getBoundingClientRect()
+          const label = Array.from(el.querySelectorAll('div')).find(
+            (d) => d.textContent && !d.children.length,
+          )!
+          const range = document.createRange()
+          range.selectNodeContents(label)
+          const ink = range.getBoundingClientRect()
+          const size = parseFloat(getComputedStyle(label).fontSize)
+          const r = disc.width / 2
+          const dx = Math.max(
+            Math.abs(ink.left - (disc.left + r)),
+            Math.abs(ink.right - (disc.left + r)),
+          )
+          // the letters' height is about 0.72 of the font size: the word's corners must be in the circle
+          const dy = 0.36 * size
+          return {
+            inside: dx * dx + dy * dy <= r * r,
+            cut: label.scrollWidth > label.clientWidth + 1,
+          }
+        })
+        expect.soft(fit, `"${word}" inside the ball`).toEqual({ inside: true, cut: false })
+        await shot(page, `result-${word.toLowerCase()}`, size.width)
+        answered++
+        await ui.getByRole('button', { name: 'Close', exact: true }).click()
+        await expect(title).toBeHidden()
+      }
+    })
   })
 }
