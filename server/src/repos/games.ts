@@ -161,10 +161,12 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
 
   const changes = changeWatch(db)
 
+  // Bets go only into the open period, so the latest bet by id is of the latest period; by id,
+  // the player's index is read newest first with no sort.
   const latestUnshown = db.prepare<[string, number], { period_id: string }>(
     `SELECT period_id FROM bets
       WHERE game_id = ? AND customer_id = ? AND status <> 'PENDING' AND popup_done_at IS NULL
-      ORDER BY period_starts_at DESC, id DESC
+      ORDER BY id DESC
       LIMIT 1`,
   )
 
