@@ -71,9 +71,9 @@ for (const size of WIDTHS) {
       }
       await shot(page, 'wheel', size.width)
 
-      // a live button opens the sheet (betting may be closed for a few seconds first)
+      // a live button opens the sheet, with a few seconds of betting left
+      await expect(ui.getByRole('timer', { name: /^00:1[4-9]$/ })).toBeVisible({ timeout: 30_000 })
       const red = ui.getByRole('button', { name: 'Red', exact: true })
-      await expect(red).toBeEnabled({ timeout: 20_000 })
       await red.click()
       await expect(ui.getByText('Choose Bid Amount', { exact: true })).toBeVisible()
       const chips = await Promise.all(
@@ -87,6 +87,16 @@ for (const size of WIDTHS) {
       }
       await expectWholePlaceholder(ui.getByPlaceholder('Enter Amount'))
       await shot(page, 'wheel-sheet', size.width)
+
+      // a bet that cannot reach the service says so on the sheet, the stake still chosen
+      await page.route('**/api/app/customer/PlayVadideRovu', (route) => route.abort('failed'))
+      await ui.getByRole('button', { name: '100', exact: true }).click()
+      await ui.getByRole('button', { name: 'Continue', exact: true }).click()
+      await expect(
+        ui.getByText('No connection to the service. Your bet was not placed.', { exact: true }),
+      ).toBeVisible()
+      await expect(ui.getByText('Total amount is ₹100', { exact: true })).toBeVisible()
+      await shot(page, 'wheel-sheet-offline', size.width)
     })
 
     test('the recharge page: UPI id and numbers to pay to shown whole, each with its copy button', async ({
