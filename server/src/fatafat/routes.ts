@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { refuseSession } from '../http/sessions'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -49,8 +50,9 @@ const RowId = text('id')
   .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
   .transform(Number)
 
-// "uid" is the owner check: without it nobody's row can be deleted.
-const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+// The owner is the session's player. A "uid" may come along too, and the session check in front
+// of every route refuses it unless it is that same player.
+const DeleteBody = body({ id: RowId, uid: customerId('uid').nullish() })
 
 const PlayerBody = body({ uid: customerId('uid') })
 
@@ -264,7 +266,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   app.post('/DeleteBet', async (req, reply) => {
     const input = decode(DeleteBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
-    return game.deleteRow(input.value.id, input.value.uid)
+    const owner = req.sessionPlayer
+    const { id, uid } = input.value
+    if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
+    return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
