@@ -2,6 +2,7 @@ import path from 'node:path'
 
 import {
   DEFAULT_APP_LINK,
+  OPERATING_DEFAULTS,
   packageVersion,
   readSettings,
   REPO_ROOT,
@@ -23,6 +24,7 @@ describe(readSettings, () => {
       fatafatTz: 'Asia/Kolkata',
       ...SECURITY_DEFAULTS,
       trustProxy: false,
+      ...OPERATING_DEFAULTS,
     })
   })
 
@@ -47,6 +49,10 @@ describe(readSettings, () => {
         KAVORA_REQUEST_TIMEOUT_MS: '2000',
         KAVORA_KEEP_ALIVE_MS: '1000',
         KAVORA_TRUST_PROXY: 'true',
+        KAVORA_METRICS_TOKEN: 'scrape-me',
+        KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '60',
+        KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+        KAVORA_STOP_TIMEOUT_MS: '5000',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -67,6 +73,10 @@ describe(readSettings, () => {
       requestTimeoutMs: 2000,
       keepAliveMs: 1000,
       trustProxy: true,
+      metricsToken: 'scrape-me',
+      settlementLagLimitSeconds: 60,
+      maxEventLoopDelayMs: 0,
+      stopTimeoutMs: 5000,
     })
   })
 
@@ -102,6 +112,8 @@ describe(readSettings, () => {
     ['a session of no days', { KAVORA_SESSION_DAYS: '0' }, /KAVORA_SESSION_DAYS must be a whole/],
     ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
     ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
+    ['no lag allowed at all', { KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '0' }, /LAG_LIMIT/],
+    ['a stop with no time to finish', { KAVORA_STOP_TIMEOUT_MS: '0' }, /KAVORA_STOP_TIMEOUT_MS/],
     ['a flag that is neither', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)

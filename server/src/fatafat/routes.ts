@@ -4,6 +4,7 @@ import type { Settings } from '../config'
 import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
+import type { BookCounts } from '../http/metrics'
 import { mediaUrl, publicBase } from '../http/media'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
@@ -412,6 +413,8 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -423,7 +426,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -436,6 +439,7 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    books,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
   await app.register(fatafatRoutes, {
