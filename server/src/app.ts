@@ -10,10 +10,14 @@ import { seedChains, UTC_CALENDAR } from './games/seed_chain'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
-import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
-import { RequestLog } from './http/logging'
 import { installHealthRoutes } from './http/health'
-import { installLoadShedding } from './http/limits'
+import {
+  capConnectionsPerAddress,
+  installLoadShedding,
+  installRateLimits,
+  timeoutOptions,
+} from './http/limits'
+import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installMetricsRoute, serviceMetrics } from './http/metrics'
 import { installReadyAnswers } from './http/ready'

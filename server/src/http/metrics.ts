@@ -162,15 +162,11 @@ export function installMetricsRoute(
   metrics: ServiceMetrics,
   token: string | undefined,
 ): void {
-  app.get(
-    '/metrics',
-    NEVER_SHED,
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!mayReadMetrics(req, token)) {
-        return reply.code(403).send({ status: 'error', message: 'Forbidden' })
-      }
-      const text = await metrics.registry.metrics()
-      return reply.header('content-type', metrics.registry.contentType).send(text)
-    },
-  )
+  app.get('/metrics', NEVER_SHED, async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!mayReadMetrics(req, token)) {
+      return reply.code(403).send({ status: 'error', message: 'Forbidden' })
+    }
+    const text = await metrics.registry.metrics()
+    return reply.header('content-type', metrics.registry.contentType).send(text)
+  })
 }
