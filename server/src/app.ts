@@ -81,6 +81,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger,
     logController: new RequestLog(),
     trustProxy: settings.trustProxy,
+    // A request on a connection already taken in while the service stops is answered as usual
+    // (with Connection: close), not refused: it was accepted, so it must not fail.
+    return503OnClosing: false,
     ...timeoutOptions(settings),
   })
   capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
