@@ -97,6 +97,11 @@ export function serviceMetrics() {
     },
     /** Gauges read from the database each time the metrics are asked for. */
     readBooks(books: BooksRepo, now: () => number, timedGames: readonly string[]): void {
+      // Every game's counters exist from the start, so a rate over them is 0 rather than absent.
+      for (const { game } of books.lags(now(), timedGames)) {
+        placed.inc({ game }, 0)
+        settled.inc({ game }, 0)
+      }
       new Gauge({
         name: 'kavora_settlement_lag_seconds',
         help: "Seconds the oldest bet still unpaid has waited since its period's or baji's result was due, by game; 0 when none waits",

@@ -40,18 +40,19 @@ export function booksRepo(db: Database) {
      SELECT min(min(coalesce(p.drawn_at, e.ends_at), e.ends_at)) AS due
      FROM ends e LEFT JOIN periods p ON p.game_id = $game AND p.period_id = e.period_id`,
   )
-  const timedGames = db.prepare<[], { game_id: string }>(
-    'SELECT DISTINCT game_id FROM periods ORDER BY game_id',
+  // Only the audit asks this, with no list of running games at hand: a walk of the pending bets.
+  const pendingGames = db.prepare<[], { game_id: string }>(
+    "SELECT DISTINCT game_id FROM bets WHERE status = 'PENDING' ORDER BY game_id",
   )
   // A bid still in a bet list is no bet; placed bids ("pending") are. The status test repeats the
-  // index's own condition so the partial index on open rows is used.
-  const lotteryDue = db.prepare<[number, number], { due: number | null }>(
-    `SELECT min(coalesce(r.drawn_at, b.ends_at), b.ends_at) AS due
+  // partial index's own condition, so the search walks the open rows of ended bajis (a handful)
+  // for all games at once, never a game's whole history.
+  const lotteryDue = db.prepare<[number], { game_id: number; due: number | null }>(
+    `SELECT b.game_id, min(min(coalesce(r.drawn_at, b.ends_at), b.ends_at)) AS due
      FROM fatafat_bets b
      LEFT JOIN fatafat_results r ON r.game_id = b.game_id AND r.baji_key = b.baji_key
-     WHERE b.status IN ('add', 'pending') AND b.status = 'pending' AND b.game_id = ?
-       AND b.ends_at <= ?
-     ORDER BY b.ends_at LIMIT 1`,
+     WHERE b.status IN ('add', 'pending') AND b.status = 'pending' AND b.ends_at <= ?
+     GROUP BY b.game_id`,
   )
   const lotteryGames = db.prepare<[], { id: number }>('SELECT id FROM fatafat_games ORDER BY id')
   const liveSessions = db.prepare<[number], { n: number }>(
@@ -61,14 +62,18 @@ export function booksRepo(db: Database) {
   const lagOf = (due: number | null | undefined, now: number) =>
     due === null || due === undefined ? 0 : Math.max(0, (now - due) / 1000)
 
-  /** Every game's lag; `timed` lists the timed games to report even before they have a result. */
-  const lags = (now: number, timed: readonly string[] = []): Lag[] => {
-    const ids = new Set([...timed, ...timedGames.all().map((r) => r.game_id)])
+  /**
+   * Every game's lag: of the timed games `timed` names (the service's own), or else of every timed
+   * game with a pending bet, and of every lottery game.
+   */
+  const lags = (now: number, timed?: readonly string[]): Lag[] => {
+    const ids = timed ?? pendingGames.all().map((r) => r.game_id)
+    const lottery = new Map(lotteryDue.all(now).map((r) => [r.game_id, r.due]))
     return [
-      ...[...ids].map((game) => ({ game, seconds: lagOf(timedDue.get({ game })?.due, now) })),
+      ...ids.map((game) => ({ game, seconds: lagOf(timedDue.get({ game })?.due, now) })),
       ...lotteryGames.all().map(({ id }) => ({
         game: lotteryGame(id),
-        seconds: lagOf(lotteryDue.get(id, now)?.due, now),
+        seconds: lagOf(lottery.get(id), now),
       })),
     ]
   }
