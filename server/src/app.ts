@@ -7,11 +7,13 @@ import { installFatafat } from './fatafat/routes'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
+import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
 import { installHealthRoutes } from './http/health'
 import {
+  addressMatcher,
   capConnectionsPerAddress,
   installLoadShedding,
   installRateLimits,
@@ -86,7 +88,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
+  capConnectionsPerAddress(
+    app.server,
+    settings.connectionsPerAddress,
+    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
+  )
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -108,6 +114,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Before any route, so that every route is timed.
   metrics.timeRoutes(app)
   installErrorHandling(app)
+  limitBodyDepth(app)
   await installLoadShedding(app, settings.maxEventLoopDelayMs)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
@@ -143,7 +150,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,
-    chains,
+    // A timed game publishes the chain of the period length it runs at.
+    chains: { chainsOf: (gid, day) => chains.chainsOf(timed.get(gid)?.chainId ?? gid, day) },
     now,
     calendarOf: (gid) =>
       timed.has(gid)
