@@ -114,6 +114,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Before any route, so that every route is timed.
   metrics.timeRoutes(app)
   installErrorHandling(app)
+  // Every answer is dated by the service's own clock, which the app sets the lottery's
+  // countdowns by; a callback hook, as it runs on every request.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('date', new Date(now()).toUTCString())
+    done()
+  })
   limitBodyDepth(app)
   await installLoadShedding(app, settings.maxEventLoopDelayMs)
   installCors(app, settings.corsOrigins)
