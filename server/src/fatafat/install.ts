@@ -4,6 +4,7 @@ import type { Settings } from '../config'
 import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { startTicker } from '../games/settlement'
+import type { BookCounts } from '../http/metrics'
 import type { Repos } from '../repos'
 import { type BajiDraw, bajiDraw } from './draw'
 import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi } from './game'
@@ -22,6 +23,8 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -33,7 +36,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, repos, settings, now, prefix, chains, draw }: FatafatInstallOptions,
+  { db, repos, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -47,6 +50,7 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    books,
   })
   await app.register(fatafatRoutes, {
     prefix,

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { refuseSession } from '../http/sessions'
 import { type CatalogueRepo, SETTING, type SettingName } from '../repos/catalogue'
 import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
 import { bajiSlot, chainGameId } from './draw'
@@ -42,8 +43,9 @@ const RowId = text('id')
   .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
   .transform(Number)
 
-// "uid" is the owner check: without it nobody's row can be deleted.
-const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+// The owner is the session's player. A "uid" may come along too, and the session check in front
+// of every route refuses it unless it is that same player.
+const DeleteBody = body({ id: RowId, uid: customerId('uid').nullish() })
 
 const PlayerBody = body({ uid: customerId('uid') })
 
@@ -359,8 +361,11 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   )
 
   const deleteBet = { body: DeleteBody, response: { 200: Deleted } }
-  app.post('/DeleteBet', { schema: deleteBet }, async (req) => {
-    return game.deleteRow(req.body.id, req.body.uid)
+  app.post('/DeleteBet', { schema: deleteBet }, async (req, reply) => {
+    const owner = req.sessionPlayer
+    const { id, uid } = req.body
+    if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
+    return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })

@@ -20,7 +20,7 @@ import type { Order } from '../repos/games'
 import {
   Commit,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
@@ -117,7 +117,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.endsAt),
+      EndTime: timeOfDay(period.startsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
@@ -178,7 +178,12 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
   const popUp = { body: PopUpBody, response: { 200: PopUp } }
   app.post('/BidPopUp', { ...POLLED, schema: popUp }, async (req) => {
     const { uid, period_id } = req.body
-    const outcome = game.popUp(uid, period_id)
+    // An app that came back after its period settled has lost the period it bet on and names
+    // none: it is given the latest result it has not been shown.
+    const outcome =
+      period_id === null || period_id === undefined
+        ? game.latestPopUp(uid)
+        : game.popUp(uid, period_id)
     if (outcome.kind !== 'settled' || !outcome.show) {
       // Nothing to show: no result yet, or this result was shown already. The app opens the
       // pop-up only on "statusCode" "true".
@@ -226,7 +231,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
           colorCode2,
           active_period_id: r.periodId,
           price: r.price === null ? '' : String(r.price),
-          opentime: timeOfDay(r.endsAt),
+          opentime: timeOfDay(r.startsAt),
           ...game.proofOf(r),
         }
       }),
@@ -240,7 +245,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
       period: o.periodId,
       select: o.selection,
       points: String(o.stake),
-      user: maskMobile(o.mobile),
+      user: nameHint(o.name),
       ...orderColours(o),
     })),
   }))

@@ -11,7 +11,7 @@ import type { WheelRepo } from '../repos/wheel'
 import {
   Commit,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   Proof,
@@ -159,7 +159,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
             active_period_id: r.periodId,
             result: won?.name ?? String(r.result),
             price: r.price === null ? '' : String(r.price),
-            opentime: timeOfDay(r.endsAt),
+            opentime: timeOfDay(r.startsAt),
             ...game.proofOf(r),
           }
         }),
@@ -196,9 +196,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       { schema: { body: PopUpBody, response: { 200: PopUp } } },
       async (req) => {
         const { uid } = req.body
-        const periodId = repo.latestUnshownPeriod(game.gameId, uid)
-        const outcome = periodId === undefined ? undefined : game.popUp(uid, periodId)
-        if (!outcome || outcome.kind !== 'settled' || !outcome.show) {
+        const outcome = game.latestPopUp(uid)
+        if (outcome.kind !== 'settled' || !outcome.show) {
           return {
             active_period_id: '',
             amount: '0',
@@ -243,7 +242,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
             period: o.periodId,
             select: button?.name ?? o.selection,
             points: String(o.stake),
-            user: maskMobile(o.mobile),
+            user: nameHint(o.name),
             selectcolor: button?.colorcode ?? PENDING_COLOUR,
           }
         }),
