@@ -1,4 +1,5 @@
 import type { Database } from '../db'
+import type { BetGuard } from '../repos/play_limits'
 import { payQueue } from '../games/settlement'
 import type { BajiDraw } from './draw'
 import {
@@ -41,6 +42,7 @@ export type AddResult =
   | { kind: 'added'; ids: number[]; rows: ListRow[] }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type FinalResult =
   | Refusal
@@ -48,6 +50,7 @@ export type FinalResult =
   | { kind: 'empty' }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type ResultDay = { day: string; results: BajiResult[] }
 
@@ -65,10 +68,20 @@ export type FatafatOptions = {
   backfillMs: number
   /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
   batchSize?: number
+  /** The player's play limits and breaks, checked inside the add and final-bet transactions. */
+  guard?: BetGuard
 }
 
-export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }: FatafatOptions) {
-  const repo = fatafatRepo(db)
+export function fatafatGame({
+  db,
+  timetable,
+  draw,
+  now,
+  backfillMs,
+  batchSize,
+  guard,
+}: FatafatOptions) {
+  const repo = fatafatRepo(db, guard)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>

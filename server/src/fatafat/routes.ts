@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import type { BetGuard } from '../repos/play_limits'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -86,6 +87,9 @@ const REFUSAL_TEXT = {
   timeOut: 'Time Out',
   unknownCustomer: 'Invalid User',
 } as const
+
+/** The lottery's refusals carry their text in "message"; "playLimit" marks this one for the app. */
+const lotteryLimitRefusal = (message: string) => ({ message, statusCode: '403', playLimit: 'true' })
 
 const listRow = (r: ListRow) => ({ id: String(r.id), number: r.number, amount: String(r.amount) })
 
@@ -208,6 +212,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       case 'badDigits':
         return { message: DIGIT_RULES[v.playtype], statusCode: '400' }
       default:
@@ -239,6 +245,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { status: 'lowBalance', message: 'Insufficient balance', data: [] }
+      case 'limited':
+        return { status: 'playLimit', message: r.message, playLimit: 'true', data: [] }
       case 'badDigits':
         return { status: 'error', message: DIGIT_RULES.cp, data: [] }
       default:
@@ -288,6 +296,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         return { message: 'No Bet Added Yet', statusCode: '404' }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       default:
         return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
     }
@@ -412,6 +422,8 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** The player's play limits and breaks, checked as bets are added and placed. */
+  guard?: BetGuard
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -423,7 +435,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, guard }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -436,6 +448,7 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    guard,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
   await app.register(fatafatRoutes, {

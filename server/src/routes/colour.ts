@@ -26,6 +26,7 @@ import {
   RESULT_LIMIT,
   stake,
   unknownGame,
+  playLimitRefusal,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
 
@@ -117,6 +118,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
         return { status: 'Closed', message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { status: 'error', message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('status', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be Green, Violet, Red or a digit')
     }

@@ -17,6 +17,7 @@ import {
   RESULT_LIMIT,
   stake,
   unknownGame,
+  playLimitRefusal,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
 
@@ -87,6 +88,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         return { message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('message', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be "1" (Head) or "2" (Tail)')
     }
