@@ -5,9 +5,9 @@
 //   breaks          players on a time-out or self-exclusion now, and until when
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
+import { DEFAULT_FATAFAT_TZ } from './config'
 import type { Database } from './db'
 import { istDateTime } from './format'
-import { DEFAULT_FATAFAT_TZ } from './config'
 import { customersRepo } from './repos/customers'
 import { playLimitsRepo } from './repos/play_limits'
 import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'

@@ -1,7 +1,7 @@
 import { DEMO_PLAYER } from '../src/db/seed'
+import { runOperator } from '../src/operator'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
-import { runOperator } from '../src/operator'
 import { type Reply, startTestService, type TestService } from './helper'
 
 // The test clock starts at 12:00 UTC on Wednesday 15 January 2025: 17:30 in India, where the

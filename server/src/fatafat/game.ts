@@ -1,6 +1,6 @@
 import type { Database } from '../db'
-import type { BetGuard } from '../repos/play_limits'
 import { payQueue } from '../games/settlement'
+import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,

@@ -1,4 +1,4 @@
-import { addDays, type LocalDate, zoneClock, type ZoneClock } from '../fatafat/timetable'
+import { addDays, type LocalDate, type ZoneClock, zoneClock } from '../fatafat/timetable'
 
 // The stretches of time a limit counts over, and the moments breaks end, in the service's zone:
 // a day runs from midnight to midnight, a week from Monday's midnight, a month from the first.

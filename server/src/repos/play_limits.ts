@@ -3,10 +3,10 @@ import {
   type BreakKind,
   breakKindOf,
   type BreakLength,
-  calendar,
   type Calendar,
-  PERIOD_WORD,
+  calendar,
   type Period,
+  PERIOD_WORD,
   PERIODS,
   RAISE_DELAY_MS,
 } from '../limits/windows'

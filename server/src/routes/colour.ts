@@ -22,11 +22,11 @@ import {
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  playLimitRefusal,
   PopUpBody,
   RESULT_LIMIT,
   stake,
   unknownGame,
-  playLimitRefusal,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
 

@@ -12,10 +12,10 @@ import {
   maskMobile,
   ORDER_LIMIT,
   OrdersBody,
+  playLimitRefusal,
   RESULT_LIMIT,
   stake,
   unknownGame,
-  playLimitRefusal,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
 

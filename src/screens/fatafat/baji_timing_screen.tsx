@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Band } from '../../components/fatafat/band'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { PlayBreakNotice, useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { bajiButton } from '../../logic/fatafat'
 import type { ScreenProps } from '../../navigation/types'
 import { readBajis } from '../../services/answers/fatafat'
@@ -14,6 +15,7 @@ import type { BajiTimingModel } from './model/baji_timing_model'
 
 /** A game's bajis of the day, each with its state as the service reports it. */
 export function BajiTimingScreen({ navigation, route }: ScreenProps<'BajiTiming'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { categoryId, name, thumb } = route.params
   const overlays = useOverlays()
   const alive = useIsAlive()
@@ -42,6 +44,7 @@ export function BajiTimingScreen({ navigation, route }: ScreenProps<'BajiTiming'
   return (
     <View style={styles.screen}>
       <TopBar title={name} titleSize={17} onBack={() => navigation.goBack()} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView contentContainerStyle={styles.list}>
         {bajis.map((b, i) => {
           const button = bajiButton(b.statusTitle)

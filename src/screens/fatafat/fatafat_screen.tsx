@@ -10,6 +10,7 @@ import { Icon } from '../../components/icons'
 import { TopBar } from '../../components/top_bar'
 import { type StackNavigation, useBottomRoom } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { PlayBreakNotice, useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import { isGameOpen } from '../../logic/fatafat'
 import { readFatafatGames } from '../../services/answers/fatafat'
@@ -35,6 +36,7 @@ const TABS: readonly { tab: Tab; label: string }[] = [
  * bids on it, or its results. Loads the games and the balance once each time it opens.
  */
 export function Fatafat_Screen() {
+  const { notice: playNotice } = useGamePlayLimits()
   const navigation = useNavigation<StackNavigation>()
   const overlays = useOverlays()
   const alive = useIsAlive()
@@ -98,6 +100,7 @@ export function Fatafat_Screen() {
         }
         end={<BalancePill text={balance} width={120} />}
       />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView contentContainerStyle={{ paddingBottom: room }}>
         <Customshape height={80} style={styles.header}>
           <View style={styles.tabs} accessibilityRole="tablist">

@@ -6,6 +6,7 @@ import { CountdownBar } from '../../components/fatafat/countdown_bar'
 import { Icon } from '../../components/icons'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { PlayBreakNotice, useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import { readPlayTypes } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
@@ -19,6 +20,7 @@ import { useBajiCountdown } from './use_baji_countdown'
  * and no countdown: a play type opens the player's bids on it.
  */
 export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { endTime, mode, categoryId, bajiId, name, thumb } = route.params
   const myBid = mode === 'my_bid'
   const overlays = useOverlays()
@@ -59,6 +61,7 @@ export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>
   return (
     <View style={styles.screen}>
       <TopBar title="Play Types" titleSize={17} onBack={() => navigation.goBack()} />
+      <PlayBreakNotice notice={playNotice} />
       {myBid ? null : <CountdownBar caption="Time Remaining" left={left} />}
       <ScrollView contentContainerStyle={styles.list}>
         {types.map((t, i) => (

@@ -5,6 +5,7 @@ import { ff } from '../../components/fatafat/ff_colors'
 import type { StackNavigation } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { readBetRows } from '../../services/answers/fatafat'
+import { playLimitMessage } from '../../services/answers/play_limits'
 import { call, type Outcome, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
@@ -72,7 +73,8 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
     }
     if (out.kind === 'refused') {
       overlays.notice(
-        out.answer.message === 'lowBalance' ? 'Insufficient balance' : EXPIRED,
+        playLimitMessage(out) ??
+          (out.answer.message === 'lowBalance' ? 'Insufficient balance' : EXPIRED),
         'failure',
       )
     }
@@ -90,7 +92,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       setHasBets(out.value.length > 0)
       return true
     }
-    if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')
+    if (out.kind === 'refused') overlays.notice(playLimitMessage(out) ?? EXPIRED, 'failure')
     return false
   }
 
@@ -128,7 +130,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       navigation.replace('FatafatDashboard')
       return
     }
-    if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')
+    if (out.kind === 'refused') overlays.notice(playLimitMessage(out) ?? EXPIRED, 'failure')
     // The bets are still the service's: show them again rather than an empty list.
     void get_bet()
   }

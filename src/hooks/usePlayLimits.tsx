@@ -1,0 +1,194 @@
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native'
+import { useCallback, useEffect, useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import {
+  breakNotice,
+  checked,
+  hideGame,
+  newPlayClock,
+  type PlayClock,
+  playedAt,
+  playedText,
+  type PlayLimitsView,
+  type RealityMinutes,
+  showGame,
+  untilCheck,
+} from '../logic/play_limits'
+import { readPlayLimits } from '../services/answers/play_limits'
+import { call } from '../services/request'
+import { PreferenceStore } from '../storage/preference_store'
+import { colors, fonts } from '../theme'
+import { type Overlays, useOverlays } from '../utils/Alerts'
+import { useIsAlive } from './useIsAlive'
+
+// One play session per app run: its clock counts the time game screens are shown, across all
+// of them, so moving from one game to another neither restarts nor skips a reality check.
+let session: PlayClock | undefined
+const sessionClock = (now: number) => (session ??= newPlayClock(now))
+
+/** Starts the next session afresh (a test, or a new player on this device). */
+export function resetPlaySession(): void {
+  session = undefined
+}
+
+export async function fetchPlayLimits(since?: number) {
+  const uid = await PreferenceStore.read('user_id')
+  return call(
+    'PlayLimits',
+    { uid, ...(since === undefined ? {} : { since: String(since) }) },
+    readPlayLimits,
+  )
+}
+
+/**
+ * The break notice for a screen that takes money in (the games, the deposit page): asked of the
+ * service each time the screen is shown; undefined while there is no break or nothing is known.
+ */
+export function usePlayBreak(): { notice: string | undefined; limits: PlayLimitsView | undefined } {
+  const focused = useIsFocused()
+  const alive = useIsAlive()
+  const [limits, setLimits] = useState<PlayLimitsView | undefined>(undefined)
+  useEffect(() => {
+    if (!focused) return
+    void fetchPlayLimits().then((out) => {
+      if (alive() && out.kind === 'ok') setLimits(out.value)
+    })
+  }, [focused, alive])
+  const notice = limits?.onBreak ? breakNotice(limits.onBreak) : undefined
+  return { notice, limits }
+}
+
+function RealityCheckDialog({
+  played,
+  staked,
+  won,
+  onKeep,
+  onStop,
+}: {
+  played: string
+  staked?: string
+  won?: string
+  onKeep: () => void
+  onStop: () => void
+}) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.title} accessibilityRole="header">
+        Reality check
+      </Text>
+      <Text style={styles.line}>{`You have played for ${played} this session.`}</Text>
+      {staked !== undefined && won !== undefined ? (
+        <Text style={styles.line}>{`Staked ₹${staked}, won ₹${won}.`}</Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onStop} style={[styles.button, styles.stop]}>
+          <Text style={styles.buttonText}>Stop</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onKeep} style={[styles.button, styles.keep]}>
+          <Text style={styles.buttonText}>Keep Playing</Text>
+        </Pressable>
+      </View>
+    </View>
+  )
+}
+
+function openRealityCheck(
+  overlays: Overlays,
+  view: { played: string; staked?: string; won?: string },
+  onStop: () => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    overlays.open(
+      (close) => (
+        <RealityCheckDialog
+          {...view}
+          onKeep={close}
+          onStop={() => {
+            close()
+            onStop()
+          }}
+        />
+      ),
+      { onClose: resolve },
+    )
+  })
+}
+
+/**
+ * What a game screen runs: the break notice, and the reality check at the interval the player
+ * chose, shown over the game with the session's play time, stakes and winnings. The timer only
+ * runs while the screen is shown, and is cleared when it goes.
+ */
+export function useGamePlayLimits(): { notice: string | undefined } {
+  const focused = useIsFocused()
+  const overlays = useOverlays()
+  const navigation = useNavigation()
+  const alive = useIsAlive()
+  const { notice, limits } = usePlayBreak()
+  const minutes: RealityMinutes = limits?.realityMinutes ?? 0
+
+  const stop = useCallback(() => {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Dashboard' }] }))
+  }, [navigation])
+
+  useEffect(() => {
+    if (!focused) return
+    session = showGame(sessionClock(Date.now()), Date.now())
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let gone = false
+    const schedule = () => {
+      const left = untilCheck(sessionClock(Date.now()), Date.now(), minutes)
+      if (left === undefined || gone) return
+      timer = setTimeout(() => void due(), left)
+    }
+    const due = async () => {
+      const clock = sessionClock(Date.now())
+      session = checked(clock, Date.now())
+      const played = playedText(playedAt(clock, Date.now()))
+      const out = await fetchPlayLimits(clock.startedAt)
+      if (gone || !alive()) return
+      const s = out.kind === 'ok' ? out.value.session : undefined
+      await openRealityCheck(overlays, { played, staked: s?.staked, won: s?.won }, stop)
+      schedule()
+    }
+    schedule()
+    return () => {
+      gone = true
+      if (timer !== undefined) clearTimeout(timer)
+      if (session) session = hideGame(session, Date.now())
+    }
+  }, [focused, minutes, overlays, stop, alive])
+
+  return { notice }
+}
+
+/** The notice itself, under a game's bar or the deposit page's title. */
+export function PlayBreakNotice({ notice }: { notice: string | undefined }) {
+  if (notice === undefined) return null
+  return (
+    <View style={styles.notice} accessibilityRole="summary">
+      <Text style={styles.noticeText}>{notice}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    marginHorizontal: 24,
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.blue, marginBottom: 10 },
+  line: { fontFamily: fonts.regular, fontSize: 15, color: '#212121', marginBottom: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 10 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8 },
+  keep: { backgroundColor: '#4CAF50' },
+  stop: { backgroundColor: '#9E9E9E' },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+  notice: { backgroundColor: '#B71C1C', paddingHorizontal: 14, paddingVertical: 10 },
+  noticeText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
+})
