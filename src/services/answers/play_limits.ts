@@ -16,14 +16,7 @@ const oneOf =
   (v: unknown): L | typeof UNREADABLE_MARK =>
     values.find((x) => x === v) ?? UNREADABLE_MARK
 
-const Limit = object({
-  kind: string,
-  period: string,
-  limit: nullish(string),
-  used: nullish(string),
-  left: nullish(string),
-  resetsText: nullish(string),
-})
+const Limit = object({ kind: string, period: string, resetsText: nullish(string) })
 
 const Break = object({ kind: string, until: string, untilText: string })
 
@@ -41,13 +34,14 @@ export const readPlayLimits: Reader<PlayLimitsView> = (json) => {
     const period = PERIODS(r.period)
     if (kind === UNREADABLE_MARK || period === UNREADABLE_MARK) return undefined
     const raw = (json.limits as unknown[])[i]
-    const pending = isRecord(raw) && isRecord(raw.pending) ? raw.pending : undefined
+    if (!isRecord(raw)) return undefined
+    const pending = isRecord(raw.pending) ? raw.pending : undefined
     limits.push({
       kind,
       period,
-      limit: r.limit ?? '',
-      used: r.used ?? '0',
-      left: r.left ?? '',
+      limit: optionalText(raw.limit) ?? '',
+      used: optionalText(raw.used) ?? '0',
+      left: optionalText(raw.left) ?? '',
       resetsText: r.resetsText ?? '',
       pending:
         pending && typeof pending.fromText === 'string'
