@@ -278,6 +278,9 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   field: {
     flex: 1,
+    // lets the field give way on narrow screens, so Save and Remove stay in view
+    minWidth: 0,
+    width: 0,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 20,
