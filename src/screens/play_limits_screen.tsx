@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native'
 import { useCallback, useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native'
 
+import { PlayBreakNotice } from '../components/play_limits'
 import { TopBar } from '../components/top_bar'
 import { useIsAlive } from '../hooks/useIsAlive'
-import { fetchPlayLimits, PlayBreakNotice } from '../hooks/usePlayLimits'
+import { fetchPlayLimits } from '../hooks/usePlayLimits'
 import {
   BREAK_CHOICES,
   type BreakLength,

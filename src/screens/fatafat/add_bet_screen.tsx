@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { CountdownText } from '../../components/fatafat/countdown_bar'
 import { ff } from '../../components/fatafat/ff_colors'
 import { Icon } from '../../components/icons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
-import { PlayBreakNotice, useGamePlayLimits } from '../../hooks/usePlayLimits'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import {
   AMOUNT_LENGTH,

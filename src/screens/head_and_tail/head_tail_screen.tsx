@@ -13,9 +13,10 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
-import { PlayBreakNotice, useGamePlayLimits } from '../../hooks/usePlayLimits'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
