@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import { createInterface } from 'node:readline'
+
 import { DEMO_PLAYER } from '../src/db/seed'
 import { runOperator } from '../src/operator'
 import { customersRepo } from '../src/repos/customers'
@@ -382,4 +386,41 @@ describe('requests at once', () => {
       .get(Number(uid))?.t
     expect(total).toBe(900)
   })
+
+  /** Two other processes on the same file, each trying `count` money moves at the same time. */
+  async function twoProcesses(uid: string, mode: 'bet' | 'deposit', count: number, amount: number) {
+    const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx')
+    const file = path.join(svc.dir, 'kavora.db')
+    const args = [file, String(svc.clock.now()), uid, mode, String(count), String(amount)]
+    const workers = [0, 1].map(() =>
+      spawn(tsx, [path.join(__dirname, 'play_limits_worker.ts'), ...args], {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      }),
+    )
+    const said = workers.map((w) => {
+      const lines = createInterface({ input: w.stdout })
+      return () => new Promise<string>((resolve) => lines.once('line', resolve))
+    })
+    try {
+      expect(await Promise.all(said.map((next) => next()))).toEqual(['ready', 'ready'])
+      for (const w of workers) w.stdin.end('go\n')
+      const through = await Promise.all(said.map((next) => next()))
+      return through.reduce((sum, n) => sum + Number(n), 0)
+    } finally {
+      for (const w of workers) w.kill()
+    }
+  }
+
+  it('holds a loss limit against bets from two processes at once', async () => {
+    const uid = addPlayer(10_000)
+    await setLimit(uid, 'loss', 'day', '500')
+    expect(await twoProcesses(uid, 'bet', 40, 10)).toBe(50)
+    expect(ledgerRepo(svc.db).balanceOf(Number(uid))).toBe(9_500)
+  }, 30_000)
+
+  it('holds a deposit limit against deposits from two processes at once', async () => {
+    const uid = addPlayer(0)
+    await setLimit(uid, 'deposit', 'day', '1000')
+    expect(await twoProcesses(uid, 'deposit', 5, 300)).toBe(3)
+  }, 30_000)
 })
