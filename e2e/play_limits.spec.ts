@@ -161,5 +161,14 @@ test.describe('play limits', () => {
     await expect(ui.getByRole('heading', { name: 'Add Money' })).toBeVisible()
     await expect(ui.getByText(TIME_OUT)).toBeVisible()
     await shot(page, '14-deposit-page-time-out')
+    // The deposit itself is refused by the service, with nothing to correct in the form.
+    await ui.getByLabel('Minimum deposit  ₹300').fill('500')
+    await ui.getByLabel('Transaction Number').fill(`UTR${player.mobile}`)
+    await ui.getByRole('radio', { name: 'GPay' }).click()
+    await ui.getByRole('button', { name: 'Add Money', exact: true }).click()
+    await expect(
+      ui.getByText(/^You are on a time-out until .*: no deposits until then$/),
+    ).toBeVisible()
+    await shot(page, '15-deposit-refused-on-time-out')
   })
 })
