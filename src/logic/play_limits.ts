@@ -55,8 +55,11 @@ export function pendingText(p: { amount: string; fromText: string }): string {
 /** What a limit row shows under its title. */
 export function limitSummary(l: LimitView): string {
   if (l.limit === '') return 'No limit'
-  const what = l.kind === 'deposit' ? 'deposited' : 'lost'
-  return `₹${l.limit}: ₹${l.used} ${what}, ₹${l.left} left until ${l.resetsText}`
+  // Net winnings make a negative loss: said as what is won, not as "₹-30 lost".
+  const won = l.kind === 'loss' && l.used.startsWith('-')
+  const what = l.kind === 'deposit' ? 'deposited' : won ? 'won' : 'lost'
+  const used = won ? l.used.slice(1) : l.used
+  return `₹${l.limit}: ₹${used} ${what}, ₹${l.left} left until ${l.resetsText}`
 }
 
 /** The notice every game screen and the deposit screen show during a break. */

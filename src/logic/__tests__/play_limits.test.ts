@@ -34,6 +34,7 @@ describe('the texts of the Play Limits screen', () => {
   test.each<[Partial<LimitView>, string]>([
     [{}, 'No limit'],
     [{ limit: '500', used: '120', left: '380' }, '₹500: ₹120 lost, ₹380 left until 00:00'],
+    [{ limit: '500', used: '-30', left: '530' }, '₹500: ₹30 won, ₹530 left until 00:00'],
     [
       { kind: 'deposit', limit: '1000', used: '800', left: '200', resetsText: '1 Jan, 00:00' },
       '₹1000: ₹800 deposited, ₹200 left until 1 Jan, 00:00',
