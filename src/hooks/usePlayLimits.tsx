@@ -18,8 +18,8 @@ import {
 import { readPlayLimits } from '../services/answers/play_limits'
 import { call } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
-import { type Overlays, useOverlays } from '../utils/Alerts'
 import { useIsAlive } from './useIsAlive'
+import { useOwnedLayers } from './useOwnedLayers'
 
 // One play session per app run: its clock counts the time game screens are shown, across all
 // of them, so moving from one game to another neither restarts nor skips a reality check.
@@ -59,12 +59,12 @@ export function usePlayBreak(): { notice: string | undefined; limits: PlayLimits
 }
 
 function openRealityCheck(
-  overlays: Overlays,
+  openLayer: ReturnType<typeof useOwnedLayers>,
   view: { played: string; staked?: string; won?: string },
   onStop: () => void,
 ): Promise<void> {
   return new Promise((resolve) => {
-    overlays.open(
+    openLayer(
       (close) => (
         <RealityCheckDialog
           {...view}
@@ -87,7 +87,8 @@ function openRealityCheck(
  */
 export function useGamePlayLimits(): { notice: string | undefined } {
   const focused = useIsFocused()
-  const overlays = useOverlays()
+  // The dialog belongs to the game screen: it closes with it.
+  const openLayer = useOwnedLayers()
   const navigation = useNavigation()
   const alive = useIsAlive()
   const { notice, limits } = usePlayBreak()
@@ -114,7 +115,7 @@ export function useGamePlayLimits(): { notice: string | undefined } {
       const out = await fetchPlayLimits(clock.startedAt)
       if (gone || !alive()) return
       const s = out.kind === 'ok' ? out.value.session : undefined
-      await openRealityCheck(overlays, { played, staked: s?.staked, won: s?.won }, stop)
+      await openRealityCheck(openLayer, { played, staked: s?.staked, won: s?.won }, stop)
       schedule()
     }
     schedule()
@@ -123,7 +124,7 @@ export function useGamePlayLimits(): { notice: string | undefined } {
       if (timer !== undefined) clearTimeout(timer)
       if (session) session = hideGame(session, Date.now())
     }
-  }, [focused, minutes, overlays, stop, alive])
+  }, [focused, minutes, openLayer, stop, alive])
 
   return { notice }
 }
