@@ -152,7 +152,23 @@ describe('games, bajis and play types', () => {
       status: '1',
       image: PICTURE,
       date: '2025-01-15',
+      end_at: BAJI6_END,
     })
+  })
+
+  it('dates the list by its own clock, so a phone in any zone can count down to each end', async () => {
+    svc.clock.ms = ist(17, 59, 30, 15) + 250
+    const res = await svc.post('FFTimeList', { category_id: '1' })
+    expect(field(res, 'server_time')).toBe(svc.clock.ms)
+    expect(res.headers.get('date')).toBe('Wed, 15 Jan 2025 12:29:30 GMT')
+    const baji6 = list(res, 'result')[5]!
+    expect([baji6.end, baji6.end_at]).toEqual(['18:00:00', BAJI6_END])
+    expect(Number(baji6.end_at) - Number(field(res, 'server_time'))).toBe(29_750)
+
+    // Past 23:50 the 00:30 baji is tomorrow's: its instant says so, not only its date.
+    svc.clock.ms = ist(23, 50)
+    const night = list(await svc.post('FFTimeList', { category_id: '2' }), 'result').at(-1)!
+    expect(night.end_at).toBe(ist(0, 30, 0, 16))
   })
 
   it.each([
@@ -271,7 +287,7 @@ describe('FFAddbet', () => {
     ['a stake below the minimum', { rupees: '9' }, 'Minimum bet is ₹10'],
     ['an amount that is not whole rupees', { rupees: '10.5' }, 'Enter the amount in whole rupees'],
     ['an empty amount', { rupees: '' }, 'Enter the amount in whole rupees'],
-    ['a baji that has ended', { baji: '5' }, 'Time Out'],
+    ['a baji that has ended', { baji: '5' }, 'Your time is expired!'],
     ['a switched-off game', { gid: '3', baji: '8' }, 'This Game is Currently Closed'],
     ['an unknown baji', { baji: '42' }, 'Unknown baji'],
     ['an unknown game', { gid: '9' }, 'Unknown game'],
@@ -457,8 +473,8 @@ describe('FFfinalbet', () => {
 
   it.each([
     ['a millisecond before the end', BAJI6_END - 1, 'Add Bet Successfully!', 950],
-    ['at the end', BAJI6_END, 'Time Out', 1000],
-    ['a minute after the end', BAJI6_END + 60_000, 'Time Out', 1000],
+    ['at the end', BAJI6_END, 'Your time is expired!', 1000],
+    ['a minute after the end', BAJI6_END + 60_000, 'Your time is expired!', 1000],
   ])('%s', async (_, at, message, balance) => {
     const uid = addPlayer(1000)
     await add(uid, '1', '50')

@@ -84,7 +84,8 @@ const REFUSAL_TEXT = {
   unknownGame: 'Unknown game',
   unknownBaji: 'Unknown baji',
   gameOff: 'This Game is Currently Closed',
-  timeOut: 'Time Out',
+  // the words the app has always shown for a late bet, now the service's own
+  timeOut: 'Your time is expired!',
   unknownCustomer: 'Invalid User',
 } as const
 
@@ -138,6 +139,9 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     status: b.status === 'PLAY' ? '1' : '0',
     image: mediaUrl(base, thumb),
     date: b.day,
+    // The instant itself (ms since the epoch): "end" is a time of day in the service's zone,
+    // which a phone in another zone cannot read right.
+    end_at: b.endsAt,
   })
 
   // The app names the player here but the list is the same for everyone.
@@ -163,6 +167,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     const base = publicBase(req)
     return {
       statusCode: '200',
+      // the clock the statuses were read at, so the app can count down on the service's time
+      server_time: found.at,
       result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
     }
   })

@@ -28,11 +28,11 @@ import { useBetList } from './use_bet_list'
  */
 export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
   const { notice: playNotice } = useGamePlayLimits()
-  const { bajiId, name, playType, categoryId, endTime } = route.params
+  const { bajiId, name, playType, categoryId, endTime, endsAt } = route.params
   const overlays = useOverlays()
   const insets = useSafeAreaInsets()
   const digitLength = digitLengthOf(playType)
-  const left = useBajiCountdown(endTime)
+  const left = useBajiCountdown({ endTime, endsAt })
   const { text: balance, getWallet } = useWallet('AddBet_Screen')
   const list = useBetList({ bajiId, playType, categoryId }, () => void getWallet())
   const [digit, setDigit] = useState('')

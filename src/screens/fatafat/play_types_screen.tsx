@@ -22,12 +22,12 @@ import { useBajiCountdown } from './use_baji_countdown'
  */
 export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>) {
   const { notice: playNotice } = useGamePlayLimits()
-  const { endTime, mode, categoryId, bajiId, name, thumb } = route.params
+  const { endTime, endsAt, mode, categoryId, bajiId, name, thumb } = route.params
   const myBid = mode === 'my_bid'
   const overlays = useOverlays()
   const alive = useIsAlive()
   const [types, setTypes] = useState<PlayType_Model[]>([])
-  const left = useBajiCountdown(myBid ? null : endTime)
+  const left = useBajiCountdown(myBid ? null : { endTime, endsAt })
 
   useEffect(() => {
     async function getPlayTypes() {
@@ -55,6 +55,7 @@ export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>
         playType: t.slug ?? '',
         categoryId,
         endTime,
+        endsAt,
       })
     }
   }

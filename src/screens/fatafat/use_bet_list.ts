@@ -4,16 +4,14 @@ import { useCallback, useRef, useState } from 'react'
 import { ff } from '../../components/fatafat/ff_colors'
 import type { StackNavigation } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { EXPIRED, refusalNotice } from '../../logic/fatafat'
 import { readBetRows } from '../../services/answers/fatafat'
-import { playLimitMessage } from '../../services/answers/play_limits'
 import { call, type Outcome, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import type { PlayType_Model } from './model/play_type_model'
 
 export type BetListParams = { bajiId: string; playType: string; categoryId: string }
-
-const EXPIRED = 'Your time is expired!'
 
 /**
  * The bet list of one baji and play type, as the service keeps it, and the requests that change
@@ -71,13 +69,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       void get_bet()
       return true
     }
-    if (out.kind === 'refused') {
-      overlays.notice(
-        playLimitMessage(out) ??
-          (out.answer.message === 'lowBalance' ? 'Insufficient balance' : EXPIRED),
-        'failure',
-      )
-    }
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
     return false
   }
 
@@ -92,7 +84,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       setHasBets(out.value.length > 0)
       return true
     }
-    if (out.kind === 'refused') overlays.notice(playLimitMessage(out) ?? EXPIRED, 'failure')
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
     return false
   }
 
@@ -130,8 +122,10 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       navigation.replace('FatafatDashboard')
       return
     }
-    if (out.kind === 'refused') overlays.notice(playLimitMessage(out) ?? EXPIRED, 'failure')
-    // The bets are still the service's: show them again rather than an empty list.
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
+    // Nothing was placed: the rows come back at once, and then as the service now holds them
+    // (rows it rejected are gone, after the notice that says why).
+    setHasBets(true)
     void get_bet()
   }
 
