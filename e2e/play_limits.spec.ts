@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 
 import { seededDraw } from '../server/src/games/draw'
-import { HEAD_TAIL_GAME_ID, sideOfPrice } from '../server/src/games/head_tail'
+import { HEAD_TAIL_GAME_ID, headTailSpec, sideOfPrice } from '../server/src/games/head_tail'
+import { timedChainId } from '../server/src/games/seed_chain'
 import { expect, RESULT_SEED, test } from './fixtures'
 import { fundedPlayer, logIn, shown } from './players'
 
@@ -15,9 +16,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-/** The side that loses period `period` under the journeys' result seed. */
+/** The side that loses period `period` under the journeys' result seed and 20-second periods. */
 function losingSide(period: string): 'Head' | 'Tail' {
-  const price = 10_000 + seededDraw(RESULT_SEED)(HEAD_TAIL_GAME_ID, period, 90_000)
+  const chainOf = (id: string) => timedChainId(id, 20, headTailSpec.defaultPeriodSeconds)
+  const price = 10_000 + seededDraw(RESULT_SEED, chainOf)(HEAD_TAIL_GAME_ID, period, 90_000)
   return sideOfPrice(price) === '1' ? 'Tail' : 'Head'
 }
 
