@@ -174,3 +174,42 @@ test.describe('play limits', () => {
     await shot(page, '15-deposit-refused-on-time-out')
   })
 })
+
+test.describe('reality check', () => {
+  test.setTimeout(90_000)
+
+  test('comes over the game after 15 minutes of play with what was staked, and "Stop" leaves it', async ({
+    page,
+    service,
+  }) => {
+    const player = await fundedPlayer(service, 500)
+    // The page's clock starts 16 minutes behind the service's and is moved on by hand, so 15
+    // minutes of play pass in a moment while the stakes made meanwhile fall inside the session.
+    await page.clock.install({ time: Date.now() - 16 * 60_000 })
+    await page.goto('/')
+    await logIn(page, player.mobile, player.password)
+    const ui = shown(page)
+    await ui.getByRole('tab', { name: 'Account' }).click()
+    await ui.getByRole('button', { name: 'Play Limits', exact: true }).click()
+    await ui.getByRole('radio', { name: 'Every 15 minutes' }).click()
+    await expect(ui.getByText('Reality check every 15 minutes')).toBeVisible()
+    await ui.getByRole('button', { name: 'Back', exact: true }).click()
+    await ui.getByRole('tab', { name: 'Home' }).click()
+
+    await ui.getByRole('button', { name: 'Trending: Head & Tail', exact: true }).click()
+    await expect(ui.getByRole('timer', { name: /^00:1[4-9]$/ })).toBeVisible({ timeout: 30_000 })
+    await ui.getByRole('button', { name: 'Head', exact: true }).click()
+    await ui.getByRole('button', { name: '10', exact: true }).click()
+    await ui.getByRole('button', { name: 'Continue', exact: true }).click()
+    await expect(ui.getByText('Bet Placed')).toBeVisible()
+
+    await page.clock.fastForward('15:00')
+    await expect(ui.getByRole('heading', { name: 'Reality check' })).toBeVisible()
+    await expect(ui.getByText('You have played for 15 min this session.')).toBeVisible()
+    await expect(ui.getByText(/^Staked ₹10, won ₹(0|18)\.$/)).toBeVisible()
+    await shot(page, '16-reality-check')
+    await ui.getByRole('button', { name: 'Stop', exact: true }).click()
+    await expect(ui.getByRole('heading', { name: 'Head & Tail' })).toHaveCount(0)
+    await expect(ui.getByText('Trending Games')).toBeVisible()
+  })
+})
