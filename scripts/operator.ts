@@ -4,6 +4,7 @@
 //   npm run operator -- approve 12
 //   npm run operator -- refuse 12
 //   npm run operator -- breaks
+//   npm run operator -- audit
 import { existsSync } from 'node:fs'
 
 import { readSettings } from '../server/src/config'
@@ -16,7 +17,7 @@ function main(): number {
     console.error(OPERATOR_USAGE)
     return 2
   }
-  const { dbFile, limitsTz } = readSettings()
+  const { dbFile, limitsTz, settlementLagLimitSeconds } = readSettings()
   if (dbFile === ':memory:' || !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: start the service first (npm run service).`)
     return 1
@@ -32,6 +33,7 @@ function main(): number {
       err: (line) => console.error(line),
       now: Date.now,
       limitsTz,
+      lagLimitSeconds: settlementLagLimitSeconds,
     })
   } finally {
     db.close()

@@ -1,5 +1,7 @@
 import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
+import type { BookCounts } from '../http/metrics'
+import { lotteryGame } from '../repos/books'
 import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
@@ -70,6 +72,8 @@ export type FatafatOptions = {
   batchSize?: number
   /** The player's play limits and breaks, checked inside the add and final-bet transactions. */
   guard?: BetGuard
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export function fatafatGame({
@@ -80,6 +84,7 @@ export function fatafatGame({
   backfillMs,
   batchSize,
   guard,
+  books,
 }: FatafatOptions) {
   const repo = fatafatRepo(db, guard)
   const queue = payQueue(batchSize)
@@ -114,9 +119,11 @@ export function fatafatGame({
   ): boolean => {
     const drawn = draw(b.gameId, b)
     const recorded = repo.recordResult(b, drawn, outcomeOf(drawn), ms)
-    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) =>
-      repo.payBatch(b, payout, ms, afterId, limit),
-    )
+    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) => {
+      const batch = repo.payBatch(b, payout, ms, afterId, limit)
+      books?.settled(lotteryGame(b.gameId), batch.settled)
+      return batch
+    })
     return recorded
   }
 
@@ -234,6 +241,7 @@ export function fatafatGame({
       const open = openBaji(gameId, slotId, ms)
       if (open.kind !== 'open') return open
       const out = repo.finalBet(listKey(customerId, open.baji, playType), ms)
+      if (out.kind === 'placed') books?.placed(lotteryGame(open.baji.gameId), out.placed)
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 

@@ -5,6 +5,8 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import type { BookCounts } from '../http/metrics'
+import { refuseSession } from '../http/sessions'
 import type { BetGuard } from '../repos/play_limits'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
@@ -50,8 +52,9 @@ const RowId = text('id')
   .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
   .transform(Number)
 
-// "uid" is the owner check: without it nobody's row can be deleted.
-const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+// The owner is the session's player. A "uid" may come along too, and the session check in front
+// of every route refuses it unless it is that same player.
+const DeleteBody = body({ id: RowId, uid: customerId('uid').nullish() })
 
 const PlayerBody = body({ uid: customerId('uid') })
 
@@ -272,7 +275,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   app.post('/DeleteBet', async (req, reply) => {
     const input = decode(DeleteBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
-    return game.deleteRow(input.value.id, input.value.uid)
+    const owner = req.sessionPlayer
+    const { id, uid } = input.value
+    if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
+    return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
@@ -430,6 +436,8 @@ export type FatafatInstallOptions = {
   draw?: BajiDraw
   /** The player's play limits and breaks, checked as bets are added and placed. */
   guard?: BetGuard
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -441,7 +449,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw, guard }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, guard, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -455,6 +463,7 @@ export async function installFatafat(
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
     guard,
+    books,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
   await app.register(fatafatRoutes, {

@@ -253,9 +253,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ff.orange,
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
+    // room for the whole hint ("Enter Amount") in half the width of the narrowest phone
+    paddingHorizontal: 12,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: 14,
     color: colors.text,
   },
   counter: {

@@ -80,7 +80,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   useEffect(() => {
     closeRef.current = () => void ClosePopUp()
   }, [ClosePopUp])
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'headTail',
       gid,
@@ -103,6 +103,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         title: SHEETS[side].title,
         accent: SHEETS[side].accent,
         action: SHEETS[side].accent,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -110,7 +111,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         onContinue: (bet) => play_HeadTail(bet, side),
       })
     },
-    [pick, openLayer, balance, chips, amountStore, onRecharge, play_HeadTail],
+    [pick, openLayer, betSheet, balance, chips, amountStore, onRecharge, play_HeadTail],
   )
 
   return (

@@ -164,7 +164,7 @@ describe('AddBet_Screen delete', () => {
     service.answerOnce('FFBetDetails', { statusCode: '200', data: [betRow(1, '12')] })
     await press('Delete bet 12')
     expect(screen.queryByTestId('bet-list')).toBeNull()
-    expect(service.calls('DeleteBet').map((c) => c.body)).toEqual([{ id: '1', uid: '42' }])
+    expect(service.calls('DeleteBet').map((c) => c.body)).toEqual([{ id: '1' }])
 
     await act(async () => release({ status: 'Failed' }))
     await settle()
