@@ -35,6 +35,7 @@ import { appInfoRoutes } from './routes/app_info'
 import type { RouteDeps } from './routes/deps'
 import { fairnessRoutes } from './routes/fairness'
 import { homeRoutes } from './routes/home'
+import { playLimitRoutes } from './routes/play_limits'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
 import { installTimedGames } from './timed_games'
@@ -97,7 +98,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
   )
 
-  const repos = createRepos(db)
+  const repos = createRepos(db, { limitsTz: settings.limitsTz })
   const sms = opts.sms ?? new OutboxSender(db, now)
   const deps: RouteDeps = {
     settings,
@@ -143,6 +144,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(profileRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(playLimitRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
   const timed = await installTimedGames(app, {

@@ -13,8 +13,8 @@ import { chainCalendar, dailyTimetable, SHORT_LIST_LENGTH, shortTimetable } from
 
 export type FatafatInstallOptions = {
   db: Database
-  /** The shared data layer: the ledger its money moves through, the operator's texts. */
-  repos: Pick<Repos, 'ledger' | 'catalogue'>
+  /** The shared data layer: the ledger its money moves through, the play limits, the texts. */
+  repos: Pick<Repos, 'ledger' | 'catalogue' | 'playLimits'>
   settings: Settings
   now: () => number
   /** Where the player endpoints live, e.g. "/api/app/customer". */
@@ -50,6 +50,8 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    // the player's play limits and breaks, checked as bets are added and placed
+    guard: repos.playLimits.betGuard,
     books,
   })
   await app.register(fatafatRoutes, {

@@ -102,11 +102,15 @@ const PlayTypes = z.object({
 /** The lottery's own refusals: status 200, the reason in "message", its kind in "statusCode". */
 const Coded = texts('message', 'statusCode')
 
-const Added = z.union([texts('message', 'statusCode', 'last_insert_id'), Coded])
+/** A bet a play limit or break refuses, which the app shows as such. */
+const Limited = texts('message', 'statusCode', 'playLimit')
+
+const Added = z.union([texts('message', 'statusCode', 'last_insert_id'), Limited, Coded])
 
 const CpRows = z.object({
   status: z.string(),
   message: z.string(),
+  playLimit: z.string().optional(),
   data: z.array(texts('number', 'amount')),
 })
 
@@ -119,6 +123,7 @@ const Deleted = z.union([
 
 const Final = z.union([
   texts('message', 'statusCode', 'total', 'balance').extend({ placed: z.number() }),
+  Limited,
   Coded,
 ])
 
@@ -194,6 +199,9 @@ const REFUSAL_TEXT = {
   timeOut: 'Your time is expired!',
   unknownCustomer: 'Invalid User',
 } as const
+
+/** The lottery's refusals carry their text in "message"; "playLimit" marks this one for the app. */
+const lotteryLimitRefusal = (message: string) => ({ message, statusCode: '403', playLimit: 'true' })
 
 const listRow = (r: ListRow) => ({ id: String(r.id), number: r.number, amount: String(r.amount) })
 
@@ -313,6 +321,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       case 'badDigits':
         return { message: DIGIT_RULES[v.playtype], statusCode: '400' }
       default:
@@ -342,6 +352,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { status: 'lowBalance', message: 'Insufficient balance', data: [] }
+      case 'limited':
+        return { status: 'playLimit', message: r.message, playLimit: 'true', data: [] }
       case 'badDigits':
         return { status: 'error', message: DIGIT_RULES.cp, data: [] }
       default:
@@ -395,6 +407,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
           return { message: 'No Bet Added Yet', statusCode: '404' }
         case 'lowBalance':
           return { message: 'lowBalance', statusCode: '402' }
+        case 'limited':
+          return lotteryLimitRefusal(r.message)
         default:
           return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
       }

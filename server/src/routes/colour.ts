@@ -25,6 +25,8 @@ import {
   OrdersBody,
   periodId,
   Placed,
+  PlayLimited,
+  playLimitRefusal,
   PopUpBody,
   Proof,
   RESULT_LIMIT,
@@ -61,7 +63,7 @@ const Choices = z.object({
 
 const PlayAnswer = z.union([
   texts('status', 'message').extend(Placed.shape),
-  texts('status', 'message'),
+  texts('status', 'message').extend(PlayLimited.shape),
 ])
 
 const PopUp = texts(
@@ -170,6 +172,8 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
         return { status: 'Closed', message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { status: 'error', message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('status', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be Green, Violet, Red or a digit')
     }

@@ -60,6 +60,28 @@ export const rows = <T extends z.ZodType>(row: T) => z.object({ data: z.array(ro
 /** A bet placed: the period it is in and the balance after the stake. */
 export const Placed = texts('period', 'balance')
 
+/** Marks a refusal of a play limit or break: "playLimit": "true". */
+export const PlayLimited = z.object({ playLimit: z.string().optional() })
+
+/**
+ * A bet the player's own play limit or break refuses. The text goes under "message", where every
+ * bet endpoint puts its refusals; `statusKey` is the key the endpoint's success test reads, which
+ * is given the refusal's status ("playLimit") unless it is "message" itself. "playLimit": "true"
+ * tells an app that knows it to show the message.
+ */
+export function playLimitRefusal(statusKey: 'message', message: string): PlayLimitRefusal
+export function playLimitRefusal(
+  statusKey: 'status',
+  message: string,
+): PlayLimitRefusal & { status: 'playLimit' }
+export function playLimitRefusal(statusKey: 'status' | 'message', message: string) {
+  return statusKey === 'message'
+    ? { message, playLimit: 'true' }
+    : { status: 'playLimit', message, playLimit: 'true' }
+}
+
+type PlayLimitRefusal = { message: string; playLimit: 'true' }
+
 /** Letters of a player's name shown in everyone's orders, after the app's "***". */
 export const NAME_HINT_LENGTH = 3
 

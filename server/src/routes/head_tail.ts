@@ -16,6 +16,8 @@ import {
   OrdersBody,
   periodId,
   Placed,
+  PlayLimited,
+  playLimitRefusal,
   PopUpBody,
   Proof,
   RESULT_LIMIT,
@@ -42,7 +44,10 @@ const Clock = texts(
   'TailColor',
 ).extend(Commit.shape)
 
-const PlayAnswer = z.union([texts('message').extend(Placed.shape), texts('message')])
+const PlayAnswer = z.union([
+  texts('message').extend(Placed.shape),
+  texts('message').extend(PlayLimited.shape),
+])
 
 const PopUp = texts(
   'active_period_id',
@@ -128,6 +133,8 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
         return { message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('message', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be "1" (Head) or "2" (Tail)')
     }

@@ -14,6 +14,8 @@ import {
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
+  PlayLimited,
+  playLimitRefusal,
   Proof,
   RESULT_LIMIT,
   rows,
@@ -52,7 +54,10 @@ const Record = texts(
 
 const Records = z.object({ Stop_index: z.string(), data: z.array(Record) })
 
-const PlayAnswer = z.union([texts('status', 'message', 'period'), texts('status', 'message')])
+const PlayAnswer = z.union([
+  texts('status', 'message', 'period'),
+  texts('status', 'message').extend(PlayLimited.shape),
+])
 
 const PopUp = texts(
   'active_period_id',
@@ -185,6 +190,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
           return { status: 'Closed', message: 'Betting is closed for this period' }
         case 'unknownCustomer':
           return { status: 'error', message: 'Invalid User' }
+        case 'limited':
+          return playLimitRefusal('status', r.message)
         case 'badSelection':
           return badRequest(reply, '"slug" must name one of the wheel\'s buttons')
       }
