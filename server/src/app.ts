@@ -13,7 +13,7 @@ import { installErrorHandling } from './http/errors'
 import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
-import { installReadyAnswers } from './http/ready'
+import { installReadyAnswers, keptLimit } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -99,8 +99,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
   await installRateLimits(app)
-  // Any route registered after this, by whichever plugin, may keep its answer ready.
-  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now })
+  // Any route registered after this, by whichever plugin, may keep its answer ready, as many
+  // as the players call for: counted again at most once a minute, when a route's store is full.
+  let players = { count: repos.customers.count(), at: now() }
+  installReadyAnswers(app, {
+    dataVersion: () => repos.games.dataVersion(),
+    now,
+    maxKept: () => {
+      if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
+      return keptLimit(players.count)
+    },
+  })
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
