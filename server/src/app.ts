@@ -39,6 +39,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** Told of each answer of a route that keeps its answers: kept or built (tests, the bench). */
+  onReadyAnswer?: (url: string, kept: boolean) => void
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -103,12 +105,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: repos.customers.count(), at: now() }
   installReadyAnswers(app, {
-    dataVersion: () => repos.games.dataVersion(),
+    dataVersion: (scopes) => repos.games.dataVersion(scopes),
     now,
     maxKept: () => {
       if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
       return keptLimit(players.count)
     },
+    answered: opts.onReadyAnswer,
   })
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })

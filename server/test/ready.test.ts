@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 
+import { openDatabase } from '../src/db'
+import { changeWatch, gameScope, playerScope } from '../src/db/changes'
 import {
   installReadyAnswers,
   keepUntil,
@@ -10,6 +12,9 @@ import {
   READY_EACH_MINUTE,
   READY_UNTIL_WRITE,
 } from '../src/http/ready'
+import { customersRepo } from '../src/repos/customers'
+import { ledgerRepo } from '../src/repos/ledger'
+import { startTestService, type TestService } from './helper'
 
 describe(KeptAnswers, () => {
   it('drops the answer asked for least recently when full, not every answer', () => {
@@ -134,5 +139,141 @@ describe('ready answers', () => {
     now += 1
     await ask('/timetable', {})
     expect(built).toHaveLength(4)
+  })
+})
+
+describe('change scopes', () => {
+  const open = () => {
+    const db = openDatabase(':memory:')
+    db.exec('CREATE TABLE t (x INTEGER)')
+    return { db, watch: changeWatch(db), write: () => db.prepare('INSERT INTO t VALUES (1)').run() }
+  }
+
+  it('move only with writes within them, with writes outside every scope, and all at once', () => {
+    const { db, watch, write } = open()
+    const a = [playerScope(1)]
+    const b = [playerScope(2), gameScope('1')]
+    const seen = () => [watch.of(a), watch.of(b), watch.of([]), watch.any()]
+    let last = seen()
+    const moved = () => {
+      const now = seen()
+      const out = now.map((v, i) => v !== last[i])
+      last = now
+      return out
+    }
+    watch.within(b, write)
+    expect(moved()).toEqual([false, true, false, true])
+    watch.within([gameScope('1')], write)
+    expect(moved()).toEqual([false, true, false, true])
+    watch.within(a, () => undefined) // nothing written
+    expect(moved()).toEqual([false, false, false, false])
+    write()
+    expect(moved()).toEqual([true, true, true, true])
+    // A write within another counts towards both.
+    watch.within(a, () => watch.within(b, write))
+    expect(moved()).toEqual([true, true, false, true])
+    expect(() =>
+      watch.within(a, () => {
+        write()
+        throw new Error('after the row')
+      }),
+    ).toThrow('after the row')
+    expect(moved()).toEqual([true, false, false, true])
+    db.close()
+  })
+})
+
+describe('a bet', () => {
+  const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
+  let svc: TestService
+  const built = new Map<string, number>()
+  beforeEach(async () => {
+    built.clear()
+    svc = await startTestService({
+      seed: false,
+      onReadyAnswer: (url, kept) => {
+        if (!kept) built.set(url, (built.get(url) ?? 0) + 1)
+      },
+    })
+  })
+  afterEach(() => svc.close())
+
+  const player = (mobile: string) => {
+    const id = customersRepo(svc.db).create({ mobile, name: 'P', passwordHash: 'x' }, NOON)
+    ledgerRepo(svc.db).post(
+      { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
+      NOON,
+    )
+    return String(id)
+  }
+  const polls = (uid: string) => [
+    svc.post('WalletBalance', { customer_id: uid }),
+    svc.post('OrderDetails', { uid, gid: '1' }),
+    svc.post('MyOrderHeadTail', { uid, gid: '5' }),
+    svc.post('Result', { gid: '1' }),
+    svc.get('/api/app/customer/ParityEvryonesOrder'),
+  ]
+  const poll = async (uid: string) => {
+    const [balance, mine, , , everyone] = await Promise.all(polls(uid))
+    return {
+      balance: (balance?.json as { balance: string }).balance,
+      mine: (mine?.json as { data: unknown[] }).data.length,
+      everyone: (everyone?.json as { data: unknown[] }).data.length,
+    }
+  }
+  const builds = () => Object.fromEntries([...built].map(([url, n]) => [url.split('/').pop(), n]))
+
+  it("rebuilds its own player's answers and the lists that show it, not other players'", async () => {
+    const [a, b] = [player('9000000001'), player('9000000002')]
+    // The first requests draw the periods before the clock's: writes outside every scope.
+    await poll(a)
+    await poll(b)
+    await poll(a)
+    const before = builds()
+    await poll(a)
+    await poll(b)
+    expect(builds()).toEqual(before)
+
+    const tables = () =>
+      Object.fromEntries(
+        (
+          svc.db.prepare("SELECT name FROM sqlite_master WHERE type='table'").all() as {
+            name: string
+          }[]
+        ).map((t) => [t.name, svc.count(t.name)]),
+      )
+    const t0 = tables()
+    const w = changeWatch(svc.db)
+    const v0 = [w.any(), w.of([])]
+    const placed = await svc.post('PlayColor', {
+      amount: '40',
+      uid: b,
+      period: '202501150241',
+      game_id: '1',
+      select: 'Red',
+    })
+    expect(placed.json).toMatchObject({ status: 'Success' })
+    const t1 = tables()
+    console.log(JSON.stringify(Object.entries(t1).filter(([k, v]) => t0[k] !== v)), v0, [
+      w.any(),
+      w.of([]),
+    ])
+    expect(await poll(a)).toEqual({ balance: '1000', mine: 0, everyone: 1 })
+    expect(await poll(b)).toEqual({ balance: '960', mine: 1, everyone: 1 })
+    const more = (url: string) => (builds()[url] ?? 0) - (before[url] ?? 0)
+    // b's own three, and everyone's list once, shared by both; not a's, nor the records.
+    expect(
+      ['WalletBalance', 'OrderDetails', 'MyOrderHeadTail', 'ParityEvryonesOrder', 'Result'].map(
+        more,
+      ),
+    ).toEqual([1, 1, 1, 1, 0])
+
+    // A write that names no scope (an operator's) still rebuilds everything.
+    ledgerRepo(svc.db).post(
+      { customerId: Number(a), kind: 'opening', amount: 5, status: 'completed' },
+      NOON,
+    )
+    expect(await poll(a)).toMatchObject({ balance: '1005' })
+    expect(['WalletBalance', 'OrderDetails', 'Result'].map(more)).toEqual([2, 2, 1])
   })
 })

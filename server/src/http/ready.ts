@@ -2,6 +2,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 
+import { gameScope, playerScope } from '../db/changes'
 import { COMPRESS_FROM_BYTES } from './compress'
 import { publicBase } from './media'
 
@@ -41,6 +42,35 @@ export const READY_EACH_MINUTE = {
   compress: false,
 } as const
 
+/** The scopes a body's answer is made from; undefined: any write may change it. */
+export type ScopesOf = (body: unknown) => readonly string[] | undefined
+
+/**
+ * A route kept as `rule` says, whose answers change only with writes within the scopes its body
+ * names (and with every write made outside any scope, or by another process).
+ */
+export const readyWithin = (rule: ReadyRule, scopes: ScopesOf) =>
+  ({ config: { polled: true, ready: rule, scopes }, compress: false }) as const
+
+const PLAYER_ID = /^[1-9][0-9]{0,14}$/
+
+/** The player a body names under `key` as a scope, read as the routes read a customer id. */
+export const playerIn =
+  (key: string): ScopesOf =>
+  (body) => {
+    const id = (body as Record<string, unknown> | null | undefined)?.[key]
+    if (typeof id === 'string' && PLAYER_ID.test(id)) return [playerScope(Number(id))]
+    return undefined
+  }
+
+/** For answers no write within a scope can change (clocks and results, drawn outside any). */
+export const outsideScopes: ScopesOf = () => []
+
+/** The game's shared scope, whatever the body. */
+export const gameIs =
+  (gameId: string): ScopesOf =>
+  () => [gameScope(gameId)]
+
 /** Bodies kept per route, at least, however few players there are. */
 export const MIN_KEPT = 5000
 /** Bodies kept per route for each player: the games and screens one player asks about at once. */
@@ -59,11 +89,16 @@ type Kept = {
 }
 
 export type ReadyClock = {
-  /** Changes whenever the database has changed; see `dataVersion` in repos/games.ts. */
-  dataVersion(): string
+  /**
+   * Changes whenever the database has changed; with `scopes`, only with the writes an answer of
+   * those scopes can show (see `within` in db/changes.ts).
+   */
+  dataVersion(scopes?: readonly string[]): string
   now(): number
   /** Bodies each route keeps at most; read when a route's store is full. MIN_KEPT by default. */
   maxKept?(): number
+  /** Told of every answer a marked route gives: sent as kept, or built (and kept). */
+  answered?(url: string, kept: boolean): void
 }
 
 const untilOf = new WeakMap<FastifyReply, number>()
@@ -147,6 +182,11 @@ function send(req: FastifyRequest, reply: FastifyReply, kept: Kept): FastifyRepl
   return reply.send((kept.gzip ??= gzipSync(kept.text, { level: 6 })))
 }
 
+const scopesOf = (config: unknown): ScopesOf | undefined => {
+  const scopes = (config as { scopes?: unknown } | undefined)?.scopes
+  return typeof scopes === 'function' ? (scopes as ScopesOf) : undefined
+}
+
 const ruleOf = (config: unknown): ReadyRule | undefined => {
   const rule = (config as { ready?: unknown } | undefined)?.ready
   return rule === 'write' || rule === 'second' || rule === 'minute' ? rule : undefined
@@ -173,12 +213,16 @@ export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): 
     ) => unknown
     const kept = new KeptAnswers<Kept>(clock.maxKept ?? (() => MIN_KEPT))
     const step = STEP_MS[rule]
+    const scoped = scopesOf(route.config)
     route.handler = async function ready(this: FastifyInstance, req, reply) {
-      const version = clock.dataVersion()
+      const version = clock.dataVersion(scoped?.(req.body))
       const now = clock.now()
       const key = `${publicBase(req)} ${JSON.stringify(req.body ?? null)}`
       const hit = kept.get(key)
-      if (hit?.version === version && now < hit.until) return send(req, reply, hit)
+      if (hit?.version === version && now < hit.until) {
+        clock.answered?.(route.url, true)
+        return send(req, reply, hit)
+      }
       const answer = await handler.call(this, req, reply)
       // Refusals and anything sent by the handler itself go out as they are, and are not kept.
       if (answer === reply || reply.sent || reply.statusCode !== 200 || answer === undefined) {
@@ -187,6 +231,7 @@ export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): 
       const until = Math.min((Math.floor(now / step) + 1) * step, untilOf.get(reply) ?? Infinity)
       const fresh: Kept = { version, until, text: JSON.stringify(answer) }
       kept.set(key, fresh)
+      clock.answered?.(route.url, false)
       return send(req, reply, fresh)
     }
   })
