@@ -4,9 +4,8 @@
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
 // bets (time, and the longest the event loop is held meanwhile).
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin, wheel or
-//                                      settle;
-//                                      comma-separated)
+//   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin,
+//                                      wheel or settle; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
