@@ -7,16 +7,26 @@ import { installFatafat } from './fatafat/routes'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
+import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
-import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
+import { installHealthRoutes } from './http/health'
+import {
+  addressMatcher,
+  capConnectionsPerAddress,
+  installLoadShedding,
+  installRateLimits,
+  timeoutOptions,
+} from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
+import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/metrics'
 import { installReadyAnswers, keptLimit } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
+import { booksRepo } from './repos/books'
 import { drawServiceCode } from './repos/otp'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
@@ -39,7 +49,7 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
-  /** Told of each answer of a route that keeps its answers: kept or built (tests, the bench). */
+  /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
   onReadyAnswer?: (url: string, kept: boolean) => void
 }
 
@@ -75,9 +85,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger,
     logController: new RequestLog(),
     trustProxy: settings.trustProxy,
+    // A request on a connection already taken in while the service stops is answered as usual
+    // (with Connection: close), not refused: it was accepted, so it must not fail.
+    return503OnClosing: false,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
+  capConnectionsPerAddress(
+    app.server,
+    settings.connectionsPerAddress,
+    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
+  )
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -95,7 +112,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }),
   }
 
+  const metrics = serviceMetrics()
+  // Before any route, so that every route is timed.
+  metrics.timeRoutes(app)
   installErrorHandling(app)
+  // Every answer is dated by the service's own clock, which the app sets the lottery's
+  // countdowns by; a callback hook, as it runs on every request.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('date', new Date(now()).toUTCString())
+    done()
+  })
+  limitBodyDepth(app)
+  await installLoadShedding(app, settings.maxEventLoopDelayMs)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
@@ -104,15 +132,28 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: repos.customers.count(), at: now() }
-  installReadyAnswers(app, {
-    dataVersion: (scopes) => repos.games.dataVersion(scopes),
-    now,
-    maxKept: () => {
-      if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
-      return keptLimit(players.count)
+  const told = opts.onReadyAnswer
+  const keptCounts: KeptCounts = told
+    ? (route) => {
+        const c = metrics.kept(route)
+        return {
+          hit: () => (c.hit(), told(route, true)),
+          rebuild: () => (c.rebuild(), told(route, false)),
+        }
+      }
+    : metrics.kept
+  installReadyAnswers(
+    app,
+    {
+      dataVersion: (scopes) => repos.games.dataVersion(scopes),
+      now,
+      maxKept: () => {
+        if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
+        return keptLimit(players.count)
+      },
     },
-    answered: opts.onReadyAnswer,
-  })
+    keptCounts,
+  )
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
@@ -121,12 +162,27 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
-  const timed = await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX, chains })
-  const fatafat = await installFatafat(app, { db, settings, now, prefix: API_PREFIX, chains })
+  const timed = await installTimedGames(app, {
+    settings,
+    repos,
+    now,
+    prefix: API_PREFIX,
+    chains,
+    books: metrics.books,
+  })
+  const fatafat = await installFatafat(app, {
+    db,
+    settings,
+    now,
+    prefix: API_PREFIX,
+    chains,
+    books: metrics.books,
+  })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,
-    chains,
+    // A timed game publishes the chain of the period length it runs at.
+    chains: { chainsOf: (gid, day) => chains.chainsOf(timed.get(gid)?.chainId ?? gid, day) },
     now,
     calendarOf: (gid) =>
       timed.has(gid)
@@ -135,6 +191,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           ? lotteryCalendar
           : undefined,
   })
+
+  const books = booksRepo(db)
+  const timedGames = [...timed.keys()]
+  metrics.readBooks(books, now, timedGames)
+  installHealthRoutes(app, {
+    db,
+    books,
+    now,
+    lagLimitSeconds: settings.settlementLagLimitSeconds,
+    timedGames,
+  })
+  installMetricsRoute(app, metrics, settings.metricsToken)
 
   await installWeb(app, settings.webDir)
   return app

@@ -1,7 +1,7 @@
 import type { GamesRepo, Order, PeriodResult } from '../repos/games'
 import { BETTING_CLOSES_AT, type Period, type PeriodClock, periodClock } from './clock'
 import type { Draw } from './draw'
-import type { Proof, SeedChains } from './seed_chain'
+import { type Proof, type SeedChains, timedChainId } from './seed_chain'
 import { payQueue, settlementDriver } from './settlement'
 
 /** What a period's draw gives: the outcome, and the number it was read from where there is one. */
@@ -82,6 +82,8 @@ export type PopUp = PeriodOutcome & { show: boolean }
 export type TimedGame = {
   spec: TimedGameSpec
   gameId: string
+  /** The seed chain the running periods draw from (see `timedChainId`). */
+  chainId: string
   clock: PeriodClock
   read(): ClockReading
   /**
@@ -101,6 +103,11 @@ export type TimedGame = {
   outcomeOf(customerId: number, periodId: string): PeriodOutcome
   /** The pop-up for one player's period; a "shown" game marks it done as it answers. */
   popUp(customerId: number, periodId: string | null | undefined): PopUp
+  /**
+   * The pop-up of the player's latest settled period whose result has not been shown, for an
+   * app that no longer knows which period it bet on; none when every result has been seen.
+   */
+  latestPopUp(customerId: number): PopUp
   /**
    * The player closed the pop-up of a period: its settled bets are done with. False while the
    * period has bets still waiting for their result.
@@ -137,6 +144,11 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     )
   }
   const game = { gameId, label: spec.label }
+  const chainOf = (periodSeconds: number) =>
+    timedChainId(gameId, periodSeconds, spec.defaultPeriodSeconds)
+  const chainId = chainOf(deps.periodSeconds)
+  // The spec names its own game id; the chain depends on the period length as well.
+  const chainDraw: Draw = (_gameId, periodId, n) => draw(chainId, periodId, n)
 
   const read = (): ClockReading => {
     const t = now()
@@ -159,7 +171,8 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       clock,
       lastSettledStart: () => repo.lastSettledStart(gameId),
       pendingPeriods: (ms) => repo.pendingPeriods(gameId, ms),
-      record: (p, ms) => repo.recordResult(gameId, p, spec.drawOutcome(draw, p.id), ms - revealMs),
+      record: (p, ms) =>
+        repo.recordResult(gameId, p, spec.drawOutcome(chainDraw, p.id), ms - revealMs),
       pay: (p, ms) => (afterId, limit) =>
         repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit),
     },
@@ -185,9 +198,22 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
   const outcomeOf = (customerId: number, periodId: string): PeriodOutcome =>
     outcomeFrom(repo.betsIn(gameId, customerId, periodId), periodId)
 
+  const popUp = (customerId: number, periodId: string | null | undefined): PopUp => {
+    if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
+    const bets = repo.betsIn(gameId, customerId, periodId)
+    const outcome = outcomeFrom(bets, periodId)
+    if (outcome.kind !== 'settled') return { ...outcome, show: false }
+    if (spec.popUpEnds === 'closed') {
+      return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
+    }
+    // Marking is one conditional update, so of two requests at once only one is told to show.
+    return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+  }
+
   return {
     spec,
     gameId,
+    chainId,
     clock,
     read,
     settleDue,
@@ -225,16 +251,10 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       }
     },
     outcomeOf,
-    popUp(customerId, periodId) {
-      if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
-      const bets = repo.betsIn(gameId, customerId, periodId)
-      const outcome = outcomeFrom(bets, periodId)
-      if (outcome.kind !== 'settled') return { ...outcome, show: false }
-      if (spec.popUpEnds === 'closed') {
-        return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
-      }
-      // Marking is one conditional update, so of two requests at once only one is told to show.
-      return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+    popUp,
+    latestPopUp(customerId) {
+      const periodId = repo.latestUnshownPeriod(gameId, customerId)
+      return periodId === undefined ? { kind: 'none', show: false } : popUp(customerId, periodId)
     },
     closePopUp(customerId, periodId) {
       if (outcomeOf(customerId, periodId).kind === 'pending') return false
@@ -244,7 +264,9 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     results: (limit) => repo.results(gameId, limit),
     latestOrders: (limit) => repo.latestOrders(gameId, limit),
     ordersOf: (customerId, limit) => repo.ordersOf(gameId, customerId, limit),
-    commitOf: (periodId) => chains?.commitOf(gameId, periodId),
-    proofOf: (r) => chains?.proofOf(gameId, r.periodId, r.startsAt),
+    commitOf: (periodId) => chains?.commitOf(chainId, periodId),
+    // A result drawn at another period length came from that length's chain.
+    proofOf: (r) =>
+      chains?.proofOf(chainOf(Math.round((r.endsAt - r.startsAt) / 1000)), r.periodId, r.startsAt),
   }
 }

@@ -1,7 +1,9 @@
 import type { Server } from 'node:http'
+import { BlockList, isIPv4 } from 'node:net'
 
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import underPressure from '@fastify/under-pressure'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 import type { Settings } from '../config'
 
@@ -20,13 +22,42 @@ export function timeoutOptions(settings: Settings) {
 }
 
 /**
- * Closes a new connection at once when its address already holds `max` open ones, so one client
- * cannot take every socket the service has.
+ * Whether an address is one of `ranges` (addresses or CIDR ranges, as KAVORA_TRUST_PROXY names
+ * them); IPv4 addresses written as IPv6 ("::ffff:10.0.0.5") count as IPv4.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function addressMatcher(ranges: readonly string[]): (address: string) => boolean {
+  const list = new BlockList()
+  for (const r of ranges) {
+    const [address = '', bits] = r.split('/')
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6'
+    if (bits === undefined) list.addAddress(address, family)
+    else list.addSubnet(address, Number(bits), family)
+  }
+  return (address) => {
+    const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1]
+    const plain = v4 ?? address
+    try {
+      return list.check(plain, isIPv4(plain) ? 'ipv4' : 'ipv6')
+    } catch {
+      return false
+    }
+  }
+}
+
+/**
+ * Closes a new connection at once when its address already holds `max` open ones, so one client
+ * cannot take every socket the service has. A trusted proxy's connections carry many clients, so
+ * they are not counted (the per-address request limits still see each client).
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  uncounted: (address: string) => boolean = () => false,
+): void {
   const open = new Map<string, number>()
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? ''
+    if (uncounted(address)) return
     const count = open.get(address) ?? 0
     if (count >= max) {
       socket.destroy()
@@ -66,3 +97,26 @@ export async function installRateLimits(app: FastifyInstance): Promise<void> {
 export const perAddress = (app: FastifyInstance, max: number, windowMs: number) => ({
   onRequest: app.rateLimit({ max, timeWindow: windowMs }),
 })
+
+/** Seconds a shed request is told to wait before trying again. */
+export const SHED_RETRY_SECONDS = 5
+
+/**
+ * Past `maxEventLoopDelayMs` of mean event-loop delay (measured over each second), requests are
+ * answered 503 at once with Retry-After, instead of queueing behind work that already makes every
+ * answer late; 0 turns it off. Routes marked to be read under pressure (health, metrics) still are.
+ */
+export async function installLoadShedding(
+  app: FastifyInstance,
+  maxEventLoopDelayMs: number,
+): Promise<void> {
+  if (maxEventLoopDelayMs <= 0) return
+  await app.register(underPressure, {
+    maxEventLoopDelay: maxEventLoopDelayMs,
+    // The answer is sent as it is returned here, past the error handler that makes 5xx a 500.
+    pressureHandler: ((_req: unknown, reply: FastifyReply) => {
+      reply.code(503).header('retry-after', String(SHED_RETRY_SECONDS))
+      return { status: 'error', message: 'The service is busy, try again in a few seconds' }
+    }) as unknown as () => void,
+  })
+}

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 import { gameScope, playerScope } from '../db/changes'
 import { COMPRESS_FROM_BYTES } from './compress'
 import { publicBase } from './media'
+import type { KeptCounts } from './metrics'
 
 /*
  * Ready answers. Most of what the app polls changes only when a bet is placed or a period is
@@ -40,6 +41,14 @@ export const READY_EACH_SECOND = {
 export const READY_EACH_MINUTE = {
   config: { polled: true, ready: 'minute' },
   compress: false,
+} as const
+/**
+ * As READY_EACH_MINUTE, for an answer that carries the service's clock as "server_time" (ms): the
+ * kept answer goes out with the clock of the moment it is sent, so the clock is never stale, and
+ * is compressed as it goes, like any answer.
+ */
+export const READY_EACH_MINUTE_WITH_CLOCK = {
+  config: { polled: true, ready: 'minute', clock: 'server_time' },
 } as const
 
 /** The scopes a body's answer is made from; undefined: any write may change it. */
@@ -83,6 +92,8 @@ type Kept = {
   version: string
   /** ms from which the answer is stale whatever the version says. */
   until: number
+  /** Goes out with the service's clock written in front (see READY_EACH_MINUTE_WITH_CLOCK). */
+  clocked: boolean
   text: string
   gzip?: Buffer
   br?: Buffer
@@ -97,8 +108,6 @@ export type ReadyClock = {
   now(): number
   /** Bodies each route keeps at most; read when a route's store is full. MIN_KEPT by default. */
   maxKept?(): number
-  /** Told of every answer a marked route gives: sent as kept, or built (and kept). */
-  answered?(url: string, kept: boolean): void
 }
 
 const untilOf = new WeakMap<FastifyReply, number>()
@@ -182,6 +191,18 @@ function send(req: FastifyRequest, reply: FastifyReply, kept: Kept): FastifyRepl
   return reply.send((kept.gzip ??= gzipSync(kept.text, { level: 6 })))
 }
 
+const clockFieldOf = (config: unknown): string | undefined => {
+  const field = (config as { clock?: unknown } | undefined)?.clock
+  return typeof field === 'string' ? field : undefined
+}
+
+/** The kept text with the clock field in front, for the compression hook to compress. */
+function sendWithClock(reply: FastifyReply, kept: Kept, field: string, now: number): FastifyReply {
+  reply.header('content-type', 'application/json; charset=utf-8')
+  const rest = kept.text === '{}' ? '}' : `,${kept.text.slice(1)}`
+  return reply.send(`{${JSON.stringify(field)}:${now}${rest}`)
+}
+
 const scopesOf = (config: unknown): ScopesOf | undefined => {
   const scopes = (config as { scopes?: unknown } | undefined)?.scopes
   return typeof scopes === 'function' ? (scopes as ScopesOf) : undefined
@@ -203,10 +224,15 @@ const STEP_MS: Record<ReadyRule, number> = {
  * read before the answer is built, so a write that lands meanwhile makes the next request build
  * again rather than keep a stale answer.
  */
-export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): void {
+export function installReadyAnswers(
+  scope: FastifyInstance,
+  clock: ReadyClock,
+  counts?: KeptCounts,
+): void {
   scope.addHook('onRoute', (route) => {
     const rule = ruleOf(route.config)
     if (rule === undefined) return
+    const counted = counts?.(route.url)
     const handler = route.handler as (
       this: FastifyInstance,
       ...args: Parameters<RouteHandlerMethod>
@@ -214,25 +240,39 @@ export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): 
     const kept = new KeptAnswers<Kept>(clock.maxKept ?? (() => MIN_KEPT))
     const step = STEP_MS[rule]
     const scoped = scopesOf(route.config)
+    const clockField = clockFieldOf(route.config)
+    const out = (req: FastifyRequest, reply: FastifyReply, answer: Kept) =>
+      clockField !== undefined && answer.clocked
+        ? sendWithClock(reply, answer, clockField, clock.now())
+        : send(req, reply, answer)
     route.handler = async function ready(this: FastifyInstance, req, reply) {
       const version = clock.dataVersion(scoped?.(req.body))
       const now = clock.now()
       const key = `${publicBase(req)} ${JSON.stringify(req.body ?? null)}`
       const hit = kept.get(key)
       if (hit?.version === version && now < hit.until) {
-        clock.answered?.(route.url, true)
-        return send(req, reply, hit)
+        counted?.hit()
+        return out(req, reply, hit)
       }
+      counted?.rebuild()
       const answer = await handler.call(this, req, reply)
       // Refusals and anything sent by the handler itself go out as they are, and are not kept.
       if (answer === reply || reply.sent || reply.statusCode !== 200 || answer === undefined) {
         return answer
       }
       const until = Math.min((Math.floor(now / step) + 1) * step, untilOf.get(reply) ?? Infinity)
-      const fresh: Kept = { version, until, text: JSON.stringify(answer) }
+      // An answer without the clock (a refusal) goes out as it was built.
+      const clocked =
+        clockField !== undefined &&
+        typeof answer === 'object' &&
+        answer !== null &&
+        clockField in answer
+      const text = clocked
+        ? JSON.stringify({ ...(answer as Record<string, unknown>), [clockField]: undefined })
+        : JSON.stringify(answer)
+      const fresh: Kept = { version, until, text, clocked }
       kept.set(key, fresh)
-      clock.answered?.(route.url, false)
-      return send(req, reply, fresh)
+      return out(req, reply, fresh)
     }
   })
 }
