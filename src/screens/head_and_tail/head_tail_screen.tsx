@@ -13,8 +13,10 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
@@ -45,6 +47,7 @@ const SHEETS = {
 
 /** "Win Go 60s": bet on Head or Tail while the period is open; the coin spins in its last ten seconds. */
 export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
   const openLayer = useOwnedLayers()
   const [controller] = useState(() => new FlipCardController())
@@ -114,6 +117,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   return (
     <View style={styles.screen}>
       <GameAppBar title="Head & Tail" titleSize={17} onBack={onBack} onRules={onRules} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>
