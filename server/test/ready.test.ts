@@ -234,17 +234,6 @@ describe('a bet', () => {
     await poll(b)
     expect(builds()).toEqual(before)
 
-    const tables = () =>
-      Object.fromEntries(
-        (
-          svc.db.prepare("SELECT name FROM sqlite_master WHERE type='table'").all() as {
-            name: string
-          }[]
-        ).map((t) => [t.name, svc.count(t.name)]),
-      )
-    const t0 = tables()
-    const w = changeWatch(svc.db)
-    const v0 = [w.any(), w.of([])]
     const placed = await svc.post('PlayColor', {
       amount: '40',
       uid: b,
@@ -253,11 +242,6 @@ describe('a bet', () => {
       select: 'Red',
     })
     expect(placed.json).toMatchObject({ status: 'Success' })
-    const t1 = tables()
-    console.log(JSON.stringify(Object.entries(t1).filter(([k, v]) => t0[k] !== v)), v0, [
-      w.any(),
-      w.of([]),
-    ])
     expect(await poll(a)).toEqual({ balance: '1000', mine: 0, everyone: 1 })
     expect(await poll(b)).toEqual({ balance: '960', mine: 1, everyone: 1 })
     const more = (url: string) => (builds()[url] ?? 0) - (before[url] ?? 0)
