@@ -4,6 +4,7 @@ import { z } from 'zod'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { keepUntil, READY_EACH_MINUTE_WITH_CLOCK, READY_UNTIL_WRITE } from '../http/ready'
 import { refuseSession } from '../http/sessions'
 import { type CatalogueRepo, SETTING, type SettingName } from '../repos/catalogue'
 import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
@@ -255,7 +256,9 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     end_at: b.endsAt,
   })
 
-  app.post('/GetFatafat', { schema: { body: AnyBody, response: { 200: Games } } }, async (req) => {
+  // The app names the player here but the list is the same for everyone.
+  const games = { body: AnyBody, response: { 200: Games } }
+  app.post('/GetFatafat', { ...READY_UNTIL_WRITE, schema: games }, async (req) => {
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
@@ -269,18 +272,26 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     }
   })
 
+  // Kept until a write, the next minute or the next baji end, whichever comes first: a baji
+  // closes, and the list moves on, with nothing written.
   const timeList = { body: CategoryBody, response: { 200: Bajis } }
-  app.post('/FFTimeList', { schema: timeList }, async (req) => {
-    const found = game.bajis(req.body.category_id)
-    if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
-    const base = publicBase(req)
-    return {
-      statusCode: '200',
-      // the clock the statuses were read at, so the app can count down on the service's time
-      server_time: found.at,
-      result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
-    }
-  })
+  app.post(
+    '/FFTimeList',
+    { ...READY_EACH_MINUTE_WITH_CLOCK, schema: timeList },
+    async (req, reply) => {
+      const found = game.bajis(req.body.category_id)
+      if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
+      keepUntil(reply, found.changesAt)
+      const base = publicBase(req)
+      return {
+        statusCode: '200',
+        // the service's clock, so the app can count down on the service's time: written afresh
+        // into the kept answer as it goes out (the statuses hold until the list next turns)
+        server_time: found.at,
+        result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
+      }
+    },
+  )
 
   const playTypes = { body: PlayTypesBody, response: { 200: PlayTypes } }
   app.post('/Playtypes', { schema: playTypes }, async (req) => {
@@ -437,8 +448,9 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   })
 
   // The app reads this body whatever the status, so an unknown game still answers the shape.
+  // A result is drawn by a write (the timer's or a request's hook), which makes this stale.
   const results = { body: CategoryBody, response: { 200: Results } }
-  app.post('/FFResult', { schema: results }, async (req) => {
+  app.post('/FFResult', { ...READY_UNTIL_WRITE, schema: results }, async (req) => {
     const days = game.results(req.body.category_id)
     if (!days) return { statusCode: '404', message: 'Unknown game', data: [] }
     return {

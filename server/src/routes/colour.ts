@@ -15,7 +15,7 @@ import type { TimedGame } from '../games/timed_game'
 import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   Commit,
@@ -112,14 +112,14 @@ export type TimedGameRouteOptions = { game: TimedGame }
 
 export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async (app, { game }) => {
   const clock = { body: GameBody, response: { 200: Clock } }
-  app.post('/ParityTime', { ...READY_EACH_SECOND, schema: clock }, async () => {
+  app.post('/ParityTime', { ...readyWithin('second', outsideScopes), schema: clock }, async () => {
     const { period, now, secondsLeft, open } = game.read()
     return {
       Period: period.id,
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.startsAt),
+      EndTime: timeOfDay(period.endsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
@@ -222,7 +222,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
   })
 
   const records = { body: GameBody, response: { 200: rows(Record) } }
-  app.post('/Result', { ...READY_UNTIL_WRITE, schema: records }, async () => {
+  app.post('/Result', { ...readyWithin('write', outsideScopes), schema: records }, async () => {
     return {
       data: game.results(RESULT_LIMIT).map((r) => {
         const digit = digitOf(r.result)
@@ -244,28 +244,36 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
 
   // A GET that names neither game nor player: the colour game's latest bets of everyone.
   const everyone = { response: { 200: rows(EveryoneRow) } }
-  app.get('/ParityEvryonesOrder', { ...READY_UNTIL_WRITE, schema: everyone }, async () => ({
-    data: game.latestOrders(ORDER_LIMIT).map((o) => ({
-      period: o.periodId,
-      select: o.selection,
-      points: String(o.stake),
-      user: nameHint(o.name),
-      ...orderColours(o),
-    })),
-  }))
-
-  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
-  app.post('/OrderDetails', { ...READY_UNTIL_WRITE, schema: mine }, async (req) => {
-    return {
-      data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => ({
+  app.get(
+    '/ParityEvryonesOrder',
+    { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+    async () => ({
+      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),
-        result: o.result === null ? 'Wait' : String(o.result),
-        amount: String(o.stake),
-        status: o.status,
+        user: nameHint(o.name),
         ...orderColours(o),
       })),
-    }
-  })
+    }),
+  )
+
+  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+  app.post(
+    '/OrderDetails',
+    { ...readyWithin('write', playerIn('uid')), schema: mine },
+    async (req) => {
+      return {
+        data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => ({
+          period: o.periodId,
+          select: o.selection,
+          points: String(o.stake),
+          result: o.result === null ? 'Wait' : String(o.result),
+          amount: String(o.stake),
+          status: o.status,
+          ...orderColours(o),
+        })),
+      }
+    },
+  )
 }

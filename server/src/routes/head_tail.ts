@@ -6,7 +6,7 @@ import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/h
 import type { TimedGame } from '../games/timed_game'
 import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   Commit,
@@ -104,20 +104,24 @@ function myOrder(o: Order) {
 /** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
 export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async (app, { game }) => {
   const clock = { body: GameBody, response: { 200: Clock } }
-  app.post('/GetTimeHeadTail', { ...READY_EACH_SECOND, schema: clock }, async () => {
-    const { period, secondsLeft, open } = game.read()
-    // The face the coin rests on: the last period that has its result.
-    const last = sideOf(game.results(1)[0]?.result ?? null)
-    return {
-      Period: period.id,
-      timeRemaining: mmss(secondsLeft),
-      StopIndex_id: last ?? '',
-      StopStatus: open ? '0' : '1',
-      HeadColor: SIDE_COLOURS['1'],
-      TailColor: SIDE_COLOURS['2'],
-      commit: game.commitOf(period.id),
-    }
-  })
+  app.post(
+    '/GetTimeHeadTail',
+    { ...readyWithin('second', outsideScopes), schema: clock },
+    async () => {
+      const { period, secondsLeft, open } = game.read()
+      // The face the coin rests on: the last period that has its result.
+      const last = sideOf(game.results(1)[0]?.result ?? null)
+      return {
+        Period: period.id,
+        timeRemaining: mmss(secondsLeft),
+        StopIndex_id: last ?? '',
+        StopStatus: open ? '0' : '1',
+        HeadColor: SIDE_COLOURS['1'],
+        TailColor: SIDE_COLOURS['2'],
+        commit: game.commitOf(period.id),
+      }
+    },
+  )
 
   // Success is "message": "success"; "lowBalance" is the refusal the app tells the player about.
   const play = { body: PlayBody, response: { 200: PlayAnswer } }
@@ -187,45 +191,57 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
   )
 
   const records = { body: GameBody, response: { 200: rows(Record) } }
-  app.post('/HeadTailResult', { ...READY_EACH_SECOND, schema: records }, async () => {
-    const { period } = game.read()
-    // The running period leads the list, waiting for its result.
-    const running = {
-      active_period_id: period.id,
-      result: '',
-      resultColor: WAITING,
-      price: '',
-      opentime: timeOfDay(period.startsAt),
-    }
-    const settled = game.results(RESULT_LIMIT - 1).map((r) => {
-      const side = sideOf(r.result)
-      return {
-        active_period_id: r.periodId,
-        result: side === null ? '' : SIDE_NAMES[side].charAt(0),
-        resultColor: side === null ? WAITING : SIDE_COLOURS[side],
-        price: r.price === null ? '' : String(r.price),
-        opentime: timeOfDay(r.startsAt),
-        ...game.proofOf(r),
+  app.post(
+    '/HeadTailResult',
+    { ...readyWithin('second', outsideScopes), schema: records },
+    async () => {
+      const { period } = game.read()
+      // The running period leads the list, waiting for its result.
+      const running = {
+        active_period_id: period.id,
+        result: '',
+        resultColor: WAITING,
+        price: '',
+        opentime: timeOfDay(period.startsAt),
       }
-    })
-    return { data: [running, ...settled] }
-  })
+      const settled = game.results(RESULT_LIMIT - 1).map((r) => {
+        const side = sideOf(r.result)
+        return {
+          active_period_id: r.periodId,
+          result: side === null ? '' : SIDE_NAMES[side].charAt(0),
+          resultColor: side === null ? WAITING : SIDE_COLOURS[side],
+          price: r.price === null ? '' : String(r.price),
+          opentime: timeOfDay(r.startsAt),
+          ...game.proofOf(r),
+        }
+      })
+      return { data: [running, ...settled] }
+    },
+  )
 
   const everyone = { body: GameBody, response: { 200: rows(EveryoneRow) } }
-  app.post('/EvryonesHTorder', { ...READY_UNTIL_WRITE, schema: everyone }, async () => {
-    return {
-      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
-        period: o.periodId,
-        select: o.selection,
-        points: String(o.stake),
-        user: nameHint(o.name),
-        selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
-      })),
-    }
-  })
+  app.post(
+    '/EvryonesHTorder',
+    { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+    async () => {
+      return {
+        data: game.latestOrders(ORDER_LIMIT).map((o) => ({
+          period: o.periodId,
+          select: o.selection,
+          points: String(o.stake),
+          user: nameHint(o.name),
+          selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
+        })),
+      }
+    },
+  )
 
   const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
-  app.post('/MyOrderHeadTail', { ...READY_UNTIL_WRITE, schema: mine }, async (req) => {
-    return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map(myOrder) }
-  })
+  app.post(
+    '/MyOrderHeadTail',
+    { ...readyWithin('write', playerIn('uid')), schema: mine },
+    async (req) => {
+      return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map(myOrder) }
+    },
+  )
 }

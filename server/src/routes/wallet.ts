@@ -3,7 +3,7 @@ import { z } from 'zod'
 
 import { type Refusal, Refused, refusesWith } from '../http/errors'
 import { mediaUrl, publicBase } from '../http/media'
-import { READY_UNTIL_WRITE } from '../http/ready'
+import { playerIn, readyWithin } from '../http/ready'
 import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
 import { normaliseReference } from '../repos/wallet'
@@ -138,6 +138,9 @@ function checkAmount(
   return { ok: true, amount }
 }
 
+/** A balance changes only with the writes of its player (or with writes outside any player's). */
+const KEPT_BALANCE = readyWithin('write', playerIn('customer_id'))
+
 // A body the schema refuses is answered as each endpoint answers any refusal.
 const BALANCE_REFUSAL: Refusal = (message) => ({ status: 200, body: { message } })
 const FILING_REFUSAL = refusesWith((message) => ({ status: 200, body: refused(message) }))
@@ -148,8 +151,8 @@ export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repo
     id !== undefined && customers.findById(id) !== undefined
 
   const balance = {
-    ...READY_UNTIL_WRITE,
-    config: { ...READY_UNTIL_WRITE.config, refusal: BALANCE_REFUSAL },
+    ...KEPT_BALANCE,
+    config: { ...KEPT_BALANCE.config, refusal: BALANCE_REFUSAL },
     schema: { body: BalanceBody, response: { 200: Balance } },
   }
   app.post('/WalletBalance', balance, async (req) => {

@@ -5,7 +5,7 @@ import { mmss, timeOfDay } from '../games/clock'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
 import { badRequest } from '../http/errors'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import type { WheelRepo } from '../repos/wheel'
 import {
@@ -131,7 +131,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     )
 
     const clock = { body: GameBody, response: { 200: Clock } }
-    app.post('/StopWheel', { ...READY_EACH_SECOND, schema: clock }, async () => {
+    app.post('/StopWheel', { ...readyWithin('second', outsideScopes), schema: clock }, async () => {
       const { period, secondsLeft, open } = game.read()
       return {
         Period: period.id,
@@ -145,31 +145,35 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     // and the last period's for a moment into the next one; "0" the rest of the time. It turns
     // with the clock, not only with writes, so the answer is kept for a second at most.
     const records = { body: GameBody, response: { 200: Records } }
-    app.post('/ResultVadiderovu', { ...READY_EACH_SECOND, schema: records }, async () => {
-      const { period, now } = game.read()
-      const records = game.results(RESULT_LIMIT)
-      const { sectorAt } = lookups()
-      const latest = records[0]
-      const shown =
-        latest !== undefined &&
-        (latest.periodId === period.id ||
-          (latest.endsAt <= now && now < latest.endsAt + STOP_SHOWN_AFTER_END_MS))
-      return {
-        Stop_index: shown ? String(latest.result) : '0',
-        data: records.map((r) => {
-          const won = sectorAt(r.result)
-          return {
-            game_number: r.periodId,
-            colorcode: won?.colorcode ?? '',
-            active_period_id: r.periodId,
-            result: won?.name ?? String(r.result),
-            price: r.price === null ? '' : String(r.price),
-            opentime: timeOfDay(r.startsAt),
-            ...game.proofOf(r),
-          }
-        }),
-      }
-    })
+    app.post(
+      '/ResultVadiderovu',
+      { ...readyWithin('second', outsideScopes), schema: records },
+      async () => {
+        const { period, now } = game.read()
+        const records = game.results(RESULT_LIMIT)
+        const { sectorAt } = lookups()
+        const latest = records[0]
+        const shown =
+          latest !== undefined &&
+          (latest.periodId === period.id ||
+            (latest.endsAt <= now && now < latest.endsAt + STOP_SHOWN_AFTER_END_MS))
+        return {
+          Stop_index: shown ? String(latest.result) : '0',
+          data: records.map((r) => {
+            const won = sectorAt(r.result)
+            return {
+              game_number: r.periodId,
+              colorcode: won?.colorcode ?? '',
+              active_period_id: r.periodId,
+              result: won?.name ?? String(r.result),
+              price: r.price === null ? '' : String(r.price),
+              opentime: timeOfDay(r.startsAt),
+              ...game.proofOf(r),
+            }
+          }),
+        }
+      },
+    )
 
     const play = { body: PlayBody, response: { 200: PlayAnswer } }
     app.post('/PlayVadideRovu', { schema: play }, async (req, reply) => {
@@ -234,27 +238,35 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     )
 
     const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
-    app.post('/WheelOrderDetails', { ...READY_UNTIL_WRITE, schema: mine }, async (req) => {
-      const found = lookups()
-      return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
-    })
+    app.post(
+      '/WheelOrderDetails',
+      { ...readyWithin('write', playerIn('uid')), schema: mine },
+      async (req) => {
+        const found = lookups()
+        return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
+      },
+    )
 
     const everyone = { body: GameBody, response: { 200: rows(EveryoneRow) } }
-    app.post('/WheelEvryonesOrder', { ...READY_UNTIL_WRITE, schema: everyone }, async () => {
-      const { buttonOf } = lookups()
-      return {
-        data: game.latestOrders(ORDER_LIMIT).map((o) => {
-          const button = buttonOf(o.selection)
-          return {
-            period: o.periodId,
-            select: button?.name ?? o.selection,
-            points: String(o.stake),
-            user: nameHint(o.name),
-            selectcolor: button?.colorcode ?? PENDING_COLOUR,
-          }
-        }),
-      }
-    })
+    app.post(
+      '/WheelEvryonesOrder',
+      { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+      async () => {
+        const { buttonOf } = lookups()
+        return {
+          data: game.latestOrders(ORDER_LIMIT).map((o) => {
+            const button = buttonOf(o.selection)
+            return {
+              period: o.periodId,
+              select: button?.name ?? o.selection,
+              points: String(o.stake),
+              user: nameHint(o.name),
+              selectcolor: button?.colorcode ?? PENDING_COLOUR,
+            }
+          }),
+        }
+      },
+    )
   }
   return plugin
 }
