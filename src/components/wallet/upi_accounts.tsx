@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { isQrAccount, type UpiAccountModel } from '../../screens/model/upi_account_model'
+import { isQrAccount, type UpiAccountModel } from '../../models/upi_account_model'
 import { pictureAddress } from '../../services/answers/payments'
 import { getDevice } from '../../services/device'
 import { colors, fonts } from '../../theme'

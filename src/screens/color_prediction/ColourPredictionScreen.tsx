@@ -8,6 +8,7 @@ import { openResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import type { ColorModel } from '../../models/color_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
 import { colors } from '../../theme'
@@ -21,7 +22,6 @@ import {
   RecordsSection,
   styles as sectionStyles,
 } from './colour_sections'
-import type { ColorModel } from './model/color_model'
 import { useColourGame } from './use_colour_game'
 
 const TABS = ["Everyone's Order", 'My Order'] as const

@@ -9,6 +9,7 @@ import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
+import type { ColorModel } from '../../models/color_model'
 import {
   type BidPopUp,
   type ParityOptions,
@@ -23,7 +24,6 @@ import { gameKey } from '../../services/endpoints'
 import { call, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { ColorModel } from './model/color_model'
 
 /** Everyone's and the player's orders are fetched again this often, ms. */
 export const ORDER_REFRESH_MS = 2000

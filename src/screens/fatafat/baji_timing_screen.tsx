@@ -5,12 +5,12 @@ import { Band } from '../../components/fatafat/band'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { bajiButton } from '../../logic/fatafat'
+import type { BajiTimingModel } from '../../models/fatafat/baji_timing_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readBajis } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BajiTimingModel } from './model/baji_timing_model'
 
 /** A game's bajis of the day, each with its state as the service reports it. */
 export function BajiTimingScreen({ navigation, route }: ScreenProps<'BajiTiming'>) {

@@ -12,13 +12,13 @@ import { type StackNavigation, useBottomRoom } from '../../components/wallet/use
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
 import { isGameOpen } from '../../logic/fatafat'
+import type { FatafatGamesModel } from '../../models/fatafat/fatafat_games_model'
 import { readFatafatGames } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Customshape } from '../../utils/shapes'
-import type { FatafatGamesModel } from './model/fatafat_games_model'
 
 const STRIP_TEXT =
   'Lorem ipsum is a placeholder text commonly used to demonstrate the visual form of a document or a typeface without relying on meaningful content.'

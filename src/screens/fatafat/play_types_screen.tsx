@@ -6,12 +6,12 @@ import { CountdownBar } from '../../components/fatafat/countdown_bar'
 import { Icon } from '../../components/icons'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import type { PlayType_Model } from '../../models/fatafat/play_type_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readPlayTypes } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { PlayType_Model } from './model/play_type_model'
 import { useBajiCountdown } from './use_baji_countdown'
 
 /**

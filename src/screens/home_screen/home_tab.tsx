@@ -12,6 +12,8 @@ import { showPermissionBar } from '../../components/home/permission_bar'
 import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
+import type { AllGame_Model } from '../../models/all_game_model'
+import type { BannerModel } from '../../models/banner_model'
 import type { RootStackParamList } from '../../navigation/types'
 import { readBanners, readGames, readProfileName } from '../../services/answers/home'
 import { usePushNotifications } from '../../services/push/usePushNotifications'
@@ -20,8 +22,6 @@ import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BannerModel } from '../banner_model'
-import type { AllGame_Model } from './all_game_model'
 
 /** Between two balance refreshes while the tab is shown, ms. */
 export const BALANCE_REFRESH_MS = 2000

@@ -9,6 +9,7 @@ import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { initialWheelCycle, step, type WheelEffect } from '../../logic/wheel_cycle'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import {
   readStopIndex,
   readWheelEveryone,
@@ -24,7 +25,6 @@ import { call, readRecord } from '../../services/request'
 import { getSoundPlatform, silentSound, type Sound } from '../../services/sound'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 
 /** Everyone's orders are fetched again this often, ms. */
 export const ORDER_REFRESH_MS = 2000

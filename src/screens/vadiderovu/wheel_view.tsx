@@ -3,9 +3,9 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
 import Svg, { Path, Polygon } from 'react-native-svg'
 
 import { MIN_SEGMENTS, SPIN_MS, stopPosition, stopRotation } from '../../logic/wheel_spin'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import { colors } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 
 /** The wheel's width and height. */
 export const WHEEL_SIZE = 350

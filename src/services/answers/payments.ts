@@ -1,5 +1,5 @@
 import type { MoneyAnswer } from '../../logic/money_forms'
-import type { UpiAccountModel } from '../../screens/model/upi_account_model'
+import type { UpiAccountModel } from '../../models/upi_account_model'
 import { isRecord } from '../endpoints'
 import { nullish, object, read, string, UNREADABLE } from '../read'
 import type { Reader } from '../request'
