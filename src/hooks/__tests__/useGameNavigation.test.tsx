@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native'
 
-import { type TimedGame, useGameNavigation } from '../useGameNavigation'
+import type { GameKey } from '../../logic/timed_games'
+import { useGameNavigation } from '../useGameNavigation'
 
-function setUp(game: TimedGame) {
+function setUp(game: GameKey) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() }
   const fetchMyOrders = jest.fn(() => Promise.resolve())
   const view = renderHook(() =>
@@ -19,7 +20,7 @@ function setUp(game: TimedGame) {
 }
 
 describe(useGameNavigation, () => {
-  it.each<[TimedGame, 'moreRecords' | 'moreEveryone' | 'moreMine', string, object]>([
+  it.each<[GameKey, 'moreRecords' | 'moreEveryone' | 'moreMine', string, object]>([
     ['colour', 'moreRecords', 'More', { gid: '7', recordType: 'parity' }],
     ['colour', 'moreEveryone', 'Order', { listType: 'parity_everyone', gid: '' }],
     ['colour', 'moreMine', 'ColorMyOrder', { gid: '7' }],

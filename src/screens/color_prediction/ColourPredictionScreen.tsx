@@ -8,6 +8,7 @@ import { openResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
@@ -103,7 +104,12 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Color Prediction" titleSize={14} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={TIMED_GAMES.colour.title}
+        titleSize={TIMED_GAMES.colour.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <ClockCard

@@ -9,6 +9,7 @@ import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import {
   type BidPopUp,
@@ -29,6 +30,8 @@ import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 export const ORDER_REFRESH_MS = 2000
 /** The result pop-up is asked for this long after a clock answer, ms. */
 export const POP_UP_DELAY_MS = 2000
+
+const GAME = TIMED_GAMES.colour
 
 const NO_OPTIONS: ParityOptions = { colours: [], numbers: [] }
 
@@ -91,11 +94,11 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
     }
 
     async function get_parity_record() {
-      showRecords(await call('Result', { gid }, readParityRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readParityRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('ParityEvryonesOrder', undefined, readParityEveryone))
+      showEveryone(await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readParityEveryone))
     }
 
     async function get_myOrder_record() {

@@ -15,6 +15,7 @@ import {
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { TIMED_GAMES } from '../../logic/timed_games'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
@@ -112,7 +113,12 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Head & Tail" titleSize={17} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={TIMED_GAMES.headTail.title}
+        titleSize={TIMED_GAMES.headTail.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>

@@ -7,6 +7,7 @@ import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
 import { type HeadTailEffect, headTailStep, initialHeadTail } from '../../logic/head_tail_cycle'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import {
   type HeadTailPopUp,
@@ -23,6 +24,8 @@ import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 
 /** Everyone's orders are fetched this often, the first time this long after opening, ms. */
 export const EVERYONE_REFRESH_MS = 2000
+
+const GAME = TIMED_GAMES.headTail
 
 /**
  * Head & Tail's requests on the shared engine: the cycle runner applies `headTailStep` (pure) to
@@ -70,11 +73,13 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
     }
 
     async function get_HeadTail_Record() {
-      showRecords(await call('HeadTailResult', { gid }, readHeadTailRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readHeadTailRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('EvryonesHTorder', { gid }, readHeadTailEveryone))
+      showEveryone(
+        await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readHeadTailEveryone),
+      )
     }
 
     async function get_head_tail_order() {

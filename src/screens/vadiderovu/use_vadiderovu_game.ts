@@ -8,6 +8,7 @@ import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
 import { initialWheelCycle, step, type WheelEffect } from '../../logic/wheel_cycle'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import {
@@ -32,6 +33,8 @@ export const ORDER_REFRESH_MS = 2000
 export const STOP_INDEX_POLL_MS = 1000
 /** After a period ends, the next period's clock is fetched this much later, ms. */
 export const NEXT_CLOCK_DELAY_MS = 2000
+
+const GAME = TIMED_GAMES.wheel
 
 const NO_SETUP: WheelSetup = { segments: [], buttons: [] }
 
@@ -120,11 +123,11 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
     }
 
     async function get_vadiderovu_record() {
-      showRecords(await call('ResultVadiderovu', { gid }, readWheelRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readWheelRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('WheelEvryonesOrder', { gid }, readWheelEveryone))
+      showEveryone(await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readWheelEveryone))
     }
 
     async function get_vadiderovu_order() {

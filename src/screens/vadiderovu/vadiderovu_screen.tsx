@@ -9,6 +9,7 @@ import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { TIMED_GAMES } from '../../logic/timed_games'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { WheelPopUp } from '../../services/answers/vadiderovu'
@@ -93,7 +94,12 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Vadiderovu" titleSize={17} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={TIMED_GAMES.wheel.title}
+        titleSize={TIMED_GAMES.wheel.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>
