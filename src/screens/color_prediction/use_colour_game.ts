@@ -6,6 +6,7 @@ import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
+import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
@@ -41,7 +42,7 @@ const NO_OPTIONS: ParityOptions = { colours: [], numbers: [] }
  * Every timer (countdown, refresh, pending pop-up fetch) ends with the screen, and answers that
  * arrive after it has gone are dropped.
  */
-export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void) {
+export function useColourGame(gid: string, showPopUp: ShowPopUp<BidPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()

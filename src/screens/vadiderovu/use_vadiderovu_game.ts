@@ -6,6 +6,7 @@ import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
+import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
@@ -44,7 +45,7 @@ const NO_SETUP: WheelSetup = { segments: [], buttons: [] }
  * any pending clock fetch end with the screen, and answers that arrive after it has gone are
  * dropped.
  */
-export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) => void) {
+export function useVadiderovuGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()

@@ -1,14 +1,11 @@
 import { useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
-import { openResultPopUp } from '../../components/game/result_popup'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
-import { useGameNavigation } from '../../hooks/useGameNavigation'
-import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import { TIMED_GAMES } from '../../logic/timed_games'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
@@ -30,6 +27,21 @@ const WHEEL_HEADER: HeaderLook = {
   notchColor: colors.black,
 }
 
+/** The wheel's result: the stop's colour, its price, and the bet. */
+const popUpOf = (p: WheelPopUp): PopUpContent => ({
+  status: p.status,
+  ball: { left: p.resultColor, text: p.result },
+  rows: [
+    ['Period', p.activePeriodId ?? ''],
+    ['Price', p.price ?? ''],
+  ],
+  details: [
+    ['Select', p.select ?? ''],
+    ['Point', p.points ?? ''],
+    ['Amount', p.amount ?? ''],
+  ],
+})
+
 /**
  * The wheel game: bet on a colour while the still wheel shows its live buttons; when the service
  * has the period's stop, the spinning wheel turns to it with its sound, and at the period's end the
@@ -37,40 +49,16 @@ const WHEEL_HEADER: HeaderLook = {
  */
 export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
   const { gid } = route.params
-  const openLayer = useOwnedLayers()
-
-  const showDataAlert = useCallback(
-    (p: WheelPopUp) => {
-      openResultPopUp(openLayer, {
-        status: p.status,
-        ball: { left: p.resultColor, text: p.result },
-        rows: [
-          ['Period', p.activePeriodId ?? ''],
-          ['Price', p.price ?? ''],
-        ],
-        details: [
-          ['Select', p.select ?? ''],
-          ['Point', p.points ?? ''],
-          ['Amount', p.amount ?? ''],
-        ],
-        // Closing reports nothing to the service in this game.
-        onClose: () => {},
-      })
-    },
-    [openLayer],
-  )
-
-  const game = useVadiderovuGame(gid, showDataAlert)
-  const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
-    useGameNavigation({
-      game: 'wheel',
-      gid,
-      navigation,
-      openLayer,
-      Rules: VadiderovuRulesSheet,
-      fetchMyOrders,
-    })
+  const { game, nav, openBet } = useTimedGameScreen({
+    game: 'wheel',
+    gid,
+    navigation,
+    Rules: VadiderovuRulesSheet,
+    popUpOf,
+    useGame: useVadiderovuGame,
+  })
+  const { cycle, placeBet } = game
+  const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
   const { minutes, seconds } = cycle
   // One object per shown time, so the card redraws only when a digit changes.
   const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
@@ -78,18 +66,11 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   const onBet = useCallback(
     (button: VadiderovuModel) => {
       const accent = colorFromText(button.colorcode)
-      openBetSheet(openLayer, {
-        title: `Select ${button.name ?? ''}`,
-        accent,
-        action: accent,
-        balance,
-        chips,
-        amount: amountStore,
-        onRecharge,
-        onContinue: (bet) => placeBet(bet, button),
-      })
+      openBet({ title: `Select ${button.name ?? ''}`, accent, action: accent }, (bet) =>
+        placeBet(bet, button),
+      )
     },
-    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
+    [openBet, placeBet],
   )
 
   return (
