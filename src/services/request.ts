@@ -2,14 +2,8 @@ import { config } from '../config'
 import { debugLog } from '../utils/log'
 import { connection } from './connection'
 import { decodeBody } from './decode'
-import {
-  type Endpoint,
-  type EndpointName,
-  endpoints,
-  isRecord,
-  namesPlayer,
-  passes,
-} from './endpoints'
+import { type Endpoint, type EndpointName, endpoints, namesPlayer, passes } from './endpoints'
+import { isRecord } from './read'
 import { sessionRefused, sessionToken } from './session'
 
 /** What a request ends as. Nothing here throws: every way a request can end is one of these. */
