@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { TIMED_GAMES, type TimedGameEntry } from '../../logic/timed_games'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 
 /** Where a tile leads: a game screen with its fixed game id, or the Fatafat shell. */
 export type GameTarget =
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.26)',
+    borderColor: swatch.black26,
     borderRadius: 15,
     padding: 6,
     alignItems: 'center',

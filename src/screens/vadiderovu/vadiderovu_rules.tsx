@@ -3,10 +3,11 @@ import { StyleSheet, Text } from 'react-native'
 import { gameColors } from '../../components/game/game_colors'
 import { RuleBullet, RulesSheet } from '../../components/game/rules_sheet'
 import { fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import type { Closer } from '../../utils/overlay_host'
 
-const PURPLE = '#800080'
-const RED_ACCENT = '#FF5252'
+const PURPLE = swatch.purple
+const RED_ACCENT = swatch.redA200
 
 const RULES = [
   [

@@ -1,6 +1,6 @@
 import type { MoneyAnswer } from '../../logic/money_forms'
 import type { UpiAccountModel } from '../../models/upi_account_model'
-import { isRecord , nullish, object, read, string, UNREADABLE } from '../read'
+import { isRecord, nullish, object, read, string, UNREADABLE } from '../read'
 import type { Reader } from '../request'
 
 const Text = nullish(string)
