@@ -9,7 +9,7 @@ import { useTimedBet } from '../../hooks/useTimedBet'
 import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
-import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
+import { type ColourEffect, colourStep, initialColour } from '../../logic/colour_cycle'
 import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import {
@@ -46,7 +46,7 @@ export function useColourGame(gid: string, showPopUp: ShowPopUp<BidPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
-  const cycleRunner = useCycleRunner(initialCycle, step)
+  const cycleRunner = useCycleRunner(initialColour, colourStep)
   const { ref: cycleRef, apply, handle } = cycleRunner
 
   const [options, setOptions] = useState<ParityOptions>(NO_OPTIONS)
@@ -56,7 +56,7 @@ export function useColourGame(gid: string, showPopUp: ShowPopUp<BidPopUp>) {
   const popUpRef = useLatest(showPopUp)
 
   const api = useMemo(() => {
-    function run(effect: CycleEffect) {
+    function run(effect: ColourEffect) {
       switch (effect) {
         case 'fetchClock':
           void get_parityTime()

@@ -10,7 +10,7 @@ import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
 import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
-import { initialWheelCycle, step, type WheelEffect } from '../../logic/wheel_cycle'
+import { initialWheel, type WheelEffect, wheelStep } from '../../logic/wheel_cycle'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import {
   readStopIndex,
@@ -49,7 +49,7 @@ export function useVadiderovuGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>)
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
-  const runner = useCycleRunner(initialWheelCycle, step)
+  const runner = useCycleRunner(initialWheel, wheelStep)
   const { ref: cycleRef, apply, handle } = runner
 
   const [setup, setSetup] = useState<WheelSetup>(NO_SETUP)
