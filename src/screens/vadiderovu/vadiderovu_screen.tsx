@@ -9,13 +9,13 @@ import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameS
 import { TIMED_GAMES } from '../../logic/timed_games'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
-import type { WheelPopUp } from '../../services/answers/vadiderovu'
+import type { WheelPopUp } from '../../services/answers/wheel'
 import { colors } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import { useVadiderovuGame } from './use_vadiderovu_game'
-import { VadiderovuRulesSheet } from './vadiderovu_rules'
+import { useWheelGame } from './use_wheel_game'
 import { EVERYONE_COLUMNS, EVERYONE_ROW_FLEX, MY_COLUMNS, MY_ROW_FLEX } from './wheel_orders'
 import { WheelRecords } from './wheel_records'
+import { WheelRulesSheet } from './wheel_rules'
 import { WheelStage } from './wheel_stage'
 
 const TABS = ["Everyone's Order", 'My Order'] as const
@@ -53,9 +53,9 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
     game: 'wheel',
     gid,
     navigation,
-    Rules: VadiderovuRulesSheet,
+    Rules: WheelRulesSheet,
     popUpOf,
-    useGame: useVadiderovuGame,
+    useGame: useWheelGame,
   })
   const { cycle, placeBet } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav

@@ -33,7 +33,7 @@ const RULES = [
 ] as const
 
 /** The wheel game's rules, as the service's multiples pay them. */
-export function VadiderovuRulesSheet({ close }: { close: Closer }) {
+export function WheelRulesSheet({ close }: { close: Closer }) {
   return (
     <RulesSheet title="Vadiderovu Rule" close={close}>
       <Text style={styles.text}>

@@ -22,7 +22,7 @@ import {
   readWheelTime,
   type WheelPopUp,
   type WheelSetup,
-} from '../../services/answers/vadiderovu'
+} from '../../services/answers/wheel'
 import { call, readRecord } from '../../services/request'
 import { getSoundPlatform, silentSound, type Sound } from '../../services/sound'
 import { PreferenceStore } from '../../storage/preference_store'
@@ -45,7 +45,7 @@ const NO_SETUP: WheelSetup = { segments: [], buttons: [] }
  * any pending clock fetch end with the screen, and answers that arrive after it has gone are
  * dropped.
  */
-export function useVadiderovuGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>) {
+export function useWheelGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
