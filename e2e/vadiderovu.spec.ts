@@ -1,5 +1,6 @@
 import { seededDraw } from '../server/src/games/draw'
-import { drawStop } from '../server/src/games/wheel'
+import { timedChainId } from '../server/src/games/seed_chain'
+import { drawStop, WHEEL_PERIOD_SECONDS } from '../server/src/games/wheel'
 import { expect, RESULT_SEED, test } from './fixtures'
 import { fundedPlayer, logIn, shown } from './players'
 
@@ -47,7 +48,9 @@ test.describe('vadiderovu', () => {
     await expect(ui.getByText('Bet Placed')).toBeVisible()
 
     // The service's own draw says where the wheel must stop for this seed and period.
-    const stop = drawStop(seededDraw(RESULT_SEED), period, count).result
+    // The journeys run 20-second periods, which draw from a chain of their own.
+    const chainOf = (id: string) => timedChainId(id, 20, WHEEL_PERIOD_SECONDS)
+    const stop = drawStop(seededDraw(RESULT_SEED, chainOf), period, count).result
     const winner = setup.color[stop]?.name
     const spinning = page.locator('[data-testid="wheel-spinning"]').filter({ visible: true })
     await expect(spinning).toBeVisible({ timeout: 15_000 })

@@ -7,10 +7,16 @@ import { installFatafat } from './fatafat/routes'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
+import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
-import { capConnectionsPerAddress, installRateLimits, timeoutOptions } from './http/limits'
+import {
+  addressMatcher,
+  capConnectionsPerAddress,
+  installRateLimits,
+  timeoutOptions,
+} from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installReadyAnswers } from './http/ready'
@@ -75,7 +81,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
+  capConnectionsPerAddress(
+    app.server,
+    settings.connectionsPerAddress,
+    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
+  )
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -94,6 +104,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app)
+  limitBodyDepth(app)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
@@ -114,7 +125,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,
-    chains,
+    // A timed game publishes the chain of the period length it runs at.
+    chains: { chainsOf: (gid, day) => chains.chainsOf(timed.get(gid)?.chainId ?? gid, day) },
     now,
     calendarOf: (gid) =>
       timed.has(gid)

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import path from 'node:path'
 
 /** The repository root: server/src is two levels below it. */
@@ -55,18 +56,26 @@ export type Settings = {
   /** A request's headers and body must have arrived within this; idle kept-alive sockets close after keepAliveMs. */
   requestTimeoutMs: number
   keepAliveMs: number
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean
+  /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; false for
+   * none, when the socket's address is the client's.
+   */
+  trustProxy: false | string[]
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
 
+/**
+ * Thousands of mobile players can share one address behind carrier-grade NAT, so the per-address
+ * limits are a high backstop against one flooding client; the limits per number, per code and per
+ * number and address carry the weight.
+ */
 export const SECURITY_DEFAULTS = {
   sessionDays: 30,
-  loginsPerMinute: 20,
-  codeSendsPerHour: 10,
-  codeChecksPerHour: 60,
-  connectionsPerAddress: 64,
+  loginsPerMinute: 600,
+  codeSendsPerHour: 600,
+  codeChecksPerHour: 3000,
+  connectionsPerAddress: 1024,
   requestTimeoutMs: 15_000,
   keepAliveMs: 5_000,
 } as const
@@ -214,17 +223,52 @@ function parseWhole(env: Env, name: string, fallback: number, min: number, max: 
   return n
 }
 
-function parseFlag(env: Env, name: string): boolean {
-  const text = read(env, name)
-  if (text === undefined) return false
-  if (text === '1' || text === 'true') return true
-  if (text === '0' || text === 'false') return false
-  throw new SettingsError(`KAVORA_${name} must be true or false, got "${text}"`)
+/** An IPv4 or IPv6 address, or a CIDR range of either. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', bits, ...rest] = text.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * The proxies to trust: each must be named, since trusting whoever connects would let any client
+ * write its own address into X-Forwarded-For and step round every per-address limit.
+ */
+function parseProxies(env: Env): false | string[] {
+  const text = read(env, 'TRUST_PROXY')
+  if (text === undefined || text === 'false' || text === '0') return false
+  const proxies = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  const wrong = proxies.find((p) => !isAddressOrRange(p))
+  if (proxies.length === 0 || wrong !== undefined) {
+    throw new SettingsError(
+      `KAVORA_TRUST_PROXY must name the proxies whose X-Forwarded-For to believe, as addresses or CIDR ranges separated by commas (10.0.0.5,10.1.0.0/16), or be false; got "${wrong ?? text}"`,
+    )
+  }
+  return proxies
 }
 
 function resolveFile(value: string | undefined, fallback: string): string {
   if (value === undefined) return path.join(REPO_ROOT, fallback)
   return value === ':memory:' ? value : path.resolve(value)
+}
+
+/** Whether `host` is an address only this machine can reach. */
+export const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+
+/** A fixed result seed lets anyone who knows it foresee every result, so only this machine may play. */
+function checkResultSeed(resultSeed: string | undefined, host: string): string | undefined {
+  if (resultSeed !== undefined && !isLoopback(host)) {
+    throw new SettingsError(
+      `KAVORA_RESULT_SEED makes every result predictable to anyone who knows it, so it is refused while the service listens on ${host}; unset it, or listen on a loopback address (127.0.0.1) for tests`,
+    )
+  }
+  return resultSeed
 }
 
 /** Reads the KAVORA_* variables; throws a SettingsError naming the variable that is wrong. */
@@ -236,8 +280,9 @@ export function readSettings(env: Env = process.env): Settings {
   const periodSeconds = read(env, 'PERIOD_SECONDS')
   const fatafatTz = read(env, 'FATAFAT_TZ')
   const bajiSeconds = read(env, 'BAJI_SECONDS')
+  const host = read(env, 'HOST') ?? '127.0.0.1'
   return {
-    host: read(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: port === undefined ? 8080 : parsePort(port),
     dbFile: resolveFile(read(env, 'DB'), path.join('data', 'kavora.db')),
     webDir: resolveFile(read(env, 'WEB_DIR'), 'dist'),
@@ -247,7 +292,7 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: level === undefined ? 'info' : parseLogLevel(level),
     periodSeconds: periodSeconds === undefined ? undefined : parsePeriodSeconds(periodSeconds),
     gamePeriodSeconds: readGamePeriods(env),
-    resultSeed: read(env, 'RESULT_SEED'),
+    resultSeed: checkResultSeed(read(env, 'RESULT_SEED'), host),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
     sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),
@@ -287,6 +332,6 @@ export function readSettings(env: Env = process.env): Settings {
       600_000,
     ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
-    trustProxy: parseFlag(env, 'TRUST_PROXY'),
+    trustProxy: parseProxies(env),
   }
 }

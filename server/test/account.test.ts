@@ -1,5 +1,5 @@
 import { DEMO_PLAYER } from '../src/db/seed'
-import { LOGIN_RULES } from '../src/repos/login_failures'
+import { LOGIN_RULES, loginFailuresRepo } from '../src/repos/login_failures'
 import { CODE_RESEND_MS, CODES_PER_HOUR, OTP_LIFETIME_MS, OTP_MAX_TRIES } from '../src/repos/otp'
 import { startTestService, type TestOverrides, type TestService } from './helper'
 
@@ -466,14 +466,22 @@ describe('login failures', () => {
   })
 
   it('slows one password sprayed over many numbers from one address', async () => {
-    for (let i = 0; i < address.free; i++) {
+    // All but the last few tries go straight into the counts: each try over HTTP costs a slow
+    // password hash, and hundreds of them would say nothing more.
+    const failures = loginFailuresRepo(svc.db)
+    for (let i = 0; i < address.free - 3; i++) {
       expect(
-        (await login(`90000001${String(i).padStart(2, '0')}`, 'Password1', null, STRANGER)).status,
+        failures.begin(`9000000${String(i).padStart(3, '0')}`, STRANGER, svc.clock.now()),
+      ).toBe(0)
+    }
+    for (let i = address.free - 3; i < address.free; i++) {
+      expect(
+        (await login(`9000000${String(i).padStart(3, '0')}`, 'Password1', null, STRANGER)).status,
       ).toBe(401)
     }
-    expect((await login('9000000199', 'Password1', null, STRANGER)).status).toBe(429)
+    expect((await login('9000000999', 'Password1', null, STRANGER)).status).toBe(429)
     expect((await login(DEMO_PLAYER.mobile, DEMO_PLAYER.password)).status).toBe(200)
-  }, 30_000) // one slow password hash per try, on a shared machine
+  })
 
   it('limits the login tries of one address a minute', async () => {
     await start({ loginsPerMinute: 3 })

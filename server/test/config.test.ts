@@ -46,7 +46,7 @@ describe(readSettings, () => {
         KAVORA_CONNECTIONS_PER_ADDRESS: '16',
         KAVORA_REQUEST_TIMEOUT_MS: '2000',
         KAVORA_KEEP_ALIVE_MS: '1000',
-        KAVORA_TRUST_PROXY: 'true',
+        KAVORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -66,8 +66,27 @@ describe(readSettings, () => {
       connectionsPerAddress: 16,
       requestTimeoutMs: 2000,
       keepAliveMs: 1000,
-      trustProxy: true,
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
     })
+  })
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['127.example.com', false],
+  ])('takes KAVORA_RESULT_SEED on %s only where only this machine listens: %s', (host, taken) => {
+    const env = { KAVORA_HOST: host, KAVORA_RESULT_SEED: 'fixed' }
+    if (taken) expect(readSettings(env).resultSeed).toBe('fixed')
+    else {
+      expect(() => readSettings(env)).toThrow(SettingsError)
+      expect(() => readSettings(env)).toThrow(/KAVORA_RESULT_SEED makes every result predictable/)
+    }
+    expect(readSettings({ KAVORA_HOST: host }).resultSeed).toBeUndefined()
   })
 
   it('treats a blank variable as unset and keeps :memory: as it is', () => {
@@ -102,7 +121,10 @@ describe(readSettings, () => {
     ['a session of no days', { KAVORA_SESSION_DAYS: '0' }, /KAVORA_SESSION_DAYS must be a whole/],
     ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
     ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
-    ['a flag that is neither', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
+    ['a proxy that is no address', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
+    // Trusting every hop would let any client write its own address.
+    ['every proxy at once', { KAVORA_TRUST_PROXY: 'true' }, /KAVORA_TRUST_PROXY must name/],
+    ['a range too wide', { KAVORA_TRUST_PROXY: '10.0.0.0/33' }, /KAVORA_TRUST_PROXY/],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(message)

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream'
 
+import { MAX_BODY_DEPTH, nestsDeeperThan } from '../src/http/body_depth'
 import { startTestService, type TestService } from './helper'
 
 const API = '/api/app/customer'
@@ -82,5 +83,69 @@ describe('the request log', () => {
 
   it('writes the polled routes too when asked for debug lines', async () => {
     expect(await linesAt('debug', pollAndSignIn)).toContain(`${API}/WalletBalance`)
+  })
+})
+
+describe('deeply nested bodies', () => {
+  const deep = (n: number) => `{"gid":${'['.repeat(n)}${']'.repeat(n)}}`
+
+  it.each([
+    ['flat', '{"gid":"1","uid":"2"}', false],
+    ['sixteen deep', `{"a":${'['.repeat(15)}${']'.repeat(15)}}`, false],
+    ['seventeen deep', `{"a":${'['.repeat(16)}${']'.repeat(16)}}`, true],
+    ['brackets inside a text', `{"a":"${'['.repeat(100)}"}`, false],
+    ['an escaped quote does not end the text', `{"a":"\\"${'{'.repeat(100)}"}`, false],
+    [
+      'a text ending in an escaped backslash',
+      `{"a":"\\\\",${'{"b":'.repeat(20)}1${'}'.repeat(20)}}`,
+      true,
+    ],
+  ])('nestsDeeperThan: %s', (_, text, deeper) => {
+    expect(nestsDeeperThan(text, MAX_BODY_DEPTH)).toBe(deeper)
+  })
+
+  let svc: TestService
+  const lines: string[] = []
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString())
+        done()
+      },
+    })
+    svc = await startTestService({ logger: { level: 'error', stream } })
+  })
+  afterAll(async () => {
+    await svc.close()
+  })
+
+  // A kept answer, a clock, a lottery page, a route that ignores its body, a limited one, a
+  // player's own and a path that names nothing.
+  it.each([
+    'Result',
+    'GetTimeHeadTail',
+    'ResultVadiderovu',
+    'FFTimeList',
+    'Banner',
+    'login',
+    'WalletBalance',
+    'FairnessChain',
+    'NoSuchEndpoint',
+  ])('%s refuses a body 5,000 deep with 400, before any route', async (name) => {
+    const res = await svc.post(name, undefined, { raw: deep(5000) })
+    expect(res.status).toBe(400)
+    expect(res.json).toEqual({ status: 'error', message: 'The request body is nested too deeply' })
+    expect(lines.join('')).toBe('')
+  })
+
+  it('still reads a body within the depth as the route does', async () => {
+    const res = await svc.post('Result', undefined, { raw: deep(3) })
+    expect(res.status).toBe(400)
+    expect(res.json).toMatchObject({ status: 'error' })
+    expect(res.json).not.toEqual({
+      status: 'error',
+      message: 'The request body is nested too deeply',
+    })
+    expect((await svc.post('Result', { gid: '1' })).status).toBe(200)
   })
 })

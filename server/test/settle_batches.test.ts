@@ -10,6 +10,7 @@ import { DAILY_BACKFILL_MS, fatafatGame } from '../src/fatafat/game'
 import { outcomeOf, payout as fatafatPayout, type PlayType } from '../src/fatafat/rules'
 import { dailyTimetable } from '../src/fatafat/timetable'
 import { colourSpec } from '../src/games/colour'
+import { payQueue } from '../src/games/settlement'
 import { timedGame, type TimedGameSpec } from '../src/games/timed_game'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
@@ -148,6 +149,21 @@ describe('settling a timed period in batches', () => {
     await game.settleInBackground()
     expect(seen.some((n) => n > 0 && n < afterRequest.pending)).toBe(true)
     expect(auditWins(db, 'bets')).toEqual({ ...PAID_ONCE, credited: expected() })
+  })
+
+  it('drains what is queued after a drain that found the queue empty', async () => {
+    const queue = payQueue(2)
+    await queue.drain()
+    const ids = [1, 2, 3, 4, 5]
+    const paid: number[] = []
+    queue.add('p', (afterId, limit) => {
+      const batch = ids.filter((id) => id > afterId).slice(0, limit)
+      paid.push(...batch)
+      return { examined: batch.length, lastId: batch.at(-1) ?? afterId }
+    })
+    await queue.drain()
+    expect(paid).toEqual(ids)
+    expect(queue.idle).toBe(true)
   })
 
   it.each([

@@ -40,6 +40,22 @@ export type ChainInfo = {
  */
 export type SlotDraw = (gameId: string, periodId: string, slot: ChainSlot, n: number) => number
 
+const LENGTH_MARK = '@'
+
+/**
+ * The chain a timed game draws from at one period length. Places in a chain are period numbers in
+ * the day, which follow time only while the length stays the same: after a longer period is set,
+ * new numbers would fall below places already revealed, and a revealed seed gives away every
+ * earlier place. So each length has a chain of its own, and the game's usual length keeps the
+ * game's id, so chains already published stay the ones in use.
+ */
+export function timedChainId(gameId: string, periodSeconds: number, usualSeconds: number): string {
+  return periodSeconds === usualSeconds ? gameId : `${gameId}${LENGTH_MARK}${periodSeconds}s`
+}
+
+/** What a draw from `chainId` is named in its HMAC: the game's id, whatever the period length. */
+export const drawNameOf = (chainId: string): string => chainId.split(LENGTH_MARK)[0] as string
+
 /** A settled period's proof: its seed and the hash of that seed, published before it opened. */
 export type Proof = { seed: string; commit: string }
 
@@ -179,7 +195,7 @@ export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChain
     if (!repo.claim(gameId, s.day, s.position, periodId)) {
       throw new Error(`the seed for ${gameId} ${periodId} already drew another period`)
     }
-    return drawFromSeed(seed, gameId, periodId, n)
+    return drawFromSeed(seed, drawNameOf(gameId), periodId, n)
   }
 
   const proofAt = (gameId: string, periodId: string, s: ChainSlot, opensAt: number) => {
@@ -209,14 +225,18 @@ export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChain
 
 /**
  * The draw a fixed result seed gives, worked out without a database: what a test uses to foresee
- * a period's result. It agrees with `seedChains({resultSeed}).draw` on a fresh database.
+ * a period's result. It agrees with `seedChains({resultSeed}).draw` on a fresh database; `chainOf`
+ * names the chain of a game run at another period length than its usual one (`timedChainId`).
  */
-export function fixedChainDraw(resultSeed: string): Draw {
+export function fixedChainDraw(
+  resultSeed: string,
+  chainOf: (gameId: string) => string = (gameId) => gameId,
+): Draw {
   const at = fixedSlotDraw(resultSeed)
   return (gameId, periodId, n) => {
     const s = slotOfPeriod(periodId)
     if (s === undefined) throw new RangeError(`period "${periodId}" has no place in a seed chain`)
-    return at(gameId, periodId, s, n)
+    return at(chainOf(gameId), periodId, s, n)
   }
 }
 
@@ -228,6 +248,6 @@ export function fixedSlotDraw(resultSeed: string): SlotDraw {
     const seed = seeds[s.position]
     if (seed === undefined || s.position < 1)
       throw new RangeError(`no chain position ${s.position}`)
-    return drawFromSeed(seed, gameId, periodId, n)
+    return drawFromSeed(seed, drawNameOf(gameId), periodId, n)
   }
 }

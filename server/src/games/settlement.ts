@@ -65,17 +65,23 @@ export function payQueue(batchSize = SETTLE_BATCH) {
      * between two batches. Calls made while it runs share the one run.
      */
     drain(): Promise<void> {
-      draining ??= (async () => {
-        try {
-          while (!stopped && open.size > 0) {
-            step(batchSize)
-            await new Promise<void>((resolve) => setImmediate(resolve))
-          }
-        } finally {
-          draining = undefined
+      if (draining !== undefined) return draining
+      if (stopped || open.size === 0) return Promise.resolve()
+      const run = (async () => {
+        // The first batch waits for the next turn as well, so the run is in `draining` before
+        // it can end: a run that ended before being stored would be shared for ever after.
+        while (!stopped && open.size > 0) {
+          await new Promise<void>((resolve) => setImmediate(resolve))
+          if (stopped) break
+          step(batchSize)
         }
       })()
-      return draining
+      draining = run
+      const clear = () => {
+        if (draining === run) draining = undefined
+      }
+      run.then(clear, clear)
+      return run
     },
     /** Stops a running drain after its current batch; resolves once it has. */
     async stop(): Promise<void> {
@@ -134,7 +140,10 @@ export function settlementDriver(
       for (const p of source.pendingPeriods(ms)) due.set(p.id, p)
       const last = source.lastSettledStart()
       let from = current - backfill
-      if (last !== undefined) from = Math.max(from, clock.at(last).index + 1)
+      // From the period holding the last recorded start, not the one after it: after a restart
+      // with a longer period, the period running then began before that start and still needs
+      // its result (recording one twice changes nothing).
+      if (last !== undefined) from = Math.max(from, clock.at(last).index)
       for (let k = from; k < current; k++) {
         const p = clock.byIndex(k)
         if (!due.has(p.id)) due.set(p.id, p)

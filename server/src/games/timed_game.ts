@@ -1,7 +1,7 @@
 import type { GamesRepo, Order, PeriodResult } from '../repos/games'
 import { BETTING_CLOSES_AT, type Period, type PeriodClock, periodClock } from './clock'
 import type { Draw } from './draw'
-import type { Proof, SeedChains } from './seed_chain'
+import { type Proof, type SeedChains, timedChainId } from './seed_chain'
 import { payQueue, settlementDriver } from './settlement'
 
 /** What a period's draw gives: the outcome, and the number it was read from where there is one. */
@@ -82,6 +82,8 @@ export type PopUp = PeriodOutcome & { show: boolean }
 export type TimedGame = {
   spec: TimedGameSpec
   gameId: string
+  /** The seed chain the running periods draw from (see `timedChainId`). */
+  chainId: string
   clock: PeriodClock
   read(): ClockReading
   /**
@@ -137,6 +139,11 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     )
   }
   const game = { gameId, label: spec.label }
+  const chainOf = (periodSeconds: number) =>
+    timedChainId(gameId, periodSeconds, spec.defaultPeriodSeconds)
+  const chainId = chainOf(deps.periodSeconds)
+  // The spec names its own game id; the chain depends on the period length as well.
+  const chainDraw: Draw = (_gameId, periodId, n) => draw(chainId, periodId, n)
 
   const read = (): ClockReading => {
     const t = now()
@@ -159,7 +166,8 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       clock,
       lastSettledStart: () => repo.lastSettledStart(gameId),
       pendingPeriods: (ms) => repo.pendingPeriods(gameId, ms),
-      record: (p, ms) => repo.recordResult(gameId, p, spec.drawOutcome(draw, p.id), ms - revealMs),
+      record: (p, ms) =>
+        repo.recordResult(gameId, p, spec.drawOutcome(chainDraw, p.id), ms - revealMs),
       pay: (p, ms) => (afterId, limit) =>
         repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit),
     },
@@ -188,6 +196,7 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
   return {
     spec,
     gameId,
+    chainId,
     clock,
     read,
     settleDue,
@@ -244,7 +253,9 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     results: (limit) => repo.results(gameId, limit),
     latestOrders: (limit) => repo.latestOrders(gameId, limit),
     ordersOf: (customerId, limit) => repo.ordersOf(gameId, customerId, limit),
-    commitOf: (periodId) => chains?.commitOf(gameId, periodId),
-    proofOf: (r) => chains?.proofOf(gameId, r.periodId, r.startsAt),
+    commitOf: (periodId) => chains?.commitOf(chainId, periodId),
+    // A result drawn at another period length came from that length's chain.
+    proofOf: (r) =>
+      chains?.proofOf(chainOf(Math.round((r.endsAt - r.startsAt) / 1000)), r.periodId, r.startsAt),
   }
 }

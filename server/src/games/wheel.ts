@@ -5,6 +5,8 @@ import type { Outcome, TimedGameSpec } from './timed_game'
 import { wheelPayout } from './wheel_payouts'
 
 export const WHEEL_GAME_ID = '3'
+/** The wheel's period length when no setting names one, seconds. */
+export const WHEEL_PERIOD_SECONDS = 60
 
 /**
  * How long into the next period the stop index is still answered, ms: long enough for the app to
@@ -48,7 +50,7 @@ export function wheelGame(repo: WheelRepo): WheelGame {
     id: WHEEL_GAME_ID,
     label: 'wheel',
     setting: 'VADIDEROVU',
-    defaultPeriodSeconds: 60,
+    defaultPeriodSeconds: WHEEL_PERIOD_SECONDS,
     drawOutcome: (draw, periodId) => drawStop(draw, periodId, repo.segments().length),
     isSelection: (slug) => repo.buttons().some((b) => b.slug === slug),
     payout: (slug, stake, outcome) =>

@@ -16,6 +16,7 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but was declared as JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
+  KAVORA_BODY_TOO_DEEP: 'The request body is nested too deeply',
 }
 
 /** Every error becomes a JSON answer; 5xx details stay in the log. */

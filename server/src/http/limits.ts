@@ -1,4 +1,5 @@
 import type { Server } from 'node:http'
+import { BlockList, isIPv4 } from 'node:net'
 
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
@@ -20,13 +21,42 @@ export function timeoutOptions(settings: Settings) {
 }
 
 /**
- * Closes a new connection at once when its address already holds `max` open ones, so one client
- * cannot take every socket the service has.
+ * Whether an address is one of `ranges` (addresses or CIDR ranges, as KAVORA_TRUST_PROXY names
+ * them); IPv4 addresses written as IPv6 ("::ffff:10.0.0.5") count as IPv4.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function addressMatcher(ranges: readonly string[]): (address: string) => boolean {
+  const list = new BlockList()
+  for (const r of ranges) {
+    const [address = '', bits] = r.split('/')
+    const family = isIPv4(address) ? 'ipv4' : 'ipv6'
+    if (bits === undefined) list.addAddress(address, family)
+    else list.addSubnet(address, Number(bits), family)
+  }
+  return (address) => {
+    const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1]
+    const plain = v4 ?? address
+    try {
+      return list.check(plain, isIPv4(plain) ? 'ipv4' : 'ipv6')
+    } catch {
+      return false
+    }
+  }
+}
+
+/**
+ * Closes a new connection at once when its address already holds `max` open ones, so one client
+ * cannot take every socket the service has. A trusted proxy's connections carry many clients, so
+ * they are not counted (the per-address request limits still see each client).
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  uncounted: (address: string) => boolean = () => false,
+): void {
   const open = new Map<string, number>()
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? ''
+    if (uncounted(address)) return
     const count = open.get(address) ?? 0
     if (count >= max) {
       socket.destroy()

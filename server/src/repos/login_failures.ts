@@ -14,7 +14,8 @@ export type DelayRule = { free: number; baseMs: number; maxMs: number }
 export const LOGIN_RULES = {
   pair: { free: 5, baseMs: 1000, maxMs: 5 * 60 * 1000 },
   number: { free: 20, baseMs: 1000, maxMs: 30 * 1000 },
-  address: { free: 20, baseMs: 1000, maxMs: 5 * 60 * 1000 },
+  // Thousands of players can share one address behind carrier-grade NAT, and their typos add up.
+  address: { free: 500, baseMs: 1000, maxMs: 60 * 1000 },
 } as const satisfies Record<string, DelayRule>
 
 export const LOGIN_WINDOW_MS = 60 * 60 * 1000

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 
+import { depthError } from '../http/body_depth'
+
 // Every field the app sends is JSON text, so a number or null where text belongs is refused
 // rather than coerced: it means the caller is not the app, or the app has a bug worth seeing.
 
@@ -77,7 +79,8 @@ export const playerRef = (name: string) =>
  */
 export function acceptAnyBody(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, _body, done) =>
-    done(null, undefined),
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) =>
+    // A body nested too deep is refused here as everywhere else, though it would be ignored.
+    done(depthError(String(body)) ?? null, undefined),
   )
 }
