@@ -18,7 +18,7 @@ const RULES_LAYER: LayerOptions = {
 export type GameNavigationOptions = {
   game: GameKey
   gid: string
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'addListener'>
   /** The screen's own layer opener, so the rules sheet closes with the screen. */
   openLayer: (render: (close: Closer) => ReactNode, options?: LayerOptions) => Closer
   Rules: ComponentType<{ close: Closer }>
@@ -37,7 +37,7 @@ export function useGameNavigation({
   Rules,
   fetchMyOrders,
 }: GameNavigationOptions) {
-  const { records, everyone, myOrdersRoute } = TIMED_GAMES[game]
+  const { betSheet, records, everyone, myOrdersRoute } = TIMED_GAMES[game]
   const recordType = records.type
   const { list: everyoneList, byGame: everyoneByGame } = everyone
   const [tab, setTab] = useState(0)
@@ -54,7 +54,18 @@ export function useGameNavigation({
     () => openLayer((close) => <Rules close={close} />, RULES_LAYER),
     [openLayer, Rules],
   )
-  const onRecharge = useCallback(() => navigation.navigate('Recharge'), [navigation])
+  /** The recharge screen over the game; `backTo` runs once when the player is back on the game. */
+  const onRecharge = useCallback(
+    (backTo?: () => void) => {
+      navigation.navigate('Recharge')
+      if (!backTo) return
+      const off = navigation.addListener('focus', () => {
+        off()
+        backTo()
+      })
+    },
+    [navigation],
+  )
   const moreRecords = useCallback(
     () => navigation.navigate('More', { gid, recordType }),
     [navigation, gid, recordType],
@@ -68,5 +79,15 @@ export function useGameNavigation({
     [navigation, gid, myOrdersRoute],
   )
 
-  return { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine }
+  return {
+    tab,
+    onTab,
+    onBack,
+    onRules,
+    onRecharge,
+    betSheet,
+    moreRecords,
+    moreEveryone,
+    moreMine,
+  }
 }

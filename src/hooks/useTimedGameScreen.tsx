@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native'
 import { type ComponentType, useCallback } from 'react'
 
-import { type AmountStore, openBetSheet } from '../components/game/bet_sheet'
+import { type AmountStore, type BetSheetOptions, openBetSheet } from '../components/game/bet_sheet'
 import { openResultPopUp, type ResultPopUpProps } from '../components/game/result_popup'
 import type { GameKey } from '../logic/timed_games'
 import type { ContractMoneyModel } from '../models/contract_money_model'
@@ -33,7 +33,7 @@ export type SheetLook = { title: string; accent: string; action: string }
 export type TimedGameScreenOptions<P, G extends TimedGameState> = {
   game: GameKey
   gid: string
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'addListener'>
   Rules: ComponentType<{ close: Closer }>
   /** The screen's rows of its result pop-up, from the answer its hook read. */
   popUpOf: (popUp: P) => PopUpContent
@@ -67,20 +67,24 @@ export function useTimedGameScreen<P, G extends TimedGameState>({
   const state = useGame(gid, showPopUp)
   const { balance, chips, amountStore, fetchMyOrders } = state
   const nav = useGameNavigation({ game, gid, navigation, openLayer, Rules, fetchMyOrders })
-  const { onRecharge } = nav
+  const { onRecharge, betSheet } = nav
 
-  /** Opens the bet sheet in `look`; "Continue" with a stake that may be placed calls `onContinue`. */
+  /**
+   * Opens the bet sheet in `look`, with the game's labels; "Continue" with a stake that may be
+   * placed calls `onContinue`, whose outcome says whether the sheet comes back (see openBetSheet).
+   */
   const openBet = useCallback(
-    (look: SheetLook, onContinue: (bet: number) => void) =>
+    (look: SheetLook, onContinue: BetSheetOptions['onContinue']) =>
       void openBetSheet(openLayer, {
         ...look,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
         onRecharge,
         onContinue,
       }),
-    [openLayer, balance, chips, amountStore, onRecharge],
+    [openLayer, betSheet, balance, chips, amountStore, onRecharge],
   )
 
   return { game: state, nav, openBet }

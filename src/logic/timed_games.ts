@@ -9,6 +9,14 @@ import type { EndpointName } from '../services/endpoints'
 /** How a game's selection is drawn in the lists: two colours, a Head/Tail face, or one colour. */
 export type BallKind = 'split' | 'headTail' | 'single'
 
+/** What a game's bet sheet calls its amount labels, and how large they are drawn. */
+export type BetSheetLabels = {
+  /** The heading over the chips, "Choose Bid Money" or "Choose Bid Amount". */
+  chips: string
+  /** Font size of "Enter Amount" and of the chips heading. */
+  size: number
+}
+
 export type TimedGameEntry = {
   /** The game id the service knows the game by. */
   gid: string
@@ -19,6 +27,7 @@ export type TimedGameEntry = {
   route: 'ColourPrediction' | 'HeadTail' | 'Vadiderovu'
   myOrdersRoute: 'ColorMyOrder' | 'HtMyOrder' | 'WheelMyOrder'
   ball: BallKind
+  betSheet: BetSheetLabels
   /** The full records page: its kind, title, endpoint and the key its result colour comes from. */
   records: {
     type: string
@@ -47,6 +56,7 @@ export const TIMED_GAMES = {
     route: 'ColourPrediction',
     myOrdersRoute: 'ColorMyOrder',
     ball: 'split',
+    betSheet: { chips: 'Choose Bid Money', size: 15 },
     records: {
       type: 'parity',
       title: "Color Prediction's Record",
@@ -68,6 +78,7 @@ export const TIMED_GAMES = {
     route: 'HeadTail',
     myOrdersRoute: 'HtMyOrder',
     ball: 'headTail',
+    betSheet: { chips: 'Choose Bid Money', size: 15 },
     records: {
       type: 'head_tail',
       title: 'Head & Tail Record',
@@ -84,6 +95,7 @@ export const TIMED_GAMES = {
     route: 'Vadiderovu',
     myOrdersRoute: 'WheelMyOrder',
     ball: 'single',
+    betSheet: { chips: 'Choose Bid Amount', size: 14 },
     records: {
       type: 'vadiderovu',
       title: 'Vadiderovu Record',

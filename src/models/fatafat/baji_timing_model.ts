@@ -6,8 +6,10 @@ export type BajiTimingModel = {
   timeSlot: string
   /** The baji's id, sent on as the baji of the bets. */
   timeSlotId?: string
-  /** End time of day, 24-hour "HH:mm:ss". */
+  /** End time of day, 24-hour "HH:mm:ss", in the service's zone. */
   end?: string
+  /** The end instant, ms since the epoch on the service's clock, when the service sends it. */
+  endsAt?: number
   /** "PLAY", "CLOSE" or "OFF"; also the button's caption. */
   statusTitle: string
   status?: string

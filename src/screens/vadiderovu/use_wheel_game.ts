@@ -166,7 +166,7 @@ export function useWheelGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>) {
 
   const play_vadiderovu = useCallback(
     (bet: number, button: VadiderovuModel) =>
-      void placeTimedBet((uid) =>
+      placeTimedBet((uid) =>
         call(
           'PlayVadideRovu',
           {
