@@ -3,7 +3,7 @@ import { type ComponentType, useCallback } from 'react'
 
 import { type AmountStore, type BetSheetOptions, openBetSheet } from '../components/game/bet_sheet'
 import { openResultPopUp, type ResultPopUpProps } from '../components/game/result_popup'
-import type { GameKey } from '../logic/timed_games'
+import { type GameKey, TIMED_GAMES } from '../logic/timed_games'
 import type { ContractMoneyModel } from '../models/contract_money_model'
 import type { RootStackParamList } from '../navigation/types'
 import type { Closer } from '../utils/overlay_host'
@@ -87,5 +87,5 @@ export function useTimedGameScreen<P, G extends TimedGameState>({
     [openLayer, betSheet, balance, chips, amountStore, onRecharge],
   )
 
-  return { game: state, nav, openBet }
+  return { entry: TIMED_GAMES[game], game: state, nav, openBet }
 }

@@ -9,7 +9,6 @@ import {
   type SheetLook,
   useTimedGameScreen,
 } from '../../hooks/useTimedGameScreen'
-import { TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
@@ -50,7 +49,7 @@ const popUpOf = (p: BidPopUp): PopUpContent => ({
 /** "Win Go 3 mins": bet on a colour or a digit while the period is open, see the result at its end. */
 export function ColourPredictionScreen({ navigation, route }: ScreenProps<'ColourPrediction'>) {
   const { gid } = route.params
-  const { game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet } = useTimedGameScreen({
     game: 'colour',
     gid,
     navigation,
@@ -90,8 +89,8 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
   return (
     <View style={styles.screen}>
       <GameAppBar
-        title={TIMED_GAMES.colour.title}
-        titleSize={TIMED_GAMES.colour.titleSize}
+        title={entry.title}
+        titleSize={entry.titleSize}
         onBack={onBack}
         onRules={onRules}
       />

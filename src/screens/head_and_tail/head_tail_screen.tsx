@@ -12,7 +12,6 @@ import {
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
-import { TIMED_GAMES } from '../../logic/timed_games'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
@@ -60,7 +59,7 @@ const popUpOf = (p: HeadTailPopUp): PopUpContent => ({
 export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
   const { gid } = route.params
   const [controller] = useState(() => new FlipCardController())
-  const { game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet } = useTimedGameScreen({
     game: 'headTail',
     gid,
     navigation,
@@ -89,8 +88,8 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   return (
     <View style={styles.screen}>
       <GameAppBar
-        title={TIMED_GAMES.headTail.title}
-        titleSize={TIMED_GAMES.headTail.titleSize}
+        title={entry.title}
+        titleSize={entry.titleSize}
         onBack={onBack}
         onRules={onRules}
       />

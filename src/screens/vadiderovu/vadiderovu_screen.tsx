@@ -6,7 +6,6 @@ import { GameHeaderCard, type HeaderLook } from '../../components/game/header_ca
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
-import { TIMED_GAMES } from '../../logic/timed_games'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { WheelPopUp } from '../../services/answers/wheel'
@@ -49,7 +48,7 @@ const popUpOf = (p: WheelPopUp): PopUpContent => ({
  */
 export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
   const { gid } = route.params
-  const { game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet } = useTimedGameScreen({
     game: 'wheel',
     gid,
     navigation,
@@ -76,8 +75,8 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   return (
     <View style={styles.screen}>
       <GameAppBar
-        title={TIMED_GAMES.wheel.title}
-        titleSize={TIMED_GAMES.wheel.titleSize}
+        title={entry.title}
+        titleSize={entry.titleSize}
         onBack={onBack}
         onRules={onRules}
       />
