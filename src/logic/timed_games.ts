@@ -121,7 +121,7 @@ export type RecordType = Entries['records']['type']
 /** Which game's everyone's orders a full list page shows. */
 export type OrderListType = Entries['everyone']['list']
 
-export const GAME_KEYS = Object.keys(TIMED_GAMES) as readonly GameKey[]
+const GAME_KEYS = Object.keys(TIMED_GAMES) as readonly GameKey[]
 
 const entries: readonly TimedGameEntry[] = GAME_KEYS.map((k) => TIMED_GAMES[k])
 
