@@ -33,6 +33,7 @@ import { appInfoRoutes } from './routes/app_info'
 import type { RouteDeps } from './routes/deps'
 import { fairnessRoutes } from './routes/fairness'
 import { homeRoutes } from './routes/home'
+import { playLimitRoutes } from './routes/play_limits'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
 import { OutboxSender, type SmsSender } from './sms'
@@ -94,7 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
   )
 
-  const repos = createRepos(db)
+  const repos = createRepos(db, { limitsTz: settings.limitsTz })
   const sms = opts.sms ?? new OutboxSender(db, now)
   const deps: RouteDeps = {
     settings,
@@ -135,6 +136,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(profileRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(playLimitRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
   const timed = await installTimedGames(app, {
@@ -151,6 +153,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     now,
     prefix: API_PREFIX,
     chains,
+    guard: repos.playLimits.betGuard,
     books: metrics.books,
   })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)

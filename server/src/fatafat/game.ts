@@ -2,6 +2,7 @@ import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
 import type { BookCounts } from '../http/metrics'
 import { lotteryGame } from '../repos/books'
+import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -43,6 +44,7 @@ export type AddResult =
   | { kind: 'added'; ids: number[]; rows: ListRow[] }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type FinalResult =
   | Refusal
@@ -50,6 +52,7 @@ export type FinalResult =
   | { kind: 'empty' }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type ResultDay = { day: string; results: BajiResult[] }
 
@@ -67,6 +70,8 @@ export type FatafatOptions = {
   backfillMs: number
   /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
   batchSize?: number
+  /** The player's play limits and breaks, checked inside the add and final-bet transactions. */
+  guard?: BetGuard
   /** Told of every bid placed and paid, for the metrics. */
   books?: BookCounts
 }
@@ -78,9 +83,10 @@ export function fatafatGame({
   now,
   backfillMs,
   batchSize,
+  guard,
   books,
 }: FatafatOptions) {
-  const repo = fatafatRepo(db)
+  const repo = fatafatRepo(db, guard)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>

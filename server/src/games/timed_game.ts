@@ -62,6 +62,8 @@ export type BetOutcome =
   | { kind: 'badSelection' }
   | { kind: 'lowBalance'; balance: number }
   | { kind: 'unknownCustomer' }
+  /** The player's own play limit or break refuses it. */
+  | { kind: 'limited'; message: string }
 
 /** A player's bets of one period, summed for the result pop-up. */
 export type PeriodOutcome =

@@ -3,6 +3,7 @@ import { changeWatch } from '../db/changes'
 import type { PeriodRef } from '../games/clock'
 import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
+import type { BetGuard } from './play_limits'
 
 export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
 
@@ -23,6 +24,8 @@ export type PlaceOutcome =
   | { kind: 'unknownCustomer' }
   /** The period already has its result. */
   | { kind: 'settled' }
+  /** A play limit or break of the player's own refuses it; `message` says which. */
+  | { kind: 'limited'; message: string }
 
 export type Order = {
   id: number
@@ -106,7 +109,7 @@ const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winn
  * The bets and period results of every timed game, keyed by game id. Money moves go through the
  * one ledger the other repos share, inside the same transactions as the bets they belong to.
  */
-export function gamesRepo(db: Database, ledger: LedgerRepo) {
+export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
   )
@@ -184,6 +187,8 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
     // The caller has checked the clock; this guards against a period settled by another process
     // whose clock runs ahead.
     if (resultOf.get(bet.gameId, bet.period.id)) return { kind: 'settled' }
+    const limited = guard?.(bet.customerId, bet.stake, now)
+    if (limited) return { kind: 'limited', message: limited.message }
     const balance = ledger.balanceOf(bet.customerId)
     if (balance < bet.stake) return { kind: 'lowBalance', balance }
     const entry = ledger.post(

@@ -22,6 +22,7 @@ import {
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  playLimitRefusal,
   PopUpBody,
   RESULT_LIMIT,
   stake,
@@ -117,6 +118,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
         return { status: 'Closed', message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { status: 'error', message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('status', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be Green, Violet, Red or a digit')
     }

@@ -13,6 +13,7 @@ import {
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  playLimitRefusal,
   PopUpBody,
   RESULT_LIMIT,
   stake,
@@ -87,6 +88,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         return { message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('message', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be "1" (Head) or "2" (Tail)')
     }

@@ -13,6 +13,7 @@ import {
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
+  playLimitRefusal,
   RESULT_LIMIT,
   stake,
   unknownGame,
@@ -141,6 +142,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
           return { status: 'Closed', message: 'Betting is closed for this period' }
         case 'unknownCustomer':
           return { status: 'error', message: 'Invalid User' }
+        case 'limited':
+          return playLimitRefusal('status', r.message)
         case 'badSelection':
           return badRequest(reply, '"slug" must name one of the wheel\'s buttons')
       }

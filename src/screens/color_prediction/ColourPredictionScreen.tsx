@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import {
   type PopUpContent,
   type SheetLook,
@@ -59,6 +61,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
   })
   const { cycle, placeBet } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
+  const { notice: playNotice } = useGamePlayLimits()
   const selection = useRef<string | undefined>(undefined)
 
   const showBetSheet = useCallback(
@@ -94,6 +97,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
         onBack={onBack}
         onRules={onRules}
       />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <ClockCard

@@ -11,6 +11,8 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
@@ -69,6 +71,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   })
   const { cycle, pick, play_HeadTail } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
+  const { notice: playNotice } = useGamePlayLimits()
 
   // The coin turns through the closed phase and stops on the first tick with time to bet.
   useEffect(() => {
@@ -93,6 +96,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         onBack={onBack}
         onRules={onRules}
       />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>

@@ -5,6 +5,8 @@ import { GameAppBar } from '../../components/game/game_app_bar'
 import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
@@ -58,6 +60,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   })
   const { cycle, placeBet } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
+  const { notice: playNotice } = useGamePlayLimits()
   const { minutes, seconds } = cycle
   // One object per shown time, so the card redraws only when a digit changes.
   const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
@@ -80,6 +83,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         onBack={onBack}
         onRules={onRules}
       />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>
