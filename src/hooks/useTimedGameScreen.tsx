@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../navigation/types'
 import type { Closer } from '../utils/overlay_host'
 import { useGameNavigation } from './useGameNavigation'
 import { useOwnedLayers } from './useOwnedLayers'
+import { useGamePlayLimits } from './usePlayLimits'
 
 /** What a game's result pop-up shows: its status, ball and rows; closing is the screen's. */
 export type PopUpContent = Omit<ResultPopUpProps, 'onClose' | 'close'>
@@ -45,8 +46,8 @@ const NOTHING_TO_REPORT = () => {}
 
 /**
  * What every timed game screen shares around its own panel: the layers it owns (the result
- * pop-up, the bet sheet and the rules sheet, all closed with the screen), the game's hook and the
- * app bar, tabs and "more >>" buttons.
+ * pop-up, the bet sheet and the rules sheet, all closed with the screen), the game's hook, the
+ * app bar, tabs and "more >>" buttons, and the play limits' notice.
  */
 export function useTimedGameScreen<P, G extends TimedGameState>({
   game,
@@ -87,5 +88,8 @@ export function useTimedGameScreen<P, G extends TimedGameState>({
     [openLayer, betSheet, balance, chips, amountStore, onRecharge],
   )
 
-  return { entry: TIMED_GAMES[game], game: state, nav, openBet }
+  // The break notice and the reality check every game screen shows, on top of its own panel.
+  const { notice: playNotice } = useGamePlayLimits()
+
+  return { entry: TIMED_GAMES[game], game: state, nav, openBet, playNotice }
 }

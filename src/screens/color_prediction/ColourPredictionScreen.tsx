@@ -5,7 +5,6 @@ import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import {
   type PopUpContent,
   type SheetLook,
@@ -51,7 +50,7 @@ const popUpOf = (p: BidPopUp): PopUpContent => ({
 /** "Win Go 3 mins": bet on a colour or a digit while the period is open, see the result at its end. */
 export function ColourPredictionScreen({ navigation, route }: ScreenProps<'ColourPrediction'>) {
   const { gid } = route.params
-  const { entry, game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
     game: 'colour',
     gid,
     navigation,
@@ -61,7 +60,6 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
   })
   const { cycle, placeBet } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
-  const { notice: playNotice } = useGamePlayLimits()
   const selection = useRef<string | undefined>(undefined)
 
   const showBetSheet = useCallback(

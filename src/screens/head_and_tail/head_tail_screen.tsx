@@ -12,7 +12,6 @@ import {
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
@@ -61,7 +60,7 @@ const popUpOf = (p: HeadTailPopUp): PopUpContent => ({
 export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
   const { gid } = route.params
   const [controller] = useState(() => new FlipCardController())
-  const { entry, game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
     game: 'headTail',
     gid,
     navigation,
@@ -71,7 +70,6 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   })
   const { cycle, pick, play_HeadTail } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
-  const { notice: playNotice } = useGamePlayLimits()
 
   // The coin turns through the closed phase and stops on the first tick with time to bet.
   useEffect(() => {

@@ -6,7 +6,6 @@ import { GameHeaderCard, type HeaderLook } from '../../components/game/header_ca
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
@@ -50,7 +49,7 @@ const popUpOf = (p: WheelPopUp): PopUpContent => ({
  */
 export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
   const { gid } = route.params
-  const { entry, game, nav, openBet } = useTimedGameScreen({
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
     game: 'wheel',
     gid,
     navigation,
@@ -60,7 +59,6 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   })
   const { cycle, placeBet } = game
   const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
-  const { notice: playNotice } = useGamePlayLimits()
   const { minutes, seconds } = cycle
   // One object per shown time, so the card redraws only when a digit changes.
   const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
