@@ -64,7 +64,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.startsAt),
+      EndTime: timeOfDay(period.endsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
