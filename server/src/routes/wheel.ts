@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
+import { PENDING_COLOUR } from '../games/colour'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
 import { badRequest } from '../http/errors'
@@ -22,9 +23,6 @@ import {
   stake,
 } from './game_input'
 import { body, customerId, text, texts } from './input'
-
-/** Drawn for a result that is not known yet, so every colour field the app may decode holds one. */
-const PENDING_COLOUR = '0xFF9E9E9E'
 
 const PlayBody = body({
   uid: customerId('uid'),
