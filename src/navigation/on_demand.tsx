@@ -1,0 +1,115 @@
+import { type JSX, useEffect, useState } from 'react'
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { colors, fonts } from '../theme'
+
+export const OPENING_LABEL = 'Opening the screen'
+export const NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection.'
+export const RETRY_LABEL = 'Try again'
+
+type Screen = (props: never) => JSX.Element
+
+/** A screen whose code is fetched the first time it is opened, with `preload` to fetch it early. */
+export type OnDemandScreen<S extends Screen> = S & { preload: () => Promise<unknown> }
+
+/**
+ * Wraps a screen whose code comes in its own bundle. Until the bundle has arrived the stack shows
+ * a plain page in the app's colours (never an empty white one); when it cannot be fetched (the
+ * service gone, a dropped connection) it says so and offers to fetch it again. Once fetched, the
+ * screen is drawn straight away on every later opening.
+ */
+export function onDemand<S extends Screen>(load: () => Promise<S>): OnDemandScreen<S> {
+  let loaded: S | undefined
+  let pending: Promise<S> | undefined
+
+  // A failed fetch is forgotten, so the next attempt asks again instead of failing at once.
+  const fetch = (): Promise<S> =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined
+        throw error
+      },
+    ))
+
+  function OnDemand(props: object): JSX.Element {
+    const [screen, setScreen] = useState(() => loaded)
+    const [failed, setFailed] = useState(false)
+    const [attempt, setAttempt] = useState(0)
+
+    useEffect(() => {
+      if (screen) return
+      let alive = true
+      fetch().then(
+        (s) => {
+          if (alive) setScreen(() => s)
+        },
+        () => {
+          if (alive) setFailed(true)
+        },
+      )
+      return () => {
+        alive = false
+      }
+    }, [screen, attempt])
+
+    if (screen) {
+      const Loaded = screen as unknown as (props: object) => JSX.Element
+      return <Loaded {...props} />
+    }
+    if (failed) {
+      return (
+        <View style={styles.page} testID="screen-not-loaded">
+          <Text style={styles.text} accessibilityRole="alert">
+            {NOT_LOADED_TEXT}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_LABEL}
+            onPress={() => {
+              setFailed(false)
+              setAttempt((n) => n + 1)
+            }}
+            style={({ pressed }) => [styles.retry, { opacity: pressed ? 0.85 : 1 }]}
+          >
+            <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+          </Pressable>
+        </View>
+      )
+    }
+    return (
+      <View style={styles.page} testID="screen-opening">
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel={OPENING_LABEL} />
+      </View>
+    )
+  }
+
+  return Object.assign(OnDemand as unknown as S, {
+    preload: () => fetch().catch(() => undefined),
+  })
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: colors.darkBlue,
+  },
+  text: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 28,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.blue,
+  },
+  retryText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+})

@@ -1,0 +1,22 @@
+// The screens a player reaches only from the home page: the timed games and their lists, the
+// Fatafat lottery and the wallet's pages. On a phone they are part of the app's one bundle; the
+// web build fetches each of them the first time it is opened (screens.web.ts).
+export { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_screen'
+export { ColourPredictionScreen } from '../screens/color_prediction/ColourPredictionScreen'
+export { AddBet_Screen } from '../screens/fatafat/add_bet_screen'
+export { BajiTimingScreen } from '../screens/fatafat/baji_timing_screen'
+export { FatafatDashboard } from '../screens/fatafat/fatafat_dashboard'
+export { Fatafat_Screen } from '../screens/fatafat/fatafat_screen'
+export { GameRuleScreen } from '../screens/fatafat/game_rule_screen'
+export { MyBidsPage } from '../screens/fatafat/my_bids_page'
+export { PlayTypes_screen } from '../screens/fatafat/play_types_screen'
+export { ResultPage } from '../screens/fatafat/result_page'
+export { TimingScreen } from '../screens/fatafat/timing_screen'
+export { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
+export { HtMyOrderScreen } from '../screens/head_and_tail/ht_my_order_screen'
+export { MoreScreen } from '../screens/more_screen'
+export { OrderScreen } from '../screens/order_screen'
+export { Transaction_Screen } from '../screens/transaction_screen'
+export { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
+export { WheelMyOrderScreen } from '../screens/vadiderovu/wheel_my_order_screen'
+export { Withdraw_Screen } from '../screens/withdraw_screen'
