@@ -4,36 +4,38 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { useEffect } from 'react'
 
-import { ContactUs_Screen } from '../screens/contact_us_screen'
-import { DashboardScreen } from '../screens/dashboard_screen'
-import { ForgetPassword } from '../screens/forget_password'
-import { HomeTab } from '../screens/home_screen/home_tab'
-import { LoginScreen } from '../screens/login_screen'
-import { Profile_Screen } from '../screens/profile_screen'
-import { Recharge_Screen } from '../screens/recharge_screen'
-import { Registration_Screen } from '../screens/registration_screen'
-import { SetPassword } from '../screens/set_password'
 import { Splash_Screen } from '../screens/splash_screen'
-import { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
+import { preload } from './on_demand'
 import {
   AddBet_Screen,
   BajiTimingScreen,
   ColorMyOrderScreen,
   ColourPredictionScreen,
+  ContactUs_Screen,
+  DashboardScreen,
   Fatafat_Screen,
   FatafatDashboard,
+  ForgetPassword,
   GameRuleScreen,
   HeadTail_Screen,
+  HomeTab,
   HtMyOrderScreen,
+  LoginScreen,
   MoreScreen,
   MyBidsPage,
   OrderScreen,
   PlayTypes_screen,
+  Profile_Screen,
+  Recharge_Screen,
+  Registration_Screen,
   ResultPage,
+  SetPassword,
   TimingScreen,
   Transaction_Screen,
   Vadiderovu_Screen,
+  VerifyMobile_Screen,
   WheelMyOrderScreen,
   Withdraw_Screen,
 } from './screens'
@@ -42,10 +44,23 @@ import { useSessionRefused } from './useSessionRefused'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
+/** How far into the splash the screens after it are fetched, ms: well before it leaves. */
+const PRELOAD_AFTER_MS = 1000
+
 /** The one stack of screens. `initialState` opens it part-way through a journey (tests). */
 export function RootNavigator({ initialState }: { initialState?: InitialState } = {}) {
   const navigation = useNavigationContainerRef<RootStackParamList>()
   useSessionRefused(navigation)
+  // The splash stays up three seconds whatever happens: once it is drawn and the start-up's own
+  // work is done, there is time enough to fetch both screens it can lead to, so neither has to
+  // be waited for when it leaves.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preload(LoginScreen)
+      preload(DashboardScreen)
+    }, PRELOAD_AFTER_MS)
+    return () => clearTimeout(timer)
+  }, [])
   return (
     <NavigationContainer
       ref={navigation}

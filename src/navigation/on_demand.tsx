@@ -89,6 +89,13 @@ export function onDemand<S extends Screen>(load: () => Promise<S>): OnDemandScre
   })
 }
 
+/** Starts fetching a screen that comes on demand; does nothing for one already in the bundle. */
+export function preload(screen: unknown): void {
+  if (typeof screen === 'function' && 'preload' in screen && typeof screen.preload === 'function') {
+    void (screen as OnDemandScreen<Screen>).preload()
+  }
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -1,8 +1,10 @@
-// The screens a player reaches only from the home page: the timed games and their lists, the
-// Fatafat lottery and the wallet's pages. On a phone they are part of the app's one bundle; the
-// web build fetches each of them the first time it is opened (screens.web.ts).
+// Every screen but the splash. On a phone they are part of the app's one bundle; the web build
+// fetches each of them the first time it is opened (screens.web.ts), so a start in the browser
+// evaluates little more than the splash while the next screen comes.
 export { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_screen'
 export { ColourPredictionScreen } from '../screens/color_prediction/ColourPredictionScreen'
+export { ContactUs_Screen } from '../screens/contact_us_screen'
+export { DashboardScreen } from '../screens/dashboard_screen'
 export { AddBet_Screen } from '../screens/fatafat/add_bet_screen'
 export { BajiTimingScreen } from '../screens/fatafat/baji_timing_screen'
 export { FatafatDashboard } from '../screens/fatafat/fatafat_dashboard'
@@ -12,11 +14,19 @@ export { MyBidsPage } from '../screens/fatafat/my_bids_page'
 export { PlayTypes_screen } from '../screens/fatafat/play_types_screen'
 export { ResultPage } from '../screens/fatafat/result_page'
 export { TimingScreen } from '../screens/fatafat/timing_screen'
+export { ForgetPassword } from '../screens/forget_password'
 export { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
 export { HtMyOrderScreen } from '../screens/head_and_tail/ht_my_order_screen'
+export { HomeTab } from '../screens/home_screen/home_tab'
+export { LoginScreen } from '../screens/login_screen'
 export { MoreScreen } from '../screens/more_screen'
 export { OrderScreen } from '../screens/order_screen'
+export { Profile_Screen } from '../screens/profile_screen'
+export { Recharge_Screen } from '../screens/recharge_screen'
+export { Registration_Screen } from '../screens/registration_screen'
+export { SetPassword } from '../screens/set_password'
 export { Transaction_Screen } from '../screens/transaction_screen'
 export { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
 export { WheelMyOrderScreen } from '../screens/vadiderovu/wheel_my_order_screen'
+export { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
 export { Withdraw_Screen } from '../screens/withdraw_screen'

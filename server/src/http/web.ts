@@ -30,6 +30,11 @@ export function isDotPath(url: string): boolean {
   return [rawPath, decoded].some((p) => p.split(/[/\\]/).some((segment) => segment.startsWith('.')))
 }
 
+// Where the bundler puts its scripts and assets. A file asked for there that the build does not
+// hold (a screen's bundle from an older build, asked for by a page loaded before the new one) must
+// fail as a missing file: index.html in its place would run as a broken script.
+const BUILD_FILES = /^\/(_expo|assets)\//
+
 const isFolderOrAbsent = (dir: string) => !existsSync(dir) || statSync(dir).isDirectory()
 
 /**
@@ -58,7 +63,8 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
     if (
       (req.method !== 'GET' && req.method !== 'HEAD') ||
       isApiPath(req.url) ||
-      isDotPath(req.url)
+      isDotPath(req.url) ||
+      BUILD_FILES.test(req.url)
     ) {
       return sendNotFound(reply)
     }
