@@ -40,6 +40,8 @@ export type Settings = {
   resultSeed?: string
   /** IANA time zone of the Fatafat timetable: baji end times, result days, Sundays. */
   fatafatTz: string
+  /** IANA time zone of the play limits' days, weeks (from Monday) and months; the lottery's unless set. */
+  limitsTz: string
   /**
    * Short bajis for tests and demos: back-to-back bajis of this many seconds instead of the daily
    * timetable. Unset means the timetable.
@@ -61,6 +63,14 @@ export type Settings = {
    * none, when the socket's address is the client's.
    */
   trustProxy: false | string[]
+  /** Lets callers other than this machine read /metrics as a bearer token; never logged. */
+  metricsToken?: string
+  /** Seconds a bet may wait for its payment after its result was due before /readyz fails. */
+  settlementLagLimitSeconds: number
+  /** Mean event-loop delay, ms over a second, past which requests are shed with 503; 0 never. */
+  maxEventLoopDelayMs: number
+  /** How long a stop may take to finish what is in flight before the process exits anyway. */
+  stopTimeoutMs: number
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
@@ -78,6 +88,12 @@ export const SECURITY_DEFAULTS = {
   connectionsPerAddress: 1024,
   requestTimeoutMs: 15_000,
   keepAliveMs: 5_000,
+} as const
+
+export const OPERATING_DEFAULTS = {
+  settlementLagLimitSeconds: 30,
+  maxEventLoopDelayMs: 1000,
+  stopTimeoutMs: 10_000,
 } as const
 
 /** The colour game's default period length, seconds (each game has its own, in its spec). */
@@ -139,13 +155,11 @@ function parsePeriodSeconds(text: string, name = 'KAVORA_PERIOD_SECONDS'): numbe
   return seconds
 }
 
-function parseTimeZone(text: string): string {
+function parseTimeZone(text: string, name = 'KAVORA_FATAFAT_TZ'): string {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: text })
   } catch {
-    throw new SettingsError(
-      `KAVORA_FATAFAT_TZ must be a time zone like Asia/Kolkata, got "${text}"`,
-    )
+    throw new SettingsError(`${name} must be a time zone like Asia/Kolkata, got "${text}"`)
   }
   return text
 }
@@ -279,6 +293,7 @@ export function readSettings(env: Env = process.env): Settings {
   const origins = read(env, 'CORS_ORIGINS')
   const periodSeconds = read(env, 'PERIOD_SECONDS')
   const fatafatTz = read(env, 'FATAFAT_TZ')
+  const limitsTz = read(env, 'LIMITS_TZ')
   const bajiSeconds = read(env, 'BAJI_SECONDS')
   const host = read(env, 'HOST') ?? '127.0.0.1'
   return {
@@ -294,6 +309,12 @@ export function readSettings(env: Env = process.env): Settings {
     gamePeriodSeconds: readGamePeriods(env),
     resultSeed: checkResultSeed(read(env, 'RESULT_SEED'), host),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
+    limitsTz:
+      limitsTz !== undefined
+        ? parseTimeZone(limitsTz, 'KAVORA_LIMITS_TZ')
+        : fatafatTz === undefined
+          ? DEFAULT_FATAFAT_TZ
+          : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
     sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),
     loginsPerMinute: parseWhole(
@@ -333,5 +354,27 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
     trustProxy: parseProxies(env),
+    metricsToken: read(env, 'METRICS_TOKEN'),
+    settlementLagLimitSeconds: parseWhole(
+      env,
+      'SETTLEMENT_LAG_LIMIT_SECONDS',
+      OPERATING_DEFAULTS.settlementLagLimitSeconds,
+      1,
+      86_400,
+    ),
+    maxEventLoopDelayMs: parseWhole(
+      env,
+      'MAX_EVENT_LOOP_DELAY_MS',
+      OPERATING_DEFAULTS.maxEventLoopDelayMs,
+      0,
+      60_000,
+    ),
+    stopTimeoutMs: parseWhole(
+      env,
+      'STOP_TIMEOUT_MS',
+      OPERATING_DEFAULTS.stopTimeoutMs,
+      100,
+      600_000,
+    ),
   }
 }

@@ -2,6 +2,7 @@ import path from 'node:path'
 
 import {
   DEFAULT_APP_LINK,
+  OPERATING_DEFAULTS,
   packageVersion,
   readSettings,
   REPO_ROOT,
@@ -21,8 +22,10 @@ describe(readSettings, () => {
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       logLevel: 'info',
       fatafatTz: 'Asia/Kolkata',
+      limitsTz: 'Asia/Kolkata',
       ...SECURITY_DEFAULTS,
       trustProxy: false,
+      ...OPERATING_DEFAULTS,
     })
   })
 
@@ -47,6 +50,10 @@ describe(readSettings, () => {
         KAVORA_REQUEST_TIMEOUT_MS: '2000',
         KAVORA_KEEP_ALIVE_MS: '1000',
         KAVORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
+        KAVORA_METRICS_TOKEN: 'scrape-me',
+        KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '60',
+        KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+        KAVORA_STOP_TIMEOUT_MS: '5000',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -58,6 +65,7 @@ describe(readSettings, () => {
       corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       logLevel: 'warn',
       fatafatTz: 'Europe/London',
+      limitsTz: 'Europe/London',
       fatafatBajiSeconds: 60,
       sessionDays: 7,
       loginsPerMinute: 5,
@@ -67,7 +75,19 @@ describe(readSettings, () => {
       requestTimeoutMs: 2000,
       keepAliveMs: 1000,
       trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
+      metricsToken: 'scrape-me',
+      settlementLagLimitSeconds: 60,
+      maxEventLoopDelayMs: 0,
+      stopTimeoutMs: 5000,
     })
+  })
+
+  it('counts the play limits in their own zone when KAVORA_LIMITS_TZ is set', () => {
+    const s = readSettings({ KAVORA_FATAFAT_TZ: 'Europe/London', KAVORA_LIMITS_TZ: 'Asia/Dubai' })
+    expect([s.fatafatTz, s.limitsTz]).toEqual(['Europe/London', 'Asia/Dubai'])
+    expect(() => readSettings({ KAVORA_LIMITS_TZ: 'Mars/Olympus' })).toThrow(
+      'KAVORA_LIMITS_TZ must be a time zone like Asia/Kolkata, got "Mars/Olympus"',
+    )
   })
 
   it.each([
@@ -121,6 +141,8 @@ describe(readSettings, () => {
     ['a session of no days', { KAVORA_SESSION_DAYS: '0' }, /KAVORA_SESSION_DAYS must be a whole/],
     ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
     ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
+    ['no lag allowed at all', { KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '0' }, /LAG_LIMIT/],
+    ['a stop with no time to finish', { KAVORA_STOP_TIMEOUT_MS: '0' }, /KAVORA_STOP_TIMEOUT_MS/],
     ['a proxy that is no address', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
     // Trusting every hop would let any client write its own address.
     ['every proxy at once', { KAVORA_TRUST_PROXY: 'true' }, /KAVORA_TRUST_PROXY must name/],

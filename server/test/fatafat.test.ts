@@ -399,14 +399,37 @@ describe('DeleteBet and DeleteAllBet', () => {
       status: 'error',
       message: 'No such bet',
     })
-    const noOwner = await svc.post('DeleteBet', { id })
-    expect([noOwner.status, field(noOwner, 'message')]).toEqual([400, '"uid" is required'])
-    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
-
-    expect((await svc.post('DeleteBet', { id, uid: owner })).json).toEqual({
-      status: 'Success',
-      message: 'Bet deleted',
+    // The body as the app sends it, {"id"}, with another player's session
+    expect((await svc.post('DeleteBet', { id }, { token: svc.tokenFor(other) })).json).toEqual({
+      status: 'error',
+      message: 'No such bet',
     })
+    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
+  })
+
+  it.each([
+    ['no session', { token: 'none' }, 401],
+    ['a "uid" other than the session\'s player', { uid: 'other' }, 401],
+  ] as const)('refuses a delete with %s, changing nothing', async (_, how, status) => {
+    const owner = addPlayer(1000)
+    const other = addPlayer(1000)
+    const id = String(field(await add(owner, '7'), 'last_insert_id'))
+    const res =
+      'token' in how
+        ? await svc.post('DeleteBet', { id }, { token: how.token })
+        : await svc.post('DeleteBet', { id, uid: other }, { token: svc.tokenFor(owner) })
+    expect([res.status, field(res, 'message')]).toEqual([status, 'Please log in again'])
+    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
+  })
+
+  it.each([
+    ['{"id"}, the owner taken from the session', (id: string) => ({ id })],
+    ['{"id", "uid"} naming the session\'s player', (id: string, uid: string) => ({ id, uid })],
+  ])("deletes the caller's own row from %s", async (_, bodyOf) => {
+    const owner = addPlayer(1000)
+    const id = String(field(await add(owner, '7'), 'last_insert_id'))
+    const res = await svc.post('DeleteBet', bodyOf(id, owner), { token: svc.tokenFor(owner) })
+    expect(res.json).toEqual({ status: 'Success', message: 'Bet deleted' })
     expect((await details(owner)).json).toEqual({ statusCode: '404', data: [] })
   })
 

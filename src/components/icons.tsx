@@ -27,6 +27,7 @@ export type IconName =
   | 'support'
   | 'share'
   | 'power'
+  | 'shield'
   | 'games'
   | 'play'
   | 'play-circle'
@@ -185,6 +186,13 @@ function shapes(name: IconName, s: Stroke) {
       )
     case 'power':
       return <Path d="M12 2v9M6.3 5.7a8 8 0 1 0 11.4 0" {...s} />
+    case 'shield':
+      return (
+        <>
+          <Path d="M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5z" {...s} />
+          <Path d="M8.5 12l2.5 2.5 4.5-5" {...s} />
+        </>
+      )
     case 'games':
       return (
         <>

@@ -26,6 +26,7 @@ import {
   MoreScreen,
   MyBidsPage,
   OrderScreen,
+  PlayLimits_Screen,
   PlayTypes_screen,
   Profile_Screen,
   Recharge_Screen,
@@ -79,6 +80,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="Home" component={HomeTab} />
         <Stack.Screen name="Recharge" component={Recharge_Screen} />
         <Stack.Screen name="Withdraw" component={Withdraw_Screen} />
+        <Stack.Screen name="PlayLimits" component={PlayLimits_Screen} />
         <Stack.Screen name="Transactions" component={Transaction_Screen} />
         <Stack.Screen name="ContactUs" component={ContactUs_Screen} />
         <Stack.Screen name="FatafatDashboard" component={FatafatDashboard} />

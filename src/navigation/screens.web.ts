@@ -86,6 +86,10 @@ export const OrderScreen: typeof Eager.OrderScreen = onDemand(() =>
   import('../screens/order_screen').then((m) => m.OrderScreen),
 )
 
+export const PlayLimits_Screen: typeof Eager.PlayLimits_Screen = onDemand(() =>
+  import('../screens/play_limits_screen').then((m) => m.PlayLimits_Screen),
+)
+
 export const Profile_Screen: typeof Eager.Profile_Screen = onDemand(() =>
   import('../screens/profile_screen').then((m) => m.Profile_Screen),
 )

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   Home: undefined
   Recharge: undefined
   Withdraw: undefined
+  PlayLimits: undefined
   Transactions: undefined
   ContactUs: undefined
   FatafatDashboard: undefined

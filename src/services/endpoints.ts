@@ -65,6 +65,10 @@ const CUSTOMER = {
   UpiAccounts: ['POST', false, none],
   Recharge: ['POST', true, is('statusCode', '200', ['402', '499'])],
   Withdrwal: ['POST', true, is('statusCode', '200', ['402', '499'])],
+  // The player's own play limits; "499" is a refusal with its reason in "message".
+  PlayLimits: ['POST', true, is('statusCode', '200', ['499'])],
+  SetPlayLimit: ['POST', true, is('statusCode', '200', ['499'])],
+  TakeBreak: ['POST', true, is('statusCode', '200', ['499'])],
   ParityTime: ['POST', true, none],
   BidPopUp: ['POST', true, none],
   getParity: ['POST', true, none],

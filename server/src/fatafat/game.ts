@@ -1,5 +1,8 @@
 import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
+import type { BookCounts } from '../http/metrics'
+import { lotteryGame } from '../repos/books'
+import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -41,6 +44,7 @@ export type AddResult =
   | { kind: 'added'; ids: number[]; rows: ListRow[] }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type FinalResult =
   | Refusal
@@ -48,6 +52,7 @@ export type FinalResult =
   | { kind: 'empty' }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type ResultDay = { day: string; results: BajiResult[] }
 
@@ -65,10 +70,23 @@ export type FatafatOptions = {
   backfillMs: number
   /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
   batchSize?: number
+  /** The player's play limits and breaks, checked inside the add and final-bet transactions. */
+  guard?: BetGuard
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
-export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }: FatafatOptions) {
-  const repo = fatafatRepo(db)
+export function fatafatGame({
+  db,
+  timetable,
+  draw,
+  now,
+  backfillMs,
+  batchSize,
+  guard,
+  books,
+}: FatafatOptions) {
+  const repo = fatafatRepo(db, guard)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>
@@ -101,9 +119,11 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
   ): boolean => {
     const drawn = draw(b.gameId, b)
     const recorded = repo.recordResult(b, drawn, outcomeOf(drawn), ms)
-    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) =>
-      repo.payBatch(b, payout, ms, afterId, limit),
-    )
+    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) => {
+      const batch = repo.payBatch(b, payout, ms, afterId, limit)
+      books?.settled(lotteryGame(b.gameId), batch.settled)
+      return batch
+    })
     return recorded
   }
 
@@ -221,6 +241,7 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
       const open = openBaji(gameId, slotId, ms)
       if (open.kind !== 'open') return open
       const out = repo.finalBet(listKey(customerId, open.baji, playType), ms)
+      if (out.kind === 'placed') books?.placed(lotteryGame(open.baji.gameId), out.placed)
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 

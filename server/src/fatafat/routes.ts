@@ -5,6 +5,9 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import type { BookCounts } from '../http/metrics'
+import { refuseSession } from '../http/sessions'
+import type { BetGuard } from '../repos/play_limits'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -49,8 +52,9 @@ const RowId = text('id')
   .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
   .transform(Number)
 
-// "uid" is the owner check: without it nobody's row can be deleted.
-const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+// The owner is the session's player. A "uid" may come along too, and the session check in front
+// of every route refuses it unless it is that same player.
+const DeleteBody = body({ id: RowId, uid: customerId('uid').nullish() })
 
 const PlayerBody = body({ uid: customerId('uid') })
 
@@ -87,6 +91,9 @@ const REFUSAL_TEXT = {
   timeOut: 'Your time is expired!',
   unknownCustomer: 'Invalid User',
 } as const
+
+/** The lottery's refusals carry their text in "message"; "playLimit" marks this one for the app. */
+const lotteryLimitRefusal = (message: string) => ({ message, statusCode: '403', playLimit: 'true' })
 
 const listRow = (r: ListRow) => ({ id: String(r.id), number: r.number, amount: String(r.amount) })
 
@@ -214,6 +221,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       case 'badDigits':
         return { message: DIGIT_RULES[v.playtype], statusCode: '400' }
       default:
@@ -245,6 +254,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { status: 'lowBalance', message: 'Insufficient balance', data: [] }
+      case 'limited':
+        return { status: 'playLimit', message: r.message, playLimit: 'true', data: [] }
       case 'badDigits':
         return { status: 'error', message: DIGIT_RULES.cp, data: [] }
       default:
@@ -264,7 +275,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   app.post('/DeleteBet', async (req, reply) => {
     const input = decode(DeleteBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
-    return game.deleteRow(input.value.id, input.value.uid)
+    const owner = req.sessionPlayer
+    const { id, uid } = input.value
+    if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
+    return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
@@ -294,6 +308,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         return { message: 'No Bet Added Yet', statusCode: '404' }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       default:
         return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
     }
@@ -418,6 +434,10 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** The player's play limits and breaks, checked as bets are added and placed. */
+  guard?: BetGuard
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -429,7 +449,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, guard, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -442,6 +462,8 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    guard,
+    books,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
   await app.register(fatafatRoutes, {

@@ -3,6 +3,7 @@ import { changeWatch } from '../db/changes'
 import type { PeriodRef } from '../games/clock'
 import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
+import type { BetGuard } from './play_limits'
 
 export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
 
@@ -23,6 +24,8 @@ export type PlaceOutcome =
   | { kind: 'unknownCustomer' }
   /** The period already has its result. */
   | { kind: 'settled' }
+  /** A play limit or break of the player's own refuses it; `message` says which. */
+  | { kind: 'limited'; message: string }
 
 export type Order = {
   id: number
@@ -33,10 +36,14 @@ export type Order = {
   winnings: number
   /** null until the period is settled */
   result: number | null
-  mobile: string
+  /** The player's name, as signed up. */
+  name: string
   /** When the player's result pop-up for this bet was done with; null until then. */
   popUpDoneAt: number | null
 }
+
+/** A batch, with how many of the bets it looked at it paid (the rest were paid already). */
+export type SettledBatch = Batch & { settled: number }
 
 /** A period's recorded result, as its payouts read it. */
 export type StoredOutcome = { result: number; price: number | null }
@@ -58,7 +65,7 @@ type OrderRow = {
   status: BetStatus
   winnings: number
   result: number | null
-  mobile: string
+  name: string
   popup_done_at: number | null
 }
 
@@ -79,7 +86,7 @@ const toOrder = (r: OrderRow): Order => ({
   status: r.status,
   winnings: r.winnings,
   result: r.result,
-  mobile: r.mobile,
+  name: r.name,
   popUpDoneAt: r.popup_done_at,
 })
 
@@ -93,7 +100,7 @@ const toResult = (r: ResultRow): PeriodResult => ({
 })
 
 const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winnings, p.result,
-  c.mobile, b.popup_done_at
+  c.name, b.popup_done_at
   FROM bets b
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id`
@@ -102,7 +109,7 @@ const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winn
  * The bets and period results of every timed game, keyed by game id. Money moves go through the
  * one ledger the other repos share, inside the same transactions as the bets they belong to.
  */
-export function gamesRepo(db: Database, ledger: LedgerRepo) {
+export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
   )
@@ -160,6 +167,15 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
 
   const changes = changeWatch(db)
 
+  // Bets go only into the open period, so the latest bet by id is of the latest period; by id,
+  // the player's index is read newest first with no sort.
+  const latestUnshown = db.prepare<[string, number], { period_id: string }>(
+    `SELECT period_id FROM bets
+      WHERE game_id = ? AND customer_id = ? AND status <> 'PENDING' AND popup_done_at IS NULL
+      ORDER BY id DESC
+      LIMIT 1`,
+  )
+
   const popUpDone = db.prepare<[number, string, number, string]>(
     `UPDATE bets SET popup_done_at = ?
      WHERE game_id = ? AND customer_id = ? AND period_id = ? AND status != 'PENDING'
@@ -171,6 +187,8 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
     // The caller has checked the clock; this guards against a period settled by another process
     // whose clock runs ahead.
     if (resultOf.get(bet.gameId, bet.period.id)) return { kind: 'settled' }
+    const limited = guard?.(bet.customerId, bet.stake, now)
+    if (limited) return { kind: 'limited', message: limited.message }
     const balance = ledger.balanceOf(bet.customerId)
     if (balance < bet.stake) return { kind: 'lowBalance', balance }
     const entry = ledger.post(
@@ -207,15 +225,17 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => {
+    ): SettledBatch => {
       const { gameId } = game
       const r = resultOf.get(gameId, periodId)
       if (!r) throw new Error(`period ${periodId} of game ${gameId} has no result to pay`)
       // The recorded result, not a fresh draw: whoever pays the period pays what it shows.
       const outcome = { result: r.result, price: r.price }
       const rows = betsAfter.all(gameId, periodId, afterId, limit)
+      let settled = 0
       for (const bet of rows) {
         if (bet.status !== 'PENDING') continue
+        settled++
         const won = payout(bet.selection, bet.stake, outcome)
         const entry =
           won > 0
@@ -236,7 +256,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
           throw new Error(`bet ${bet.id} was settled under the batch paying it`)
         }
       }
-      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId }
+      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId, settled }
     },
   )
 
@@ -279,7 +299,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => payBatch.immediate(game, periodId, payout, now, afterId, limit),
+    ): SettledBatch => payBatch.immediate(game, periodId, payout, now, afterId, limit),
     lastSettledStart(gameId: string): number | undefined {
       return lastSettled.get(gameId)?.starts_at ?? undefined
     },
@@ -309,6 +329,10 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      */
     markPopUpDone(gameId: string, customerId: number, periodId: string, now: number): number {
       return popUpDone.run(now, gameId, customerId, periodId).changes
+    },
+    /** The period of the player's latest settled bet whose result has not been shown yet. */
+    latestUnshownPeriod(gameId: string, customerId: number): string | undefined {
+      return latestUnshown.get(gameId, customerId)?.period_id
     },
     /** One player's bets in one period, in the order placed. */
     betsIn(gameId: string, customerId: number, periodId: string): Order[] {

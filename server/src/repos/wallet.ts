@@ -36,7 +36,18 @@ export const normaliseReference = (txn: string) =>
     .toUpperCase()
     .normalize('NFKC')
 
-export type DepositResult = { kind: 'ok'; id: number } | { kind: 'duplicate' }
+export type DepositResult =
+  | { kind: 'ok'; id: number }
+  | { kind: 'duplicate' }
+  /** A deposit limit or break of the player's own refuses it; `message` says which. */
+  | { kind: 'limited'; reason: 'break' | 'deposit'; message: string }
+
+/** Checks a deposit request inside its transaction; undefined lets it through. */
+export type DepositGuard = (
+  customerId: number,
+  amount: number,
+  now: number,
+) => { reason: 'break' | 'loss' | 'deposit'; message: string } | undefined
 
 export type WithdrawalResult =
   { kind: 'ok'; id: number; balance: number } | { kind: 'insufficient'; balance: number }
@@ -79,7 +90,11 @@ const isUniqueViolation = (err: unknown) =>
 export const isRequestKind = (kind: string): kind is RequestKind =>
   kind === DEPOSIT || kind === WITHDRAWAL
 
-export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
+export function walletRepo(
+  db: Database,
+  ledger: LedgerRepo = ledgerRepo(db),
+  guard?: DepositGuard,
+) {
   const byId = db.prepare<[number], EntryRow>('SELECT * FROM ledger WHERE id = ?')
   const settle = db.prepare<[string, number, number]>(
     "UPDATE ledger SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
@@ -104,6 +119,14 @@ export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
       r: { customerId: number; amount: number; txn: string; method: string },
       now: number,
     ): DepositResult => {
+      const limited = guard?.(r.customerId, r.amount, now)
+      if (limited) {
+        return {
+          kind: 'limited',
+          reason: limited.reason === 'break' ? 'break' : 'deposit',
+          message: limited.message,
+        }
+      }
       try {
         const id = ledger.post(
           {

@@ -18,10 +18,11 @@ import type { Order } from '../repos/games'
 import {
   badRequest,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  playLimitRefusal,
   PopUpBody,
   RESULT_LIMIT,
   stake,
@@ -63,7 +64,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.endsAt),
+      EndTime: timeOfDay(period.startsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
@@ -117,6 +118,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
         return { status: 'Closed', message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { status: 'error', message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('status', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be Green, Violet, Red or a digit')
     }
@@ -127,7 +130,12 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     if (!input.ok) return badRequest(reply, input.message)
     const { uid, gid, period_id } = input.value
     if (gid !== game.gameId) return unknownGame(reply)
-    const outcome = game.popUp(uid, period_id)
+    // An app that came back after its period settled has lost the period it bet on and names
+    // none: it is given the latest result it has not been shown.
+    const outcome =
+      period_id === null || period_id === undefined
+        ? game.latestPopUp(uid)
+        : game.popUp(uid, period_id)
     if (outcome.kind !== 'settled' || !outcome.show) {
       // Nothing to show: no result yet, or this result was shown already. The app opens the
       // pop-up only on "statusCode" "true".
@@ -177,7 +185,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
           colorCode2,
           active_period_id: r.periodId,
           price: r.price === null ? '' : String(r.price),
-          opentime: timeOfDay(r.endsAt),
+          opentime: timeOfDay(r.startsAt),
           ...game.proofOf(r),
         }
       }),
@@ -190,7 +198,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       period: o.periodId,
       select: o.selection,
       points: String(o.stake),
-      user: maskMobile(o.mobile),
+      user: nameHint(o.name),
       ...orderColours(o),
     })),
   }))

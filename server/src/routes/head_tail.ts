@@ -9,10 +9,11 @@ import type { Order } from '../repos/games'
 import {
   badRequest,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  playLimitRefusal,
   PopUpBody,
   RESULT_LIMIT,
   stake,
@@ -87,6 +88,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         return { message: 'Betting is closed for this period' }
       case 'unknownCustomer':
         return { message: 'Invalid User' }
+      case 'limited':
+        return playLimitRefusal('message', r.message)
       case 'badSelection':
         return badRequest(reply, '"select" must be "1" (Head) or "2" (Tail)')
     }
@@ -121,7 +124,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       result: SIDE_NAMES[result],
       resultcolor: SIDE_COLOURS[result],
       price: p.outcome.price === null ? '' : String(p.outcome.price),
-      status: p.won > 0 ? 'WIN' : 'LOSS',
+      // Several bets on one period: a win is a period that returned more than it took.
+      status: p.won > p.staked ? 'WIN' : 'LOSS',
       statusCode: true,
     }
   })
@@ -148,7 +152,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       result: '',
       resultColor: WAITING,
       price: '',
-      opentime: timeOfDay(period.endsAt),
+      opentime: timeOfDay(period.startsAt),
     }
     const settled = game.results(RESULT_LIMIT - 1).map((r) => {
       const side = sideOf(r.result)
@@ -157,7 +161,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         result: side === null ? '' : SIDE_NAMES[side].charAt(0),
         resultColor: side === null ? WAITING : SIDE_COLOURS[side],
         price: r.price === null ? '' : String(r.price),
-        opentime: timeOfDay(r.endsAt),
+        opentime: timeOfDay(r.startsAt),
         ...game.proofOf(r),
       }
     })
@@ -173,7 +177,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),
-        user: maskMobile(o.mobile),
+        user: nameHint(o.name),
         selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
       })),
     }

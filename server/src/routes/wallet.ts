@@ -182,9 +182,15 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
       { customerId: customer_id, amount: amount.amount, txn, method: payment_method },
       now(),
     )
-    return filed.kind === 'ok'
-      ? answer('200', WALLET_MESSAGES.depositFiled)
-      : answer('402', WALLET_MESSAGES.duplicateTxn)
+    switch (filed.kind) {
+      case 'ok':
+        return answer('200', WALLET_MESSAGES.depositFiled)
+      case 'duplicate':
+        return answer('402', WALLET_MESSAGES.duplicateTxn)
+      case 'limited':
+        // A break leaves nothing to correct in the form; a smaller amount may still fit a limit.
+        return filed.reason === 'break' ? answer('402', filed.message) : refused(filed.message)
+    }
   })
 
   app.post('/Withdrwal', async (req) => {

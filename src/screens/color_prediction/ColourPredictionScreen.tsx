@@ -6,8 +6,10 @@ import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import { openResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
 import { colors } from '../../theme'
@@ -32,6 +34,7 @@ const NUMBER_ACTION = gameColors.green
 
 /** "Win Go 3 mins": bet on a colour or a digit while the period is open, see the result at its end. */
 export function ColourPredictionScreen({ navigation, route }: ScreenProps<'ColourPrediction'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
   const openLayer = useOwnedLayers()
 
@@ -58,7 +61,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   const game = useColourGame(gid, showPopUp)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'colour',
       gid,
@@ -74,6 +77,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
       selection.current = select
       openBetSheet(openLayer, {
         ...look,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -81,7 +85,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
         onContinue: (bet) => placeBet(bet, selection.current),
       })
     },
-    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
+    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   const onColour = useCallback(
@@ -104,6 +108,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
   return (
     <View style={styles.screen}>
       <GameAppBar title="Color Prediction" titleSize={14} onBack={onBack} onRules={onRules} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <ClockCard

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { CountdownText } from '../../components/fatafat/countdown_bar'
 import { ff } from '../../components/fatafat/ff_colors'
 import { Icon } from '../../components/icons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import {
   AMOUNT_LENGTH,
@@ -25,6 +27,7 @@ import { useBetList } from './use_bet_list'
  * to the list the service keeps, rows can be deleted, and "Final Bet" places the whole list.
  */
 export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { bajiId, name, playType, categoryId, endTime, endsAt } = route.params
   const overlays = useOverlays()
   const insets = useSafeAreaInsets()
@@ -74,6 +77,7 @@ export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
   return (
     <View style={styles.screen}>
       <TopBar title={name} titleSize={17} onBack={leave} />
+      <PlayBreakNotice notice={playNotice} />
       <View style={styles.orangeBar}>
         <Text style={styles.playType}>{playType}</Text>
         <CountdownText left={left} />
@@ -249,9 +253,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ff.orange,
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
+    // room for the whole hint ("Enter Amount") in half the width of the narrowest phone
+    paddingHorizontal: 12,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: 14,
     color: colors.text,
   },
   counter: {

@@ -93,9 +93,9 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
     const rest = betList.filter((_, i) => i !== index)
     setBetList(rest)
     if (rest.length === 0) setHasBets(false)
-    const out = await withIndicator(spinner, async () =>
-      // "uid" names the owner, so that the service deletes only the player's own row.
-      call('DeleteBet', { id: row.id ?? '', uid: await uid() }, readRecord),
+    // The service takes the owner from the session, so the row is all the request names.
+    const out = await withIndicator(spinner, () =>
+      call('DeleteBet', { id: row.id ?? '' }, readRecord),
     )
     if (!alive()) return
     if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')

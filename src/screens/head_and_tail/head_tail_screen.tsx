@@ -13,8 +13,10 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
@@ -45,6 +47,7 @@ const SHEETS = {
 
 /** "Win Go 60s": bet on Head or Tail while the period is open; the coin spins in its last ten seconds. */
 export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
   const openLayer = useOwnedLayers()
   const [controller] = useState(() => new FlipCardController())
@@ -77,7 +80,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   useEffect(() => {
     closeRef.current = () => void ClosePopUp()
   }, [ClosePopUp])
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'headTail',
       gid,
@@ -100,6 +103,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         title: SHEETS[side].title,
         accent: SHEETS[side].accent,
         action: SHEETS[side].accent,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -107,12 +111,13 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         onContinue: (bet) => play_HeadTail(bet, side),
       })
     },
-    [pick, openLayer, balance, chips, amountStore, onRecharge, play_HeadTail],
+    [pick, openLayer, betSheet, balance, chips, amountStore, onRecharge, play_HeadTail],
   )
 
   return (
     <View style={styles.screen}>
       <GameAppBar title="Head & Tail" titleSize={17} onBack={onBack} onRules={onRules} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>

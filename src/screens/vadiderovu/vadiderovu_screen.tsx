@@ -7,8 +7,10 @@ import { GameHeaderCard, type HeaderLook } from '../../components/game/header_ca
 import { openResultPopUp } from '../../components/game/result_popup'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { useGameNavigation } from '../../hooks/useGameNavigation'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import type { ScreenProps } from '../../navigation/types'
 import type { WheelPopUp } from '../../services/answers/vadiderovu'
 import { colors } from '../../theme'
@@ -35,6 +37,7 @@ const WHEEL_HEADER: HeaderLook = {
  * player's result is shown.
  */
 export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
   const openLayer = useOwnedLayers()
 
@@ -61,7 +64,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   const game = useVadiderovuGame(gid, showDataAlert)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'wheel',
       gid,
@@ -81,6 +84,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         title: `Select ${button.name ?? ''}`,
         accent,
         action: accent,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -88,12 +92,13 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         onContinue: (bet) => placeBet(bet, button),
       })
     },
-    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
+    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   return (
     <View style={styles.screen}>
       <GameAppBar title="Vadiderovu" titleSize={17} onBack={onBack} onRules={onRules} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>
