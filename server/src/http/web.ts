@@ -39,8 +39,9 @@ const isFolderOrAbsent = (dir: string) => !existsSync(dir) || statSync(dir).isDi
 
 /**
  * Serves the exported web app at "/". Other paths that are not files get index.html, so the app's
- * own navigation handles them; API paths get a JSON 404 instead. The folder is looked at on each
- * request, so a build made while the service runs is picked up without a restart.
+ * own navigation handles them; API paths and missing build files get a JSON 404 instead. The folder
+ * is looked at on each request, so a build made while the service runs is picked up without a
+ * restart.
  */
 export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir)
