@@ -71,6 +71,7 @@ test.describe('screens fetched on demand', () => {
       'background-color',
       APP_BLUE,
     )
+    await expect(ui.getByRole('button', { name: 'Back', exact: true })).toBeVisible()
     // still unreachable: the retry fails again, and says so again
     await ui.getByRole('button', { name: 'Try again', exact: true }).click()
     await expect(ui.getByRole('button', { name: 'Try again', exact: true })).toBeVisible()

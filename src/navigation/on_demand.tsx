@@ -6,6 +6,10 @@ import { colors, fonts } from '../theme'
 export const OPENING_LABEL = 'Opening the screen'
 export const NOT_LOADED_TEXT = 'This screen could not be loaded. Check your connection.'
 export const RETRY_LABEL = 'Try again'
+export const BACK_LABEL = 'Back'
+
+/** The part of a screen's props this page uses: the way back to the screen it was opened from. */
+type Way = { navigation?: { canGoBack: () => boolean; goBack: () => void } }
 
 type Screen = (props: never) => JSX.Element
 
@@ -58,6 +62,7 @@ export function onDemand<S extends Screen>(load: () => Promise<S>): OnDemandScre
       return <Loaded {...props} />
     }
     if (failed) {
+      const { navigation } = props as Way
       return (
         <View style={styles.page} testID="screen-not-loaded">
           <Text style={styles.text} accessibilityRole="alert">
@@ -74,6 +79,16 @@ export function onDemand<S extends Screen>(load: () => Promise<S>): OnDemandScre
           >
             <Text style={styles.retryText}>{RETRY_LABEL}</Text>
           </Pressable>
+          {navigation?.canGoBack() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={BACK_LABEL}
+              onPress={() => navigation.goBack()}
+              style={({ pressed }) => [styles.back, { opacity: pressed ? 0.6 : 1 }]}
+            >
+              <Text style={styles.backText}>{BACK_LABEL}</Text>
+            </Pressable>
+          ) : null}
         </View>
       )
     }
@@ -119,4 +134,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue,
   },
   retryText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 16 },
+  back: { marginTop: 8, minHeight: 44, paddingHorizontal: 28, justifyContent: 'center' },
+  backText: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
 })

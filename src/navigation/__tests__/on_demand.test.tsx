@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import type { JSX } from 'react'
 import { Text } from 'react-native'
 
 import { colors } from '../../theme'
-import { NOT_LOADED_TEXT, onDemand, OPENING_LABEL, RETRY_LABEL } from '../on_demand'
+import { BACK_LABEL, NOT_LOADED_TEXT, onDemand, OPENING_LABEL, RETRY_LABEL } from '../on_demand'
 import * as Eager from '../screens'
 
 function Greeting({ name }: { name: string }) {
@@ -72,6 +73,22 @@ describe('a screen fetched on demand', () => {
     await settle(2, 'loaded')
     expect(screen.getByText('Hello Asha')).toBeOnTheScreen()
     expect(screen.queryByRole('alert')).toBeNull()
+  })
+
+  test.each([
+    ['with a screen beneath it, offers the way back', true, 1],
+    ['as the only screen, offers no way back', false, 0],
+  ])('a page that failed to load, %s', async (_, canGoBack, backs) => {
+    const { load, settle } = scriptedLoader()
+    const Lazy = onDemand((() => load()) as () => Promise<(p: object) => JSX.Element>)
+    const navigation = { canGoBack: () => canGoBack, goBack: jest.fn() }
+    render(<Lazy {...({ name: 'Asha', navigation } as object)} />)
+    await settle(0, 'failed')
+
+    const back = screen.queryAllByRole('button', { name: BACK_LABEL })
+    expect(back).toHaveLength(backs)
+    if (back[0]) fireEvent.press(back[0])
+    expect(navigation.goBack).toHaveBeenCalledTimes(backs)
   })
 
   test('two openings during one fetch share it', async () => {
