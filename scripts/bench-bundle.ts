@@ -2,7 +2,8 @@
 // beside an empty Expo + React Navigation shell built from the same node_modules (bench/shell),
 // raw, gzip and brotli, and the bundles fetched only when a screen opens; then the
 // start of each in Chromium with the CPU slowed 4×: how long the main script takes to evaluate
-// and how much script has run by the time the first screen is on the page (medians of LOADS).
+// and how much script has run by the time the first screen is on the page (medians of LOADS, or
+// of `--loads=N` on a busy machine, where one load's evaluation can vary by half).
 import { spawnSync } from 'node:child_process'
 import {
   createReadStream,
@@ -23,7 +24,9 @@ import { findChromium } from '../e2e/chromium'
 import { buildWeb } from './build-web'
 
 const root = path.join(__dirname, '..')
-const LOADS = 5
+const LOADS = Number(
+  /^--loads=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--loads=')) ?? '')?.[1] ?? 5,
+)
 const CPU_SLOWDOWN = 4
 
 type Build = { name: string; dir: string; firstScreen: (page: Page) => Promise<unknown> }
