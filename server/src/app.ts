@@ -21,6 +21,7 @@ import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installReadyAnswers } from './http/ready'
 import { installSessionCheck } from './http/sessions'
+import type { SharedLimits } from './http/shared_limits'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
 import { drawServiceCode } from './repos/otp'
@@ -45,6 +46,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** For a worker among several: the per-address limits counted over every worker. */
+  shared?: SharedLimits
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -81,11 +84,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(
-    app.server,
-    settings.connectionsPerAddress,
-    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
-  )
+  const uncounted = settings.trustProxy ? addressMatcher(settings.trustProxy) : () => false
+  if (opts.shared) opts.shared.capConnections(app.server, settings.connectionsPerAddress, uncounted)
+  else capConnectionsPerAddress(app.server, settings.connectionsPerAddress, uncounted)
 
   const repos = createRepos(db)
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -109,7 +110,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
-  await installRateLimits(app)
+  await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready.
   installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now })
 

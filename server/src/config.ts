@@ -61,6 +61,11 @@ export type Settings = {
    * none, when the socket's address is the client's.
    */
   trustProxy: false | string[]
+  /**
+   * Worker processes answering on the one port, all on the one database file; 1 runs the service
+   * in this process alone.
+   */
+  workers: number
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
@@ -333,5 +338,6 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
     trustProxy: parseProxies(env),
+    workers: parseWhole(env, 'WORKERS', 1, 1, 64),
   }
 }
