@@ -151,13 +151,14 @@ export type PrimaryHooks = {
  * workers, and on SIGTERM or SIGINT stops every one of them before it exits itself.
  */
 export async function runPrimary(settings: Settings, hooks: PrimaryHooks): Promise<void> {
-  await hooks.prepare()
-  const workers = await startWorkers(settings.workers, settings.host, settings.port)
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  hooks.announce(`http://${host}:${workers.port}`, settings)
+  const running: { workers?: Workers } = {}
+  let asked: string | undefined
   const stop = (signal: string) => {
+    asked ??= signal
+    // A signal during start-up stops the workers once they are all there.
+    if (!running.workers) return
     console.log(`${signal}: stopping ${settings.workers} workers`)
-    workers.stop().then(
+    running.workers.stop().then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err)
@@ -167,4 +168,10 @@ export async function runPrimary(settings: Settings, hooks: PrimaryHooks): Promi
   }
   process.once('SIGINT', () => stop('SIGINT'))
   process.once('SIGTERM', () => stop('SIGTERM'))
+  await hooks.prepare()
+  const workers = await startWorkers(settings.workers, settings.host, settings.port)
+  running.workers = workers
+  if (asked !== undefined) return stop(asked)
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  hooks.announce(`http://${host}:${workers.port}`, settings)
 }

@@ -23,6 +23,7 @@ describe(readSettings, () => {
       fatafatTz: 'Asia/Kolkata',
       ...SECURITY_DEFAULTS,
       trustProxy: false,
+      workers: 1,
     })
   })
 
@@ -47,6 +48,7 @@ describe(readSettings, () => {
         KAVORA_REQUEST_TIMEOUT_MS: '2000',
         KAVORA_KEEP_ALIVE_MS: '1000',
         KAVORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
+        KAVORA_WORKERS: '4',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -67,6 +69,7 @@ describe(readSettings, () => {
       requestTimeoutMs: 2000,
       keepAliveMs: 1000,
       trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
+      workers: 4,
     })
   })
 
@@ -122,6 +125,8 @@ describe(readSettings, () => {
     ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
     ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
     ['a proxy that is no address', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
+    ['no workers', { KAVORA_WORKERS: '0' }, /KAVORA_WORKERS/],
+    ['half a worker', { KAVORA_WORKERS: '1.5' }, /KAVORA_WORKERS/],
     // Trusting every hop would let any client write its own address.
     ['every proxy at once', { KAVORA_TRUST_PROXY: 'true' }, /KAVORA_TRUST_PROXY must name/],
     ['a range too wide', { KAVORA_TRUST_PROXY: '10.0.0.0/33' }, /KAVORA_TRUST_PROXY/],
