@@ -39,4 +39,37 @@ test.describe('colour prediction', () => {
     const expected = won ? /^₹(510|505)$/ : /^₹490$/
     await expect(ui.getByRole('button', { name: expected })).toBeVisible()
   })
+  test('a player who left before the period ended sees its result once on coming back', async ({
+    page,
+    service,
+  }) => {
+    const player = await fundedPlayer(service, 500)
+    await page.goto('/')
+    await logIn(page, player.mobile, player.password)
+    const ui = shown(page)
+    await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click()
+    await expect(ui.getByRole('timer', { name: /^00:1[4-9]$/ })).toBeVisible({ timeout: 30_000 })
+    const period = (await page.getByTestId('period').filter({ visible: true }).textContent()) ?? ''
+    await ui.getByRole('button', { name: 'Red', exact: true }).click()
+    await ui.getByRole('button', { name: '10', exact: true }).click()
+    await ui.getByRole('button', { name: 'Continue', exact: true }).click()
+    await expect(ui.getByText('Bet Placed')).toBeVisible()
+    // off to the home tab before the period ends; the screen forgets the bet's period
+    await ui.getByRole('button', { name: 'Back', exact: true }).click()
+    await expect(ui.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()
+    await page.waitForTimeout(20_000)
+
+    await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click()
+    const result = page.getByRole('heading', { name: /^(WIN|LOSS)$/ }).filter({ visible: true })
+    await expect(result).toBeVisible({ timeout: 15_000 })
+    await expect(ui.getByText(period, { exact: true }).last()).toBeVisible()
+    await ui.getByRole('button', { name: 'Close', exact: true }).click()
+    await ui.getByRole('button', { name: 'Back', exact: true }).click()
+
+    // seen once: the next opening shows the game without it
+    await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click()
+    await expect(ui.getByRole('heading', { name: 'Color Prediction' })).toBeVisible()
+    await page.waitForTimeout(5_000)
+    await expect(result).toBeHidden()
+  })
 })

@@ -58,3 +58,58 @@ for (const width of [320, 390, 768]) {
     }
   })
 }
+
+const SHOTS = process.env.KAVORA_SHOTS_DIR
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+]) {
+  test(`at ${size.width} px the connection banner leaves a game's back arrow and title uncovered`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000)
+    await page.setViewportSize(size)
+    const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-away-'))
+    const service = await ownService(dir)
+    try {
+      const player = await signUpPlayer(service)
+      await page.goto(service.url)
+      await logIn(page, player.mobile, player.password)
+      const ui = shown(page)
+      await ui.getByRole('button', { name: 'Trending: Head & Tail', exact: true }).click()
+      const title = ui.getByRole('heading', { name: 'Head & Tail' })
+      const back = ui.getByRole('button', { name: 'Back', exact: true })
+      await expect(title).toBeVisible()
+      const before = await back.boundingBox()
+
+      await service.close()
+      const banner = page.getByTestId('connection-banner')
+      // the game asks for its everyone's orders every two seconds
+      await expect(banner).toBeVisible({ timeout: 10_000 })
+      const strip = (await banner.boundingBox())!
+      for (const control of [back, title]) {
+        const b = (await control.boundingBox())!
+        expect(b.y, 'below the banner').toBeGreaterThanOrEqual(strip.y + strip.height - 0.5)
+      }
+      // the screen moved down by the banner's height, the back arrow whole and where it can be hit
+      const after = (await back.boundingBox())!
+      expect(after.y - before!.y).toBeCloseTo(strip.height, 0)
+      expect(
+        await page.evaluate(
+          ([x, y]) =>
+            document
+              .elementFromPoint(x!, y!)
+              ?.closest('[role="button"]')
+              ?.getAttribute('aria-label'),
+          [after.x + after.width / 2, after.y + after.height / 2],
+        ),
+      ).toBe('Back')
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, `banner-${size.width}.png`) })
+    } finally {
+      await service.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+}

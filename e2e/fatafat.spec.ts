@@ -98,3 +98,36 @@ test.describe('fatafat', () => {
     ).toBeVisible()
   })
 })
+
+test('trips to the lottery and home again leave one dashboard polling the balance', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000)
+  const player = await fundedPlayer(service, 500)
+  const balanceAsks: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/WalletBalance')) balanceAsks.push(Date.now())
+  })
+  await page.goto('/')
+  await logIn(page, player.mobile, player.password)
+  const ui = shown(page)
+  await expect(ui.getByRole('button', { name: 'All FATAFAT', exact: true })).toBeVisible()
+  const perTenSeconds = async () => {
+    const from = Date.now()
+    await page.waitForTimeout(10_000)
+    return balanceAsks.filter((t) => t >= from).length
+  }
+  const afterLogin = await perTenSeconds()
+  for (let trip = 0; trip < 3; trip++) {
+    await ui.getByRole('button', { name: 'All FATAFAT', exact: true }).click()
+    await expect(ui.getByText('All Fatafat', { exact: true })).toBeVisible()
+    await ui.getByRole('button', { name: 'Home', exact: true }).click()
+    await expect(ui.getByRole('button', { name: 'All FATAFAT', exact: true })).toBeVisible()
+  }
+  const afterTrips = await perTenSeconds()
+  // a 2-second refresh: five in ten seconds, six when a tick falls on both edges
+  expect(afterLogin).toBeGreaterThanOrEqual(5)
+  expect(afterLogin).toBeLessThanOrEqual(6)
+  expect(afterTrips).toBeLessThanOrEqual(afterLogin + 1)
+})

@@ -7,7 +7,11 @@ import { test as base } from '@playwright/test'
 import { readSettings } from '../server/src/config'
 import { type RunningService, startService } from '../server/src/main'
 
-type WorkerFixtures = { service: RunningService }
+type WorkerFixtures = {
+  service: RunningService
+  /** The lottery's time zone; unset, the browser's own (the machine's), as most journeys want. */
+  fatafatTz: string | undefined
+}
 
 /** Every journey's service draws its results from this seed, so a journey can tell them ahead. */
 export const RESULT_SEED = 'kavora-journeys'
@@ -23,9 +27,9 @@ export const test = base.extend<
   { storedLogin: (userId: string, token?: string) => Promise<void> },
   WorkerFixtures
 >({
+  fatafatTz: [undefined, { option: true, scope: 'worker' }],
   service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ fatafatTz }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'))
       const settings = readSettings({
         ...process.env,
@@ -36,8 +40,9 @@ export const test = base.extend<
         // short periods, so a journey sees a whole round of the timed games
         KAVORA_PERIOD_SECONDS: '20',
         // short bajis, so a lottery journey sees its draw; baji times in the browser's zone
+        // unless a journey names another (fatafatTz)
         KAVORA_BAJI_SECONDS: '30',
-        KAVORA_FATAFAT_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
+        KAVORA_FATAFAT_TZ: fatafatTz ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
         KAVORA_RESULT_SEED: RESULT_SEED,
         // every journey of a worker comes from 127.0.0.1, so the per-address limits are raised
         KAVORA_LOGINS_PER_MINUTE: '10000',

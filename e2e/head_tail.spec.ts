@@ -70,8 +70,9 @@ test.describe('head & tail', () => {
     await ui.getByRole('tab', { name: "Everyone's Order" }).click()
     await ui.getByRole('button', { name: "more >> everyone's orders" }).click()
     await expect(ui.getByRole('heading', { name: "Everyone's Order" })).toBeVisible()
-    const masked = `***${player.mobile.slice(0, 2)}****${player.mobile.slice(-2)}`
-    await expect(ui.getByText(masked, { exact: true }).first()).toBeVisible()
+    // a short part of the player's name, and no digit of the mobile number anywhere in the list
+    await expect(ui.getByText('***Jou', { exact: true }).first()).toBeVisible()
+    await expect(page.getByText(/^\*\*\*\S*\d/)).toHaveCount(0)
 
     await ui.getByRole('button', { name: 'Back', exact: true }).click()
     await ui.getByRole('button', { name: 'Back', exact: true }).click()

@@ -19,6 +19,8 @@ export function createFakeService() {
   const standing = new Map<string, Reply>()
   const once = new Map<string, (Reply | Pending)[]>()
   const recorded: Recorded[] = []
+  // ms the service's clock is ahead of the device's; undefined: answers carry no Date header
+  let dateAhead: number | undefined
 
   const toResponse = (reply: Reply): TransportResponse => {
     if ('offline' in reply) throw new TypeError('Network request failed')
@@ -27,7 +29,16 @@ export function createFakeService() {
     const contentType = reply.contentType ?? 'application/json; charset=utf-8'
     return {
       status: reply.status ?? 200,
-      headers: { get: (n) => (n.toLowerCase() === 'content-type' ? contentType : null) },
+      headers: {
+        get: (n) => {
+          const header = n.toLowerCase()
+          if (header === 'content-type') return contentType
+          if (header === 'date' && dateAhead !== undefined) {
+            return new Date(Date.now() + dateAhead).toUTCString()
+          }
+          return null
+        },
+      },
       arrayBuffer: async () =>
         bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     }
@@ -66,6 +77,11 @@ export function createFakeService() {
       const later = new Promise<Reply>((resolve) => (release = resolve))
       once.set(name, [...(once.get(name) ?? []), { later }])
       return (reply) => release(asReply(reply))
+    },
+    /** Every later answer carries a Date header from a clock `aheadMs` ahead of the device's. */
+    dated(aheadMs = 0) {
+      dateAhead = aheadMs
+      return service
     },
     calls(name?: string): Recorded[] {
       return name === undefined ? recorded : recorded.filter((r) => r.name === name)

@@ -1,4 +1,5 @@
 import { connection } from '../src/services/connection'
+import { serviceClock } from '../src/services/service_clock'
 import { resetSessionForTests } from '../src/services/session'
 import { setLogSink } from '../src/utils/log'
 import { memoryStorage } from './memory_storage'
@@ -18,6 +19,7 @@ beforeEach(async () => {
   await memoryStorage.clear()
   secureStore.clear()
   resetSessionForTests()
+  serviceClock.reset()
 })
 
 // Whether the service was reachable is app-wide state; each test starts with it reachable.

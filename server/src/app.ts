@@ -105,6 +105,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   installErrorHandling(app)
+  // Every answer is dated by the service's own clock, which the app sets the lottery's
+  // countdowns by; a callback hook, as it runs on every request.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('date', new Date(now()).toUTCString())
+    done()
+  })
   limitBodyDepth(app)
   installCors(app, settings.corsOrigins)
   await installCompression(app)

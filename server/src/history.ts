@@ -26,8 +26,48 @@ export const KIND_USES: Record<string, (e: LedgerEntry) => string> = {
   opening: () => 'Opening balance',
   deposit: (e) => `Recharge via ${e.method ?? 'UPI'}${e.reference ? `, txn ${e.reference}` : ''}`,
   withdrawal: (e) => `Withdrawal via ${e.method ?? 'Bank'}`,
-  bet: (e) => (e.reference ? `Bet, ${e.reference}` : 'Bet'),
-  win: (e) => (e.reference ? `Winnings, ${e.reference}` : 'Winnings'),
+  bet: (e) => {
+    const game = gameOf(e.reference)
+    return game ? `Bet on ${game}` : e.reference ? `Bet, ${e.reference}` : 'Bet'
+  },
+  win: (e) => {
+    const game = gameOf(e.reference)
+    return game ? `Winnings, ${game}` : e.reference ? `Winnings, ${e.reference}` : 'Winnings'
+  },
+}
+
+/** The timed games by id, as the app names them to the player. */
+export const TIMED_GAME_NAMES: Readonly<Record<string, string>> = {
+  '1': 'Color Prediction',
+  '3': 'Vadiderovu',
+  '5': 'Head & Tail',
+}
+
+/** Digits of a period id a history row shows: the day is in the row's date already. */
+const PERIOD_TAIL = 4
+
+// What the games write as a ledger row's reference, which keeps ids so that each win is one row:
+// "<label> <game id> period <period>[ bet <bet id>]" and
+// "Fatafat game <game id> <baji> of <day>, <play type | bid <bid id>>".
+const TIMED_REFERENCE = /^.+ (\d+) period (\S+)(?: bet \d+)?$/
+const FATAFAT_REFERENCE = /^Fatafat game \d+ (.+?)(?:, bid \d+)?$/
+
+/**
+ * The game and period of a bet or win row in the player's words ("Vadiderovu, period …2234"),
+ * without the internal ids its reference keeps; undefined for a reference of another shape.
+ */
+export function gameOf(reference: string | null): string | undefined {
+  if (reference === null) return undefined
+  const timed = TIMED_REFERENCE.exec(reference)
+  if (timed) {
+    const [, gameId = '', period = ''] = timed
+    const name = TIMED_GAME_NAMES[gameId]
+    if (name === undefined) return undefined
+    const tail = period.length > PERIOD_TAIL ? `…${period.slice(-PERIOD_TAIL)}` : period
+    return `${name}, period ${tail}`
+  }
+  const fatafat = FATAFAT_REFERENCE.exec(reference)
+  return fatafat ? `Fatafat, ${fatafat[1] ?? ''}` : undefined
 }
 
 const SUFFIX: Partial<Record<LedgerEntry['status'], string>> = {

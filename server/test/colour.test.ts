@@ -369,7 +369,7 @@ describe('settling a period', () => {
       colorCode2: VIOLET,
       active_period_id: P241,
       price,
-      opentime: '12:03:00',
+      opentime: '12:00:00',
     })
   })
 
@@ -387,6 +387,32 @@ describe('settling a period', () => {
       const res = await svc.post('BidPopUp', { uid, gid: '1', period_id })
       expect(res.json).toMatchObject({ statusCode: 'false' })
     }
+  })
+
+  it('answers a pop-up that names no period with the latest settled bet not shown yet, once', async () => {
+    const uid = addPlayer(1000)
+    const other = addPlayer(1000)
+    const unnamed = async (who = uid) =>
+      (await svc.post('BidPopUp', { uid: who, gid: '1', period_id: null })).json
+    await bet(uid, 'Green', 100)
+    await bet(other, 'Red', 10)
+    expect(await unnamed()).toMatchObject({ statusCode: 'false', status: 'NONE' })
+    svc.clock.ms = NOON + PERIOD_MS + SECOND // P241 settled; P242 open
+    expect(statusOf(await bet(uid, '3', 20, P242))).toBe('Success')
+    // The player left before P241 ended and comes back with no period to name.
+    expect(await unnamed()).toMatchObject({
+      active_period_id: P241,
+      points: '100',
+      selectCount: 'Green',
+      statusCode: 'true',
+    })
+    expect(await unnamed()).toMatchObject({ statusCode: 'false' })
+    // P242's bet is still waiting: nothing of it is shown until it settles, then that once.
+    svc.clock.ms = NOON + 2 * PERIOD_MS + SECOND
+    expect(await unnamed()).toMatchObject({ active_period_id: P242, statusCode: 'true' })
+    expect(await unnamed()).toMatchObject({ statusCode: 'false' })
+    // Another player's result is their own.
+    expect(await unnamed(other)).toMatchObject({ active_period_id: P241, statusCode: 'true' })
   })
 })
 
@@ -429,7 +455,7 @@ describe('result history', () => {
 describe('ParityEvryonesOrder', () => {
   beforeEach(() => start())
 
-  it('lists everyone’s latest bets with masked numbers, read by a GET with only a JSON header', async () => {
+  it('lists everyone’s latest bets under a short part of the name, read by a GET with only a JSON header', async () => {
     const a = addPlayer(500, '9876543210')
     const b = addPlayer(500, '9123400077')
     await bet(a, 'Violet', 10)
@@ -443,7 +469,7 @@ describe('ParityEvryonesOrder', () => {
         period: P241,
         select: '4',
         points: '20',
-        user: '91****77',
+        user: 'Pla',
         selectcolor1: RED,
         selectcolor2: RED,
         resultColor1: GREY,
@@ -453,7 +479,7 @@ describe('ParityEvryonesOrder', () => {
         period: P241,
         select: 'Violet',
         points: '10',
-        user: '98****10',
+        user: 'Pla',
         selectcolor1: VIOLET,
         selectcolor2: VIOLET,
         resultColor1: GREY,

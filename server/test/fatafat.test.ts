@@ -152,7 +152,23 @@ describe('games, bajis and play types', () => {
       status: '1',
       image: PICTURE,
       date: '2025-01-15',
+      end_at: BAJI6_END,
     })
+  })
+
+  it('dates the list by its own clock, so a phone in any zone can count down to each end', async () => {
+    svc.clock.ms = ist(17, 59, 30, 15) + 250
+    const res = await svc.post('FFTimeList', { category_id: '1' })
+    expect(field(res, 'server_time')).toBe(svc.clock.ms)
+    expect(res.headers.get('date')).toBe('Wed, 15 Jan 2025 12:29:30 GMT')
+    const baji6 = list(res, 'result')[5]!
+    expect([baji6.end, baji6.end_at]).toEqual(['18:00:00', BAJI6_END])
+    expect(Number(baji6.end_at) - Number(field(res, 'server_time'))).toBe(29_750)
+
+    // Past 23:50 the 00:30 baji is tomorrow's: its instant says so, not only its date.
+    svc.clock.ms = ist(23, 50)
+    const night = list(await svc.post('FFTimeList', { category_id: '2' }), 'result').at(-1)!
+    expect(night.end_at).toBe(ist(0, 30, 0, 16))
   })
 
   it.each([
@@ -271,7 +287,7 @@ describe('FFAddbet', () => {
     ['a stake below the minimum', { rupees: '9' }, 'Minimum bet is ₹10'],
     ['an amount that is not whole rupees', { rupees: '10.5' }, 'Enter the amount in whole rupees'],
     ['an empty amount', { rupees: '' }, 'Enter the amount in whole rupees'],
-    ['a baji that has ended', { baji: '5' }, 'Time Out'],
+    ['a baji that has ended', { baji: '5' }, 'Your time is expired!'],
     ['a switched-off game', { gid: '3', baji: '8' }, 'This Game is Currently Closed'],
     ['an unknown baji', { baji: '42' }, 'Unknown baji'],
     ['an unknown game', { gid: '9' }, 'Unknown game'],
@@ -383,14 +399,37 @@ describe('DeleteBet and DeleteAllBet', () => {
       status: 'error',
       message: 'No such bet',
     })
-    const noOwner = await svc.post('DeleteBet', { id })
-    expect([noOwner.status, field(noOwner, 'message')]).toEqual([400, '"uid" is required'])
-    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
-
-    expect((await svc.post('DeleteBet', { id, uid: owner })).json).toEqual({
-      status: 'Success',
-      message: 'Bet deleted',
+    // The body as the app sends it, {"id"}, with another player's session
+    expect((await svc.post('DeleteBet', { id }, { token: svc.tokenFor(other) })).json).toEqual({
+      status: 'error',
+      message: 'No such bet',
     })
+    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
+  })
+
+  it.each([
+    ['no session', { token: 'none' }, 401],
+    ['a "uid" other than the session\'s player', { uid: 'other' }, 401],
+  ] as const)('refuses a delete with %s, changing nothing', async (_, how, status) => {
+    const owner = addPlayer(1000)
+    const other = addPlayer(1000)
+    const id = String(field(await add(owner, '7'), 'last_insert_id'))
+    const res =
+      'token' in how
+        ? await svc.post('DeleteBet', { id }, { token: how.token })
+        : await svc.post('DeleteBet', { id, uid: other }, { token: svc.tokenFor(owner) })
+    expect([res.status, field(res, 'message')]).toEqual([status, 'Please log in again'])
+    expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
+  })
+
+  it.each([
+    ['{"id"}, the owner taken from the session', (id: string) => ({ id })],
+    ['{"id", "uid"} naming the session\'s player', (id: string, uid: string) => ({ id, uid })],
+  ])("deletes the caller's own row from %s", async (_, bodyOf) => {
+    const owner = addPlayer(1000)
+    const id = String(field(await add(owner, '7'), 'last_insert_id'))
+    const res = await svc.post('DeleteBet', bodyOf(id, owner), { token: svc.tokenFor(owner) })
+    expect(res.json).toEqual({ status: 'Success', message: 'Bet deleted' })
     expect((await details(owner)).json).toEqual({ statusCode: '404', data: [] })
   })
 
@@ -457,8 +496,8 @@ describe('FFfinalbet', () => {
 
   it.each([
     ['a millisecond before the end', BAJI6_END - 1, 'Add Bet Successfully!', 950],
-    ['at the end', BAJI6_END, 'Time Out', 1000],
-    ['a minute after the end', BAJI6_END + 60_000, 'Time Out', 1000],
+    ['at the end', BAJI6_END, 'Your time is expired!', 1000],
+    ['a minute after the end', BAJI6_END + 60_000, 'Your time is expired!', 1000],
   ])('%s', async (_, at, message, balance) => {
     const uid = addPlayer(1000)
     await add(uid, '1', '50')

@@ -190,14 +190,15 @@ describe('settling a Head & Tail period', () => {
       result: '',
       resultColor: 'Wait',
       price: '',
-      opentime: '12:02:00',
+      // the running period's opening, not its end
+      opentime: '12:01:00',
     })
     expect(records[1]).toEqual({
       active_period_id: P721,
       result: 'H',
       resultColor: HEAD,
       price: expect.stringMatching(/^[1-9]\d{3}[02468]$/),
-      opentime: '12:01:00',
+      opentime: '12:00:00',
     })
     expect(json(await svc.post('GetTimeHeadTail', { gid: '5' })).StopIndex_id).toBe('1')
   })
@@ -242,12 +243,30 @@ describe('settling a Head & Tail period', () => {
     ])
   })
 
-  it('lists everyone’s bets with masked numbers and the side as "1" or "2"', async () => {
+  it('lists everyone’s bets under a short part of the name, never the mobile number', async () => {
     await start()
-    await play(addPlayer(500, '9876543210'), '2', 20)
+    const uid = addPlayer(500, '9876543210')
+    svc.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run('  Ravi Kumar', Number(uid))
+    await play(uid, '2', 20)
     expect(dataOf(await svc.post('EvryonesHTorder', { gid: '5' }))).toEqual([
-      { period: P721, select: '2', points: '20', user: '98****10', selectcolor: TAIL },
+      { period: P721, select: '2', points: '20', user: 'Rav', selectcolor: TAIL },
     ])
+  })
+
+  it.each([
+    ['returned more than it took', 50, 'WIN'],
+    ['returned exactly what it took', 80, 'LOSS'],
+    ['returned less than it took', 100, 'LOSS'],
+  ])('answers a period of bets on both sides that %s with its totals', async (_, tail, status) => {
+    await start({ resultSeed: SEED })
+    const uid = addPlayer(500)
+    svc.clock.ms = NOON + 20 * SECOND
+    await play(uid, '1', 100)
+    await play(uid, '2', tail)
+    svc.clock.ms = NOON + PERIOD_MS + SECOND
+    expect(
+      json(await svc.post('HeadTailBidPopUp', { uid, gid: '5', period_id: P721 })),
+    ).toMatchObject({ points: String(100 + tail), amount: '180', status, statusCode: true })
   })
 })
 

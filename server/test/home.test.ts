@@ -71,6 +71,22 @@ describe('the demo catalogue', () => {
     })
   })
 
+  it('seeds only texts of its own, no placeholder Latin, wherever a player may read them', async () => {
+    const tables = svc.db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      .all()
+    const texts = tables.flatMap(({ name }) =>
+      svc.db
+        .prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}"`)
+        .all()
+        .flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string')),
+    )
+    expect(texts.length).toBeGreaterThan(20)
+    expect(texts.filter((t) => /lorem|ipsum|dolor sit/i.test(t))).toEqual([])
+  })
+
   it('lists the games under the ids the home tab opens them by', async () => {
     const game = (id: string, name: string, image: string, status = 'active') => ({
       id,

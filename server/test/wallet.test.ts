@@ -371,10 +371,36 @@ describe('Transactions', () => {
     const rows = ((await history(id)) as { data: Record<string, string>[] }).data
     expect(rows.map((r) => [r.use, r.amount, r.balance, r.status])).toEqual([
       ['bonus', '5', '145', 'credit'],
-      ['Winnings, colour game 1 period 7 bet 1', '80', '140', 'credit'],
-      ['Bet, colour game 1 period 7', '40', '60', 'debit'],
+      ['Winnings, Color Prediction, period 7', '80', '140', 'credit'],
+      ['Bet on Color Prediction, period 7', '40', '60', 'debit'],
       ['Opening balance', '100', '100', 'credit'],
     ])
+  })
+
+  it.each([
+    ['bet', 'wheel 3 period 202501152234', 'Bet on Vadiderovu, period …2234'],
+    ['win', 'head & tail game 5 period 202501152232 bet 2', 'Winnings, Head & Tail, period …2232'],
+    ['bet', 'colour game 1 period 202501150241', 'Bet on Color Prediction, period …0241'],
+    [
+      'bet',
+      'Fatafat game 1 Baji 6 of 2025-01-15, single',
+      'Bet on Fatafat, Baji 6 of 2025-01-15, single',
+    ],
+    [
+      'win',
+      'Fatafat game 1 Baji 6 of 2025-01-15, bid 12',
+      'Winnings, Fatafat, Baji 6 of 2025-01-15',
+    ],
+    ['bet', 'game 9 period 5', 'Bet, game 9 period 5'],
+  ])('words a %s row of "%s" in the player\'s terms', async (kind, reference, use) => {
+    const id = player(1000)
+    const amount = kind === 'bet' ? -10 : 10
+    ledgerRepo(svc.db).post(
+      { customerId: Number(id), kind, amount, status: 'completed', reference },
+      svc.clock.now(),
+    )
+    const rows = ((await history(id)) as { data: { use: string }[] }).data
+    expect(rows[0]?.use).toBe(use)
   })
 
   it('shows dates in India time', async () => {

@@ -194,5 +194,8 @@ describe('browser origins', () => {
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081')
     expect(res.headers.get('vary')).toContain('Origin')
+    // the app sets the lottery's countdowns by the service's clock
+    expect(res.headers.get('access-control-expose-headers')).toBe('Date')
+    expect(Date.parse(res.headers.get('date') ?? '')).toBe(Math.floor(svc.clock.ms / 1000) * 1000)
   })
 })

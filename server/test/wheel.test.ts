@@ -193,11 +193,8 @@ describe('the wheel in the service', () => {
       expect.objectContaining({ result: 'Red', status: 'WIN', resultColor: expect.any(String) }),
     ])
     const everyone = json(await svc.post('WheelEvryonesOrder', { gid: '3' })).data as Json[]
-    // Names are masked: enough to spot one's own row, not enough to call anyone.
-    expect(everyone.map((o) => o.user)).toEqual([
-      expect.stringMatching(/^91\*{4}\d\d$/),
-      expect.stringMatching(/^91\*{4}\d\d$/),
-    ])
+    // A short part of the name: enough to spot one's own row, and no digit of anyone's number.
+    expect(everyone.map((o) => o.user)).toEqual(['Pla', 'Pla'])
   })
 
   it('answers each settled bet once in the pop-up, and says so when there is none', async () => {

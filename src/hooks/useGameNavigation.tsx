@@ -1,11 +1,13 @@
 import type { NavigationProp } from '@react-navigation/native'
 import { type ComponentType, type ReactNode, useCallback, useState } from 'react'
 
+import type { BetSheetLabels } from '../components/game/bet_sheet'
 import type { OrderListType, RecordType, RootStackParamList } from '../navigation/types'
 import type { Closer, LayerOptions } from '../utils/overlay_host'
 
-/** Where a timed game's "more >>" buttons lead. */
+/** Where a timed game's "more >>" buttons lead, and what its bet sheet calls the amounts. */
 export type GameRoutes = {
+  betSheet: BetSheetLabels
   recordType: RecordType
   everyoneList: OrderListType
   /** Whether the full everyone's-orders page is asked for by game; if not, it gets no id. */
@@ -15,6 +17,7 @@ export type GameRoutes = {
 
 export const GAME_ROUTES = {
   colour: {
+    betSheet: { chips: 'Choose Bid Money', size: 15 },
     recordType: 'parity',
     everyoneList: 'parity_everyone',
     // Everyone's orders of this game are not asked for by game, so the list page gets no id.
@@ -22,12 +25,14 @@ export const GAME_ROUTES = {
     myOrders: 'ColorMyOrder',
   },
   headTail: {
+    betSheet: { chips: 'Choose Bid Money', size: 15 },
     recordType: 'head_tail',
     everyoneList: 'ht_everyone',
     everyoneByGame: true,
     myOrders: 'HtMyOrder',
   },
   wheel: {
+    betSheet: { chips: 'Choose Bid Amount', size: 14 },
     recordType: 'vadiderovu',
     everyoneList: 'vadiderovu_everyone',
     everyoneByGame: true,
@@ -50,7 +55,7 @@ const RULES_LAYER: LayerOptions = {
 export type GameNavigationOptions = {
   game: TimedGame
   gid: string
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack'>
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'addListener'>
   /** The screen's own layer opener, so the rules sheet closes with the screen. */
   openLayer: (render: (close: Closer) => ReactNode, options?: LayerOptions) => Closer
   Rules: ComponentType<{ close: Closer }>
@@ -70,7 +75,7 @@ export function useGameNavigation({
   fetchMyOrders,
 }: GameNavigationOptions) {
   const routes: GameRoutes = GAME_ROUTES[game]
-  const { recordType, everyoneList, everyoneByGame, myOrders } = routes
+  const { betSheet, recordType, everyoneList, everyoneByGame, myOrders } = routes
   const [tab, setTab] = useState(0)
 
   const onTab = useCallback(
@@ -85,7 +90,18 @@ export function useGameNavigation({
     () => openLayer((close) => <Rules close={close} />, RULES_LAYER),
     [openLayer, Rules],
   )
-  const onRecharge = useCallback(() => navigation.navigate('Recharge'), [navigation])
+  /** The recharge screen over the game; `backTo` runs once when the player is back on the game. */
+  const onRecharge = useCallback(
+    (backTo?: () => void) => {
+      navigation.navigate('Recharge')
+      if (!backTo) return
+      const off = navigation.addListener('focus', () => {
+        off()
+        backTo()
+      })
+    },
+    [navigation],
+  )
   const moreRecords = useCallback(
     () => navigation.navigate('More', { gid, recordType }),
     [navigation, gid, recordType],
@@ -99,5 +115,15 @@ export function useGameNavigation({
     [navigation, gid, myOrders],
   )
 
-  return { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine }
+  return {
+    tab,
+    onTab,
+    onBack,
+    onRules,
+    onRecharge,
+    betSheet,
+    moreRecords,
+    moreEveryone,
+    moreMine,
+  }
 }

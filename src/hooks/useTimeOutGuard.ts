@@ -6,18 +6,18 @@ import { useOverlays } from '../utils/Alerts'
  * Wraps a bet's sending for a game that refuses bets once its betting has closed: while `closed()`
  * says so, "Continue" says "Sorry! Time Out" and nothing is sent.
  */
-export function useTimeOutGuard<A extends unknown[]>(
+export function useTimeOutGuard<A extends unknown[], R>(
   closed: () => boolean,
-  send: (...args: A) => void,
-): (...args: A) => void {
+  send: (...args: A) => R,
+): (...args: A) => R | undefined {
   const overlays = useOverlays()
   return useCallback(
     (...args: A) => {
       if (closed()) {
         overlays.notice('Sorry! Time Out', 'failure')
-        return
+        return undefined
       }
-      send(...args)
+      return send(...args)
     },
     [closed, send, overlays],
   )

@@ -1,6 +1,6 @@
 import { useCallback } from 'react'
 
-import { betOutcome } from '../services/answers/games'
+import { type BetOutcome, betOutcome } from '../services/answers/games'
 import type { Outcome } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
@@ -21,13 +21,16 @@ export type TimedBetOptions = {
  * Places a timed game's bet under the spinner and tells the player how it went. The bet period is
  * taken when the bet is sent, not when the answer arrives: an answer that comes just after the
  * period turned would otherwise name the next period, and the bet's result would never be shown.
- * Markers are written only after an accepted bet, and nothing of a closed screen runs.
+ * Markers are written only after an accepted bet, and nothing of a closed screen runs: the outcome
+ * comes back only while the screen is open.
  */
 export function useTimedBet({ periodNow, statusKey, storesPlayStatus, onPlaced }: TimedBetOptions) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   return useCallback(
-    async (send: (uid: string | null, period: string | null) => Promise<Outcome<unknown>>) => {
+    async (
+      send: (uid: string | null, period: string | null) => Promise<Outcome<unknown>>,
+    ): Promise<BetOutcome | undefined> => {
       const period = periodNow() ?? null
       const out = await withIndicator(
         () => Alerts.showSpinner(overlays),
@@ -39,16 +42,18 @@ export function useTimedBet({ periodNow, statusKey, storesPlayStatus, onPlaced }
         if (storesPlayStatus) await PreferenceStore.write('play_status', 'true')
         await PreferenceStore.write('prvs_period', period ?? '')
         const betPeriod = (await PreferenceStore.read('prvs_period')) ?? undefined
-        if (!alive()) return
+        if (!alive()) return undefined
         onPlaced(betPeriod)
         overlays.notice('Bet Placed', 'success')
       } else if (!alive()) {
-        return
+        return undefined
       } else if (outcome === 'lowBalance') {
         overlays.notice('Insufficient balance', 'failure')
       } else if (outcome === 'error') {
         overlays.notice('Error!!!', 'failure')
       }
+      // "offline" is told by the caller, on the bet sheet the bet came from.
+      return outcome
     },
     [periodNow, statusKey, storesPlayStatus, onPlaced, overlays, alive],
   )

@@ -45,6 +45,19 @@ export function checkEntry(playType: string, digit: string, amount: string): Ent
   return { kind: 'send', request: 'FFAddbet' }
 }
 
+/** What the bet list says for a late bet when the service gives no words of its own. */
+export const EXPIRED = 'Your time is expired!'
+
+/**
+ * The notice for an add or final bet the service refused: its own message, so the player learns
+ * why (a late bet, a stake below the minimum, a rejected number), with "lowBalance" in words.
+ */
+export function refusalNotice(answer: Record<string, unknown>): string {
+  const message = answer.message
+  if (message === 'lowBalance') return 'Insufficient balance'
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : EXPIRED
+}
+
 /** Only digits are kept: both fields are number fields. */
 export function digitsOnly(text: string): string {
   return text.replace(/\D+/g, '')
@@ -93,6 +106,29 @@ export function getDifference(now: Date, end: string): Remaining | undefined {
   return split(total)
 }
 
+/**
+ * The device's moment (ms) at which a baji ends. A service that sends the end instant (`endsAt`,
+ * on its own clock) is counted on its own clock, moved onto the device's by `offset` (service −
+ * device, ms), so neither the phone's zone nor its clock matters. Without it, the end time of day
+ * is read against the device's time of day as above. Undefined when neither can be read.
+ */
+export function bajiDeadline(
+  end: { end?: string; endsAt?: number },
+  deviceNow: number,
+  offset: number,
+): number | undefined {
+  if (end.endsAt !== undefined) return end.endsAt - offset
+  const left = end.end === undefined ? undefined : getDifference(new Date(deviceNow), end.end)
+  return left && deviceNow + left.total * 1000
+}
+
+/**
+ * Whole seconds left at `now` until `deadline`, rounded down: a countdown so started ends at the
+ * deadline or just before it, never after the service has stopped taking bets.
+ */
+export const leftUntil = (deadline: number, now: number): Remaining =>
+  split(Math.floor((deadline - now) / 1000))
+
 /** Whole hours (any number), minutes and seconds of `total` seconds; negative counts as none. */
 export function split(total: number): Remaining {
   const left = Math.max(0, total)
@@ -123,6 +159,27 @@ export function bajiButton(statusTitle: string | undefined): BajiButton {
     default:
       return null
   }
+}
+
+/**
+ * A baji's status title as its list shows it at `now`: one the service called "PLAY" is "CLOSE"
+ * from its end on, until the list is fetched again.
+ */
+export function statusAt(statusTitle: string, deadline: number | undefined, now: number): string {
+  return statusTitle === 'PLAY' && deadline !== undefined && now >= deadline ? 'CLOSE' : statusTitle
+}
+
+/** When the next "PLAY" baji of a list turns "CLOSE"; undefined when none will. */
+export function nextClose(
+  bajis: readonly { statusTitle: string; deadline?: number }[],
+  now: number,
+): number | undefined {
+  let next: number | undefined
+  for (const b of bajis) {
+    if (b.statusTitle !== 'PLAY' || b.deadline === undefined || b.deadline <= now) continue
+    if (next === undefined || b.deadline < next) next = b.deadline
+  }
+  return next
 }
 
 /** Colour of a bid's status; anything but the four known states is a win. */

@@ -45,3 +45,18 @@ export function sameRows<T extends object>(a: readonly T[], b: readonly T[]): bo
   }
   return true
 }
+
+/** Width of a character of the balls' bold font, as a share of its size (capitals are widest). */
+const BALL_CHAR_EM = 0.68
+/** The share of a ball's width a word may take, so that its ends stay inside the circle. */
+const BALL_ROOM = 0.78
+
+/**
+ * The font size at which `text` fits inside a ball `diameter` across: `max` for a digit or a
+ * short word, smaller for a long one ("Green", "Black"), never below 8.
+ */
+export function ballFontSize(text: string | undefined, diameter: number, max: number): number {
+  const chars = Math.max(1, Array.from(text ?? '').length)
+  const fit = Math.floor((diameter * BALL_ROOM) / (chars * BALL_CHAR_EM))
+  return Math.max(8, Math.min(max, fit))
+}

@@ -41,14 +41,23 @@ export type RootStackParamList = {
   /** `mode` "my_bid" lists play types to open the bids of; then `endTime` and `bajiId` are empty. */
   PlayTypes: {
     endTime: string
+    /** The baji's end instant on the service's clock (ms), when the service sent one. */
+    endsAt?: number
     mode?: 'my_bid'
     categoryId: string
     bajiId: string
     name: string
     thumb: string
   }
-  /** `endTime`: the baji's end, "HH:mm:ss". */
-  AddBet: { bajiId: string; name: string; playType: string; categoryId: string; endTime: string }
+  /** `endTime`: the baji's end, "HH:mm:ss"; `endsAt`: its instant, when the service sent one. */
+  AddBet: {
+    bajiId: string
+    name: string
+    playType: string
+    categoryId: string
+    endTime: string
+    endsAt?: number
+  }
   MyBids: { name: string; categoryId: string; playTypeId: string }
   FatafatResult: { categoryId: string; name: string }
   GameTimings: undefined

@@ -117,7 +117,8 @@ const RecordRows = memo(function RecordRows({
       {records.map((r, i) => (
         <CheckableRow key={i} proof={proofs[i]} onCheck={onCheck}>
           <Text style={[styles.text, { flex: 3 }]}>{r.id ?? ''}</Text>
-          <Text style={[styles.text, styles.right, { flex: 2 }]}>{`₹${r.name ?? ''}`}</Text>
+          {/* A running period has no price yet: its cell stays empty rather than a bare "₹". */}
+          <Text style={[styles.text, styles.right, { flex: 2 }]}>{r.name ? `₹${r.name}` : ''}</Text>
           <View style={[styles.ball, { flex: 2 }]}>
             <SplitBall
               left={r.colorCode1}

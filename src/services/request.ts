@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { dateHeaderMs } from '../logic/service_clock'
 import { debugLog } from '../utils/log'
 import { connection } from './connection'
 import { decodeBody } from './decode'
@@ -10,6 +11,7 @@ import {
   namesPlayer,
   passes,
 } from './endpoints'
+import { serviceClock } from './service_clock'
 import { sessionRefused, sessionToken } from './session'
 
 /** What a request ends as. Nothing here throws: every way a request can end is one of these. */
@@ -77,6 +79,7 @@ export async function call<T>(
   if (token !== null) init.headers.Authorization = `Bearer ${token}`
 
   let res: TransportResponse
+  const sent = Date.now()
   try {
     res = await transport(urlOf(ep), init)
   } catch (e) {
@@ -85,6 +88,10 @@ export async function call<T>(
     return { kind: 'failed', reason: 'network' }
   }
   connection.reached()
+  const received = Date.now()
+  // Only a POST's answer: nothing keeps those, so its date is the service's clock just now.
+  const dated = ep.method === 'POST' ? dateHeaderMs(res.headers.get('date')) : undefined
+  if (dated !== undefined) serviceClock.note({ service: dated, sent, received, resolution: 1000 })
   // The service no longer knows this player's session: the player is logged out.
   if (res.status === 401 && namesPlayer(body)) sessionRefused()
   const statusCounts = ep.test.kind !== 'any-status'
@@ -100,6 +107,12 @@ export async function call<T>(
   } catch (e) {
     debugLog(`${name}: unreadable answer`, { error: e instanceof Error ? e.name : typeof e })
     return { kind: 'failed', reason: 'bad-data', status: res.status }
+  }
+
+  // A finer reading than the header's, where the answer carries the service's clock.
+  const clock = isRecord(json) ? json.server_time : undefined
+  if (typeof clock === 'number' && Number.isFinite(clock)) {
+    serviceClock.note({ service: clock, sent, received, resolution: 0 })
   }
 
   if (!passes(ep.test, json)) {

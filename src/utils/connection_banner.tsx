@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react'
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { useSafeAreaInsets } from 'react-native-safe-area-context'
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { connection } from '../services/connection'
 import { call, readAny } from '../services/request'
@@ -18,7 +18,8 @@ export function useServiceUnreachable(): boolean {
 /**
  * The app's own strip at the top while the service cannot be reached. A screen that asks
  * nothing more would keep it up for ever, so it asks the service's cheapest question itself
- * every few seconds; any answer takes it away.
+ * every few seconds; any answer takes it away. It takes its room above the screen, which moves
+ * down under it (see `BelowBanner`), so no app bar's back arrow or title is ever covered.
  */
 export function ConnectionBanner() {
   const unreachable = useServiceUnreachable()
@@ -47,12 +48,20 @@ export function ConnectionBanner() {
   )
 }
 
+/**
+ * What sits under the banner: while the banner is up it has taken the top of the screen, status
+ * bar included, so the screens under it lay out as if there were no top inset.
+ */
+export function BelowBanner({ children }: { children: ReactNode }) {
+  const unreachable = useServiceUnreachable()
+  const insets = useSafeAreaInsets()
+  const below = useMemo(() => (unreachable ? { ...insets, top: 0 } : insets), [unreachable, insets])
+  // Always the same element, so that the banner coming and going never remounts the app under it.
+  return <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+}
+
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     paddingHorizontal: 16,
     paddingBottom: 6,
     backgroundColor: colors.darkBlue,

@@ -11,7 +11,7 @@ import {
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../theme'
-import { ConnectionBanner } from './connection_banner'
+import { BelowBanner, ConnectionBanner } from './connection_banner'
 
 /** How long a bottom notice stays up, ms. */
 export const NOTICE_MS = 4000
@@ -125,65 +125,67 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={overlays}>
-      <View style={styles.fill}>
-        <View
-          style={styles.fill}
-          accessibilityElementsHidden={!!top}
-          importantForAccessibility={top ? 'no-hide-descendants' : 'auto'}
-        >
-          {children}
-        </View>
-        {layers.map((layer) => (
+      {/* above dialogs too: whatever is open, the player should know why nothing answers */}
+      <ConnectionBanner />
+      <BelowBanner>
+        <View style={styles.fill}>
           <View
-            key={layer.id}
-            style={StyleSheet.absoluteFill}
-            // Only the top layer speaks to screen readers; the ones under it are hidden.
-            accessibilityViewIsModal={layer === top}
-            accessibilityElementsHidden={layer !== top}
-            importantForAccessibility={layer === top ? 'auto' : 'no-hide-descendants'}
+            style={styles.fill}
+            accessibilityElementsHidden={!!top}
+            importantForAccessibility={top ? 'no-hide-descendants' : 'auto'}
           >
-            <Pressable
-              testID="overlay-backdrop"
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              accessible={!!layer.options.dismissOnBackdrop}
-              accessibilityRole={layer.options.dismissOnBackdrop ? 'button' : undefined}
-              accessibilityLabel={
-                layer.options.dismissOnBackdrop
-                  ? (layer.options.backdropLabel ?? 'Close')
-                  : undefined
-              }
-              onPress={layer.options.dismissOnBackdrop ? layer.close : undefined}
-            />
+            {children}
+          </View>
+          {layers.map((layer) => (
             <View
-              pointerEvents="box-none"
-              style={layer.options.placement === 'bottom' ? styles.bottom : styles.center}
+              key={layer.id}
+              style={StyleSheet.absoluteFill}
+              // Only the top layer speaks to screen readers; the ones under it are hidden.
+              accessibilityViewIsModal={layer === top}
+              accessibilityElementsHidden={layer !== top}
+              importantForAccessibility={layer === top ? 'auto' : 'no-hide-descendants'}
             >
-              {layer.node}
+              <Pressable
+                testID="overlay-backdrop"
+                style={[StyleSheet.absoluteFill, styles.scrim]}
+                accessible={!!layer.options.dismissOnBackdrop}
+                accessibilityRole={layer.options.dismissOnBackdrop ? 'button' : undefined}
+                accessibilityLabel={
+                  layer.options.dismissOnBackdrop
+                    ? (layer.options.backdropLabel ?? 'Close')
+                    : undefined
+                }
+                onPress={layer.options.dismissOnBackdrop ? layer.close : undefined}
+              />
+              <View
+                pointerEvents="box-none"
+                style={layer.options.placement === 'bottom' ? styles.bottom : styles.center}
+              >
+                {layer.node}
+              </View>
             </View>
-          </View>
-        ))}
-        {toast ? (
-          <View pointerEvents="none" style={styles.toastWrap}>
-            <Text accessibilityLiveRegion="polite" style={styles.toast}>
-              {toast.text}
-            </Text>
-          </View>
-        ) : null}
-        {current ? (
-          <View
-            key={current.id}
-            accessible
-            pointerEvents="none"
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-            style={[styles.notice, { backgroundColor: current.color }]}
-          >
-            <Text style={styles.noticeText}>{current.text}</Text>
-          </View>
-        ) : null}
-        {/* above dialogs too: whatever is open, the player should know why nothing answers */}
-        <ConnectionBanner />
-      </View>
+          ))}
+          {toast ? (
+            <View pointerEvents="none" style={styles.toastWrap}>
+              <Text accessibilityLiveRegion="polite" style={styles.toast}>
+                {toast.text}
+              </Text>
+            </View>
+          ) : null}
+          {current ? (
+            <View
+              key={current.id}
+              accessible
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              style={[styles.notice, { backgroundColor: current.color }]}
+            >
+              <Text style={styles.noticeText}>{current.text}</Text>
+            </View>
+          ) : null}
+        </View>
+      </BelowBanner>
     </OverlayContext.Provider>
   )
 }

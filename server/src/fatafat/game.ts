@@ -163,13 +163,14 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
     text: (name: string) => repo.text(name),
-    /** The game's bajis as shown now; undefined for an unknown game. */
-    bajis(gameId: string): { game: FatafatGame; bajis: ListedBaji[] } | undefined {
+    /** The game's bajis as shown now (`at`, ms); undefined for an unknown game. */
+    bajis(gameId: string): { game: FatafatGame; bajis: ListedBaji[]; at: number } | undefined {
       const g = gameOf(gameId)
       if (!g) return undefined
       const ms = now()
       return {
         game: g,
+        at: ms,
         bajis: timetable
           .list(String(g.id), slotsOf(g), ms)
           .map((b) => ({ ...b, status: statusOf(g, b, ms) })),

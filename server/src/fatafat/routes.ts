@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import { refuseSession } from '../http/sessions'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -49,8 +50,9 @@ const RowId = text('id')
   .regex(/^[1-9][0-9]{0,14}$/, '"id" must be a bet id')
   .transform(Number)
 
-// "uid" is the owner check: without it nobody's row can be deleted.
-const DeleteBody = body({ id: RowId, uid: customerId('uid') })
+// The owner is the session's player. A "uid" may come along too, and the session check in front
+// of every route refuses it unless it is that same player.
+const DeleteBody = body({ id: RowId, uid: customerId('uid').nullish() })
 
 const PlayerBody = body({ uid: customerId('uid') })
 
@@ -83,7 +85,8 @@ const REFUSAL_TEXT = {
   unknownGame: 'Unknown game',
   unknownBaji: 'Unknown baji',
   gameOff: 'This Game is Currently Closed',
-  timeOut: 'Time Out',
+  // the words the app has always shown for a late bet, now the service's own
+  timeOut: 'Your time is expired!',
   unknownCustomer: 'Invalid User',
 } as const
 
@@ -134,6 +137,9 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     status: b.status === 'PLAY' ? '1' : '0',
     image: mediaUrl(base, thumb),
     date: b.day,
+    // The instant itself (ms since the epoch): "end" is a time of day in the service's zone,
+    // which a phone in another zone cannot read right.
+    end_at: b.endsAt,
   })
 
   // The app names the player here but the list is the same for everyone.
@@ -159,6 +165,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     const base = publicBase(req)
     return {
       statusCode: '200',
+      // the clock the statuses were read at, so the app can count down on the service's time
+      server_time: found.at,
       result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
     }
   })
@@ -258,7 +266,10 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   app.post('/DeleteBet', async (req, reply) => {
     const input = decode(DeleteBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
-    return game.deleteRow(input.value.id, input.value.uid)
+    const owner = req.sessionPlayer
+    const { id, uid } = input.value
+    if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
+    return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })

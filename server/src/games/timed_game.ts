@@ -104,6 +104,11 @@ export type TimedGame = {
   /** The pop-up for one player's period; a "shown" game marks it done as it answers. */
   popUp(customerId: number, periodId: string | null | undefined): PopUp
   /**
+   * The pop-up of the player's latest settled period whose result has not been shown, for an
+   * app that no longer knows which period it bet on; none when every result has been seen.
+   */
+  latestPopUp(customerId: number): PopUp
+  /**
    * The player closed the pop-up of a period: its settled bets are done with. False while the
    * period has bets still waiting for their result.
    */
@@ -193,6 +198,18 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
   const outcomeOf = (customerId: number, periodId: string): PeriodOutcome =>
     outcomeFrom(repo.betsIn(gameId, customerId, periodId), periodId)
 
+  const popUp = (customerId: number, periodId: string | null | undefined): PopUp => {
+    if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
+    const bets = repo.betsIn(gameId, customerId, periodId)
+    const outcome = outcomeFrom(bets, periodId)
+    if (outcome.kind !== 'settled') return { ...outcome, show: false }
+    if (spec.popUpEnds === 'closed') {
+      return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
+    }
+    // Marking is one conditional update, so of two requests at once only one is told to show.
+    return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+  }
+
   return {
     spec,
     gameId,
@@ -234,16 +251,10 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       }
     },
     outcomeOf,
-    popUp(customerId, periodId) {
-      if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
-      const bets = repo.betsIn(gameId, customerId, periodId)
-      const outcome = outcomeFrom(bets, periodId)
-      if (outcome.kind !== 'settled') return { ...outcome, show: false }
-      if (spec.popUpEnds === 'closed') {
-        return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
-      }
-      // Marking is one conditional update, so of two requests at once only one is told to show.
-      return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+    popUp,
+    latestPopUp(customerId) {
+      const periodId = repo.latestUnshownPeriod(gameId, customerId)
+      return periodId === undefined ? { kind: 'none', show: false } : popUp(customerId, periodId)
     },
     closePopUp(customerId, periodId) {
       if (outcomeOf(customerId, periodId).kind === 'pending') return false

@@ -15,7 +15,11 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     if (origin === undefined) return done()
     reply.header('vary', 'Origin')
     const ok = allowed.has(origin)
-    if (ok) reply.header('access-control-allow-origin', origin)
+    if (ok) {
+      reply.header('access-control-allow-origin', origin)
+      // The app sets its countdowns by the service's clock, read from this header.
+      reply.header('access-control-expose-headers', 'Date')
+    }
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       if (ok) {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS')

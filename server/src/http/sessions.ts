@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { isApiPath } from './errors'
 
@@ -17,6 +17,14 @@ declare module 'fastify' {
 }
 
 export const SESSION_REFUSAL = 'Please log in again'
+
+/** The answer to a request without a live session of the player it acts for. */
+export function refuseSession(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(401)
+    .header('www-authenticate', 'Bearer')
+    .send({ status: 'error', message: SESSION_REFUSAL })
+}
 
 /** The player ids the body names, as text; null and "" name nobody. */
 export function namedPlayers(body: unknown): string[] {
@@ -62,10 +70,7 @@ export function installSessionCheck(
     }
     const player = token === undefined ? undefined : sessionPlayer(token)
     if (player === undefined || named.some((id) => id !== String(player))) {
-      reply
-        .code(401)
-        .header('www-authenticate', 'Bearer')
-        .send({ status: 'error', message: SESSION_REFUSAL })
+      refuseSession(reply)
       return
     }
     req.sessionPlayer = player

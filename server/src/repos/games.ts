@@ -33,7 +33,8 @@ export type Order = {
   winnings: number
   /** null until the period is settled */
   result: number | null
-  mobile: string
+  /** The player's name, as signed up. */
+  name: string
   /** When the player's result pop-up for this bet was done with; null until then. */
   popUpDoneAt: number | null
 }
@@ -58,7 +59,7 @@ type OrderRow = {
   status: BetStatus
   winnings: number
   result: number | null
-  mobile: string
+  name: string
   popup_done_at: number | null
 }
 
@@ -79,7 +80,7 @@ const toOrder = (r: OrderRow): Order => ({
   status: r.status,
   winnings: r.winnings,
   result: r.result,
-  mobile: r.mobile,
+  name: r.name,
   popUpDoneAt: r.popup_done_at,
 })
 
@@ -93,7 +94,7 @@ const toResult = (r: ResultRow): PeriodResult => ({
 })
 
 const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winnings, p.result,
-  c.mobile, b.popup_done_at
+  c.name, b.popup_done_at
   FROM bets b
   JOIN customers c ON c.id = b.customer_id
   LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id`
@@ -159,6 +160,15 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
   )
 
   const changes = changeWatch(db)
+
+  // Bets go only into the open period, so the latest bet by id is of the latest period; by id,
+  // the player's index is read newest first with no sort.
+  const latestUnshown = db.prepare<[string, number], { period_id: string }>(
+    `SELECT period_id FROM bets
+      WHERE game_id = ? AND customer_id = ? AND status <> 'PENDING' AND popup_done_at IS NULL
+      ORDER BY id DESC
+      LIMIT 1`,
+  )
 
   const popUpDone = db.prepare<[number, string, number, string]>(
     `UPDATE bets SET popup_done_at = ?
@@ -309,6 +319,10 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      */
     markPopUpDone(gameId: string, customerId: number, periodId: string, now: number): number {
       return popUpDone.run(now, gameId, customerId, periodId).changes
+    },
+    /** The period of the player's latest settled bet whose result has not been shown yet. */
+    latestUnshownPeriod(gameId: string, customerId: number): string | undefined {
+      return latestUnshown.get(gameId, customerId)?.period_id
     },
     /** One player's bets in one period, in the order placed. */
     betsIn(gameId: string, customerId: number, periodId: string): Order[] {

@@ -18,7 +18,7 @@ import type { Order } from '../repos/games'
 import {
   badRequest,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
@@ -63,7 +63,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.endsAt),
+      EndTime: timeOfDay(period.startsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
@@ -127,7 +127,12 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     if (!input.ok) return badRequest(reply, input.message)
     const { uid, gid, period_id } = input.value
     if (gid !== game.gameId) return unknownGame(reply)
-    const outcome = game.popUp(uid, period_id)
+    // An app that came back after its period settled has lost the period it bet on and names
+    // none: it is given the latest result it has not been shown.
+    const outcome =
+      period_id === null || period_id === undefined
+        ? game.latestPopUp(uid)
+        : game.popUp(uid, period_id)
     if (outcome.kind !== 'settled' || !outcome.show) {
       // Nothing to show: no result yet, or this result was shown already. The app opens the
       // pop-up only on "statusCode" "true".
@@ -177,7 +182,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
           colorCode2,
           active_period_id: r.periodId,
           price: r.price === null ? '' : String(r.price),
-          opentime: timeOfDay(r.endsAt),
+          opentime: timeOfDay(r.startsAt),
           ...game.proofOf(r),
         }
       }),
@@ -190,7 +195,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       period: o.periodId,
       select: o.selection,
       points: String(o.stake),
-      user: maskMobile(o.mobile),
+      user: nameHint(o.name),
       ...orderColours(o),
     })),
   }))

@@ -55,7 +55,13 @@ export const badRequest = (reply: FastifyReply, message: string) =>
 export const unknownGame = (reply: FastifyReply) =>
   reply.code(404).send({ status: 'error', message: 'Unknown game' })
 
-/** "9876543210" → "98****10": enough for a player to spot their own row, not enough to call them. */
-export function maskMobile(mobile: string): string {
-  return mobile.length < 6 ? '****' : `${mobile.slice(0, 2)}****${mobile.slice(-2)}`
+/** Letters of a player's name shown in everyone's orders, after the app's "***". */
+export const NAME_HINT_LENGTH = 3
+
+/**
+ * "Asha Rao" → "Ash": enough for players to spot their own row, and no digit of anyone's mobile
+ * number, which would let a stranger call them.
+ */
+export function nameHint(name: string): string {
+  return Array.from(name.trim()).slice(0, NAME_HINT_LENGTH).join('')
 }

@@ -9,7 +9,7 @@ import type { Order } from '../repos/games'
 import {
   badRequest,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
@@ -121,7 +121,8 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       result: SIDE_NAMES[result],
       resultcolor: SIDE_COLOURS[result],
       price: p.outcome.price === null ? '' : String(p.outcome.price),
-      status: p.won > 0 ? 'WIN' : 'LOSS',
+      // Several bets on one period: a win is a period that returned more than it took.
+      status: p.won > p.staked ? 'WIN' : 'LOSS',
       statusCode: true,
     }
   })
@@ -148,7 +149,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       result: '',
       resultColor: WAITING,
       price: '',
-      opentime: timeOfDay(period.endsAt),
+      opentime: timeOfDay(period.startsAt),
     }
     const settled = game.results(RESULT_LIMIT - 1).map((r) => {
       const side = sideOf(r.result)
@@ -157,7 +158,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         result: side === null ? '' : SIDE_NAMES[side].charAt(0),
         resultColor: side === null ? WAITING : SIDE_COLOURS[side],
         price: r.price === null ? '' : String(r.price),
-        opentime: timeOfDay(r.endsAt),
+        opentime: timeOfDay(r.startsAt),
         ...game.proofOf(r),
       }
     })
@@ -173,7 +174,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),
-        user: maskMobile(o.mobile),
+        user: nameHint(o.name),
         selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
       })),
     }

@@ -9,7 +9,7 @@ import type { WheelRepo } from '../repos/wheel'
 import {
   badRequest,
   GameBody,
-  maskMobile,
+  nameHint,
   ORDER_LIMIT,
   OrdersBody,
   RESULT_LIMIT,
@@ -115,7 +115,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
             active_period_id: r.periodId,
             result: won?.name ?? String(r.result),
             price: r.price === null ? '' : String(r.price),
-            opentime: timeOfDay(r.endsAt),
+            opentime: timeOfDay(r.startsAt),
             ...game.proofOf(r),
           }
         }),
@@ -154,9 +154,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       if (!input.ok) return badRequest(reply, input.message)
       const { uid, gid } = input.value
       if (gid !== game.gameId) return unknownGame(reply)
-      const periodId = repo.latestUnshownPeriod(game.gameId, uid)
-      const outcome = periodId === undefined ? undefined : game.popUp(uid, periodId)
-      if (!outcome || outcome.kind !== 'settled' || !outcome.show) {
+      const outcome = game.latestPopUp(uid)
+      if (outcome.kind !== 'settled' || !outcome.show) {
         return {
           active_period_id: '',
           amount: '0',
@@ -204,7 +203,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
             period: o.periodId,
             select: button?.name ?? o.selection,
             points: String(o.stake),
-            user: maskMobile(o.mobile),
+            user: nameHint(o.name),
             selectcolor: button?.colorcode ?? PENDING_COLOUR,
           }
         }),

@@ -19,6 +19,7 @@ import {
   typeAmount,
 } from '../../logic/bet_amount'
 import type { ContractMoneyModel } from '../../models/contract_money_model'
+import type { BetOutcome } from '../../services/answers/games'
 import { colors, fonts } from '../../theme'
 import {
   type Closer,
@@ -31,17 +32,31 @@ import { gameColors } from './game_colors'
 
 export type { AmountStore }
 
+/** What a game's bet sheet calls its amount labels, and how large they are drawn. */
+export type BetSheetLabels = {
+  /** The heading over the chips, "Choose Bid Money" or "Choose Bid Amount". */
+  chips: string
+  /** Font size of "Enter Amount" and of the chips heading. */
+  size: number
+}
+
+/** Said on the sheet when a bet could not reach the service. */
+export const NO_CONNECTION = 'No connection to the service. Your bet was not placed.'
+
 export type BetSheetProps = {
   title: string
   /** Colour of the title, the labels and the selected chip's border. */
   accent: string
   /** Colour of the total line and of "Continue" once the bet can be placed. */
   action: string
+  labels: BetSheetLabels
   /** The stored balance, shown after "₹"; absent shows "00". */
   balance: string | undefined
   chips: readonly ContractMoneyModel[]
   amount: AmountStore
-  /** The wallet button: the sheet closes first, then the recharge screen opens. */
+  /** A problem with the last bet, shown above the amount field. */
+  notice?: string
+  /** The wallet button. */
   onRecharge: () => void
   /** "Continue" with a stake that may be placed; the sheet has already closed. */
   onContinue: (bet: number) => void
@@ -53,9 +68,11 @@ export function BetSheet({
   title,
   accent,
   action,
+  labels,
   balance,
   chips,
   amount,
+  notice,
   onRecharge,
   onContinue,
   close,
@@ -87,16 +104,14 @@ export function BetSheet({
         <Text accessibilityRole="header" style={[styles.title, { color: accent }]}>
           {title}
         </Text>
+        {notice ? (
+          <Text accessibilityRole="alert" style={styles.notice}>
+            {notice}
+          </Text>
+        ) : null}
         <View style={styles.walletRow}>
-          <Text style={[styles.label, { color: accent }]}>Enter Amount</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              close()
-              onRecharge()
-            }}
-            style={styles.wallet}
-          >
+          <Text style={[styles.label, { color: accent, fontSize: labels.size }]}>Enter Amount</Text>
+          <Pressable accessibilityRole="button" onPress={onRecharge} style={styles.wallet}>
             <Icon name="wallet" size={18} color={colors.white} />
             <Text style={styles.walletText}>{`₹${balance ?? '00'}`}</Text>
           </Pressable>
@@ -111,22 +126,29 @@ export function BetSheet({
           multiline={false}
           style={styles.field}
         />
-        <Text style={[styles.label, styles.chipsLabel, { color: accent }]}>Choose Bid Money</Text>
+        <Text style={[styles.label, styles.chipsLabel, { color: accent, fontSize: labels.size }]}>
+          {labels.chips}
+        </Text>
         <View style={styles.chips}>
-          {chips.map((chip, i) => {
-            const on = state.chip === i
-            return (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => update((s) => pickChip(s, i, chip.amount ?? ''))}
-                style={[styles.chip, { borderColor: on ? accent : gameColors.grey }]}
-              >
-                <Text style={styles.chipText}>{chip.amount ?? ''}</Text>
-              </Pressable>
-            )
-          })}
+          {rowsOf(chips, CHIPS_PER_ROW).map((row, r) => (
+            <View key={r} style={styles.chipRow}>
+              {row.map((chip, j) => {
+                const i = r * CHIPS_PER_ROW + j
+                const on = state.chip === i
+                return (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    onPress={() => update((s) => pickChip(s, i, chip.amount ?? ''))}
+                    style={[styles.chip, { borderColor: on ? accent : gameColors.grey }]}
+                  >
+                    <Text style={styles.chipText}>{chip.amount ?? ''}</Text>
+                  </Pressable>
+                )
+              })}
+            </View>
+          ))}
         </View>
         <Text
           testID="bet-total"
@@ -146,6 +168,15 @@ export function BetSheet({
   )
 }
 
+const CHIPS_PER_ROW = 4
+
+/** The list cut into rows of `n`, the last one shorter. */
+function rowsOf<T>(list: readonly T[], n: number): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < list.length; i += n) rows.push(list.slice(i, i + n))
+  return rows
+}
+
 const BET_SHEET_LAYER: LayerOptions = {
   placement: 'bottom',
   dismissOnBackdrop: true,
@@ -153,9 +184,48 @@ const BET_SHEET_LAYER: LayerOptions = {
   backdropLabel: 'Dismiss bet sheet',
 }
 
+export type BetSheetOptions = Omit<
+  BetSheetProps,
+  'close' | 'notice' | 'onRecharge' | 'onContinue'
+> & {
+  /**
+   * The wallet button. The sheet cannot sit above another screen, so it closes for the recharge
+   * screen; `backTo` opens it again as it was (its selection and amount live in `amount`).
+   */
+  onRecharge: (backTo: () => void) => void
+  /**
+   * "Continue" with a stake that may be placed; the sheet has already closed. A bet that could not
+   * reach the service ("offline") opens the sheet again, saying so, with the stake still chosen.
+   */
+  onContinue: (bet: number) => Promise<BetOutcome | undefined> | BetOutcome | undefined
+}
+
 /** Opens the bet sheet at the bottom through `open` (a screen's own opener, so it closes with it). */
-export function openBetSheet(open: Overlays['open'], props: Omit<BetSheetProps, 'close'>): Closer {
-  return open((close) => <BetSheet {...props} close={close} />, BET_SHEET_LAYER)
+export function openBetSheet(open: Overlays['open'], options: BetSheetOptions): Closer {
+  let current: Closer = () => {}
+  const show = (notice?: string) => {
+    current = open(
+      (close) => (
+        <BetSheet
+          {...options}
+          notice={notice}
+          close={close}
+          onRecharge={() => {
+            close()
+            options.onRecharge(() => show())
+          }}
+          onContinue={(bet) => {
+            void Promise.resolve(options.onContinue(bet)).then((outcome) => {
+              if (outcome === 'offline') show(NO_CONNECTION)
+            })
+          }}
+        />
+      ),
+      BET_SHEET_LAYER,
+    )
+  }
+  show()
+  return () => current()
 }
 
 const styles = StyleSheet.create({
@@ -174,6 +244,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   label: { fontFamily: fonts.medium, fontSize: 15 },
+  notice: {
+    color: gameColors.red,
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
   wallet: {
     width: 160,
     height: 40,
@@ -199,11 +276,14 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   chipsLabel: { marginTop: 14, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4 },
-  // Twice as wide as high.
+  chips: { gap: 4 },
+  chipRow: { flexDirection: 'row', gap: 6 },
+  // Twice as wide as high; four to a row even on the narrowest phone, where they are narrower.
   chip: {
-    width: 70,
-    height: 35,
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 70,
+    aspectRatio: 2,
     borderWidth: 1,
     borderRadius: 1,
     backgroundColor: gameColors.grey50,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { popUpLook } from '../../logic/game_look'
+import { ballFontSize, popUpLook } from '../../logic/game_look'
 import { colors, fonts } from '../../theme'
 import type { Closer, LayerOptions, Overlays } from '../../utils/overlay_host'
 import { gameColors } from './game_colors'
@@ -18,6 +18,9 @@ export type ResultPopUpProps = {
   onClose: () => void
   close: Closer
 }
+
+const BALL = 60
+const BALL_TEXT = 20
 
 /** The result of the player's bet at period end: a WIN or LOSS title, the ball and the rows. */
 export function ResultPopUp({ status, ball, rows, details, onClose, close }: ResultPopUpProps) {
@@ -38,8 +41,10 @@ export function ResultPopUp({ status, ball, rows, details, onClose, close }: Res
             left={ball.left}
             right={ball.right}
             text={ball.text}
-            width={60}
-            textStyle={styles.ballText}
+            width={BALL}
+            // a word as long as "Green" is drawn smaller, so it stays inside the ball
+            textStyle={{ fontSize: ballFontSize(ball.text, BALL, BALL_TEXT) }}
+            testID="result-ball"
           />
         </View>
         {rows.map(([label, value]) => (
@@ -99,7 +104,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.medium, fontSize: 24 },
   body: { padding: 16 },
   ball: { alignItems: 'center', marginBottom: 12 },
-  ballText: { fontSize: 20 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   lineLabel: { color: colors.text, fontFamily: fonts.regular, fontSize: 14 },
   lineValue: { color: colors.text, fontFamily: fonts.medium, fontSize: 14 },

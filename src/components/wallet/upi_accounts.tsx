@@ -1,3 +1,4 @@
+import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { isQrAccount, type UpiAccountModel } from '../../screens/model/upi_account_model'
@@ -51,19 +52,41 @@ export function UpiAccounts({ accounts }: { accounts: readonly UpiAccountModel[]
               }}
               style={styles.tile}
             >
-              <View style={styles.idRow}>
-                <Text style={styles.upi} numberOfLines={1}>
-                  {account.upi ?? ''}
-                </Text>
-                <Icon name="copy" size={16} color={ORANGE} />
-              </View>
-              <Text style={styles.caption} numberOfLines={1}>
-                {account.type}
-              </Text>
+              <UpiId upi={account.upi ?? ''} />
+              <Text style={styles.caption}>{account.type}</Text>
             </Pressable>
           )}
         </View>
       ))}
+    </View>
+  )
+}
+
+/** Width of a character of the id, as a share of its font size (the ids' font, digits and dots). */
+const ID_CHAR_EM = 0.62
+const ID_SIZE = { max: 13, min: 9 }
+const ICON = 16
+const ICON_GAP = 4
+
+/**
+ * The font size at which `text` fits on one line in `room` points beside the copy icon: the
+ * standard 13 where it fits, smaller for a long id on a narrow phone, never below 9 (from there on
+ * the id wraps instead).
+ */
+export function upiIdFontSize(text: string, room: number): number {
+  const chars = Math.max(1, Array.from(text).length)
+  const fit = Math.floor((room - ICON - ICON_GAP) / (chars * ID_CHAR_EM))
+  return Math.max(ID_SIZE.min, Math.min(ID_SIZE.max, fit))
+}
+
+/** The id and its copy icon, the id shown whole: smaller, or wrapped, where room is short. */
+function UpiId({ upi }: { upi: string }) {
+  const [room, setRoom] = useState<number | undefined>(undefined)
+  const size = room === undefined ? ID_SIZE.max : upiIdFontSize(upi, room)
+  return (
+    <View style={styles.idRow} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <Text style={[styles.upi, { fontSize: size }]}>{upi}</Text>
+      <Icon name="copy" size={ICON} color={ORANGE} />
     </View>
   )
 }
@@ -93,9 +116,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  idRow: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
-  upi: { flexShrink: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
-  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.neutral, marginTop: 2 },
+  idRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: ICON_GAP,
+  },
+  upi: {
+    flexShrink: 1,
+    fontFamily: fonts.medium,
+    fontSize: ID_SIZE.max,
+    color: colors.blue,
+    textAlign: 'center',
+  },
+  caption: {
+    fontFamily: fonts.regular,
+    fontSize: 11,
+    color: colors.neutral,
+    marginTop: 2,
+    textAlign: 'center',
+  },
   // square like the code itself, and as tall as the tile leaves room for on a narrow phone
   thumb: { flex: 1, aspectRatio: 1, maxHeight: 50, minHeight: 0, marginTop: 2 },
 })

@@ -1,21 +1,31 @@
 import { act, renderHook } from '@testing-library/react-native'
 
-import { type TimedGame, useGameNavigation } from '../useGameNavigation'
+import { type GameNavigationOptions, type TimedGame, useGameNavigation } from '../useGameNavigation'
 
 function setUp(game: TimedGame) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() }
+  const focus = new Set<() => void>()
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((_: string, listener: () => void) => {
+      focus.add(listener)
+      return () => void focus.delete(listener)
+    }),
+  }
+  /** The game screen comes back on top. */
+  const refocus = () => [...focus].forEach((listener) => listener())
   const fetchMyOrders = jest.fn(() => Promise.resolve())
   const view = renderHook(() =>
     useGameNavigation({
       game,
       gid: '7',
-      navigation,
+      navigation: navigation as unknown as GameNavigationOptions['navigation'],
       openLayer: () => () => {},
       Rules: () => null,
       fetchMyOrders,
     }),
   )
-  return { navigation, fetchMyOrders, nav: () => view.result.current }
+  return { navigation, fetchMyOrders, refocus, nav: () => view.result.current }
 }
 
 describe(useGameNavigation, () => {
@@ -44,5 +54,24 @@ describe(useGameNavigation, () => {
     act(() => nav().onTab(1))
     expect(nav().tab).toBe(1)
     expect(fetchMyOrders).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the recharge screen, and runs its way back once, when the game is on top again', () => {
+    const { navigation, refocus, nav } = setUp('wheel')
+    const backTo = jest.fn()
+    nav().onRecharge(backTo)
+    expect(navigation.navigate.mock.calls).toEqual([['Recharge']])
+    expect(backTo).not.toHaveBeenCalled()
+    refocus()
+    refocus()
+    expect(backTo).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[TimedGame, string, number]>([
+    ['colour', 'Choose Bid Money', 15],
+    ['headTail', 'Choose Bid Money', 15],
+    ['wheel', 'Choose Bid Amount', 14],
+  ])('%s: the bet sheet says "%s" at %i', (game, chips, size) => {
+    expect(setUp(game).nav().betSheet).toEqual({ chips, size })
   })
 })

@@ -1,5 +1,6 @@
 import {
   bajiButton,
+  bajiDeadline,
   bidStatusColor,
   checkEntry,
   cleanAmount,
@@ -7,6 +8,10 @@ import {
   digitLengthOf,
   getDifference,
   hms,
+  leftUntil,
+  nextClose,
+  refusalNotice,
+  statusAt,
 } from '../fatafat'
 import { stackAfterTimeOut } from '../fatafat_stack'
 import { MARQUEE, marqueePlan } from '../marquee'
@@ -131,6 +136,96 @@ describe(getDifference, () => {
   it.each(['', '15:00', '25:00:00', '3 pm', '15:00:00pm'])('"%s" is no end time', (end) => {
     expect(getDifference(at(10, 0), end)).toBeUndefined()
   })
+})
+
+describe(bajiDeadline, () => {
+  // 10:29:30 on the device, whatever its zone; the baji's instant is 30 s later
+  const now = at(10, 29, 30).getTime()
+  it.each([
+    [
+      "the end instant, on a device in the service's zone",
+      { end: '10:30:00', endsAt: now + 30_000 },
+      0,
+      now + 30_000,
+    ],
+    [
+      'the end instant, whatever time of day the device shows',
+      { end: '16:00:00', endsAt: now + 30_000 },
+      0,
+      now + 30_000,
+    ],
+    [
+      "the end instant, moved onto a device clock 20 s behind the service's",
+      { end: '16:00:00', endsAt: now + 30_000 },
+      20_000,
+      now + 10_000,
+    ],
+    [
+      'a baji after midnight by its instant, not by the 12-hour rule',
+      { end: '00:30:00', endsAt: now + 14 * 3600_000 },
+      0,
+      now + 14 * 3600_000,
+    ],
+    ['no instant: the time of day on the device', { end: '10:30:00' }, 20_000, now + 30_000],
+    [
+      "no instant: an end earlier in the device's day has passed",
+      { end: '00:30:00' },
+      0,
+      now - (9 * 3600 + 59 * 60 + 30) * 1000,
+    ],
+    ['neither', { end: 'soon' }, 0, undefined],
+  ])('%s', (_, end, offset, deadline) => expect(bajiDeadline(end, now, offset)).toBe(deadline))
+})
+
+describe(leftUntil, () => {
+  it.each([
+    ['whole seconds', 30_000, '00:00:30', 30],
+    ['part of a second is not counted', 29_750, '00:00:29', 29],
+    ['the last part second is none', 999, '00:00:00', 0],
+    ['passed', -1500, '00:00:00', -2],
+  ])('%s', (_, ms, shown, total) => {
+    const left = leftUntil(1_000_000 + ms, 1_000_000)
+    expect([hms(left), left.total]).toEqual([shown, total])
+  })
+})
+
+describe(statusAt, () => {
+  it.each([
+    ['an open baji before its end', 'PLAY', 2000, 1999, 'PLAY'],
+    ['an open baji at its end', 'PLAY', 2000, 2000, 'CLOSE'],
+    ['an open baji with no readable end', 'PLAY', undefined, 5000, 'PLAY'],
+    ['a baji not played today stays so', 'OFF', 2000, 3000, 'OFF'],
+    ['a closed baji stays closed', 'CLOSE', 9000, 3000, 'CLOSE'],
+  ] as const)('%s', (_, title, deadline, now, shown) => {
+    expect(statusAt(title, deadline, now)).toBe(shown)
+  })
+})
+
+describe(nextClose, () => {
+  it.each([
+    [
+      'the earliest end ahead of an open baji',
+      [
+        { statusTitle: 'PLAY', deadline: 900 },
+        { statusTitle: 'PLAY', deadline: 3000 },
+        { statusTitle: 'PLAY', deadline: 2000 },
+        { statusTitle: 'OFF', deadline: 1500 },
+      ],
+      2000,
+    ],
+    ['none when every open baji has ended', [{ statusTitle: 'PLAY', deadline: 1000 }], undefined],
+    ['none without an end', [{ statusTitle: 'PLAY' }], undefined],
+  ])('%s', (_, bajis, next) => expect(nextClose(bajis, 1000)).toBe(next))
+})
+
+describe(refusalNotice, () => {
+  it.each([
+    ["the service's words", { message: 'Minimum bet is ₹10' }, 'Minimum bet is ₹10'],
+    ['"lowBalance" in words', { message: 'lowBalance' }, 'Insufficient balance'],
+    ['no message', { statusCode: '400' }, 'Your time is expired!'],
+    ['a message that is not text', { message: 404 }, 'Your time is expired!'],
+    ['a blank message', { message: ' ' }, 'Your time is expired!'],
+  ])('%s', (_, answer, notice) => expect(refusalNotice(answer)).toBe(notice))
 })
 
 describe(bidStatusColor, () => {

@@ -1,4 +1,4 @@
-import { headTailLetter, popUpLook, sameRows, statusIsBad } from '../game_look'
+import { ballFontSize, headTailLetter, popUpLook, sameRows, statusIsBad } from '../game_look'
 
 describe(popUpLook, () => {
   it.each([
@@ -37,4 +37,18 @@ describe(sameRows, () => {
     ['another length', [{ a: '1' }], [], false],
     ['a key gone absent', [{ a: '1', b: undefined }], [{ a: '1' }], false],
   ])('%s', (_, a, b, same) => expect(sameRows(a, b)).toBe(same))
+})
+
+describe(ballFontSize, () => {
+  it.each([
+    ['a digit keeps the full size', '5', 60, 20, 20],
+    ['a short word keeps it too', 'H', 60, 20, 20],
+    ['"Head" is drawn a little smaller', 'Head', 60, 20, 17],
+    ['"Green" smaller still', 'Green', 60, 20, 13],
+    ['"Black" as "Green"', 'Black', 60, 20, 13],
+    ['no text, the full size', undefined, 60, 20, 20],
+    ['a long word never below 8', 'Extraordinary', 30, 13, 8],
+  ])('%s', (_, text, diameter, max, size) => {
+    expect(ballFontSize(text, diameter, max)).toBe(size)
+  })
 })

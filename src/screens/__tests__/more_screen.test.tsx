@@ -79,6 +79,26 @@ describe('MoreScreen', () => {
     expect(screen.getByText('09:30:00')).toBeOnTheScreen()
   })
 
+  it.each([
+    ['an empty price', ''],
+    ['no price', undefined],
+  ])('shows a running period with %s without a bare "₹"', async (_, price) => {
+    service.answer(
+      'HeadTailResult',
+      list(1, () => ({
+        active_period_id: 'R1',
+        result: '',
+        resultColor: 'Wait',
+        price,
+        opentime: '09:31:00',
+      })),
+    )
+    await open('head_tail', '5')
+    expect(screen.getByText('R1')).toBeOnTheScreen()
+    expect(screen.getByText('09:31:00')).toBeOnTheScreen()
+    expect(screen.queryByText(/₹/)).toBeNull()
+  })
+
   it('draws a Vadiderovu record in its one colour', async () => {
     service.answer('ResultVadiderovu', oneColour('colorcode', GREEN))
     await open('vadiderovu', '3')

@@ -58,7 +58,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   const game = useColourGame(gid, showPopUp)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'colour',
       gid,
@@ -74,6 +74,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
       selection.current = select
       openBetSheet(openLayer, {
         ...look,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -81,7 +82,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
         onContinue: (bet) => placeBet(bet, selection.current),
       })
     },
-    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
+    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   const onColour = useCallback(

@@ -125,7 +125,7 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
 
   const play_color = useCallback(
     (bet: number, select: string | undefined) =>
-      void placeTimedBet((uid, period) =>
+      placeTimedBet((uid, period) =>
         call(
           'PlayColor',
           { amount: bet, uid, period, [gameKey('PlayColor')]: gid, select: select ?? null },

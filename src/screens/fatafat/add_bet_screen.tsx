@@ -25,11 +25,11 @@ import { useBetList } from './use_bet_list'
  * to the list the service keeps, rows can be deleted, and "Final Bet" places the whole list.
  */
 export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
-  const { bajiId, name, playType, categoryId, endTime } = route.params
+  const { bajiId, name, playType, categoryId, endTime, endsAt } = route.params
   const overlays = useOverlays()
   const insets = useSafeAreaInsets()
   const digitLength = digitLengthOf(playType)
-  const left = useBajiCountdown(endTime)
+  const left = useBajiCountdown({ endTime, endsAt })
   const { text: balance, getWallet } = useWallet('AddBet_Screen')
   const list = useBetList({ bajiId, playType, categoryId }, () => void getWallet())
   const [digit, setDigit] = useState('')
@@ -249,9 +249,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ff.orange,
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
+    // room for the whole hint ("Enter Amount") in half the width of the narrowest phone
+    paddingHorizontal: 12,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: 14,
     color: colors.text,
   },
   counter: {

@@ -20,8 +20,9 @@ import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Customshape } from '../../utils/shapes'
 import type { FatafatGamesModel } from './model/fatafat_games_model'
 
+/** The strip's one line: what the player does here, in a sentence or two. */
 const STRIP_TEXT =
-  'Lorem ipsum is a placeholder text commonly used to demonstrate the visual form of a document or a typeface without relying on meaningful content.'
+  "Welcome to Kavora Fatafat: bajis are drawn all through the day. Choose a game and a baji, play single, jodi, patti or CP, and place your final bet before the baji's end time. Winnings reach your Kavora wallet as soon as the baji is drawn."
 
 type Tab = 1 | 2 | 3
 const TABS: readonly { tab: Tab; label: string }[] = [
@@ -58,6 +59,10 @@ export function Fatafat_Screen() {
     void get_fatafat()
   }, [alive, overlays, getWallet])
 
+  // One fresh dashboard and nothing under it: a dashboard left below would keep polling the
+  // balance, one more for every trip to the lottery and back.
+  const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] })
+
   const openGame = (game: FatafatGamesModel) => {
     if (!isGameOpen(game.statusSwitch)) {
       overlays.notice('This Game is Currently Closed', { color: ff.closedNotice })
@@ -90,7 +95,7 @@ export function Fatafat_Screen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Home"
-            onPress={() => navigation.replace('Dashboard')}
+            onPress={goHome}
             style={styles.home}
           >
             <Icon name="home" size={22} color={ff.lightBlue} />

@@ -19,12 +19,12 @@ import { useBajiCountdown } from './use_baji_countdown'
  * and no countdown: a play type opens the player's bids on it.
  */
 export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>) {
-  const { endTime, mode, categoryId, bajiId, name, thumb } = route.params
+  const { endTime, endsAt, mode, categoryId, bajiId, name, thumb } = route.params
   const myBid = mode === 'my_bid'
   const overlays = useOverlays()
   const alive = useIsAlive()
   const [types, setTypes] = useState<PlayType_Model[]>([])
-  const left = useBajiCountdown(myBid ? null : endTime)
+  const left = useBajiCountdown(myBid ? null : { endTime, endsAt })
 
   useEffect(() => {
     async function getPlayTypes() {
@@ -52,6 +52,7 @@ export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>
         playType: t.slug ?? '',
         categoryId,
         endTime,
+        endsAt,
       })
     }
   }

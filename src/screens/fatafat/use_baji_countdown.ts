@@ -5,29 +5,41 @@ import { TimeOutAlert } from '../../components/fatafat/time_out_alert'
 import { useDriftFreeTicker } from '../../hooks/useDriftFreeTicker'
 import { useOwnedLayers } from '../../hooks/useOwnedLayers'
 import { TICK_MS } from '../../logic/clock'
-import { getDifference, type Remaining, split } from '../../logic/fatafat'
+import { bajiDeadline, leftUntil, type Remaining, split } from '../../logic/fatafat'
 import { stackAfterTimeOut } from '../../logic/fatafat_stack'
+import { serviceClock } from '../../services/service_clock'
 import { debugLog } from '../../utils/log'
 
 /**
  * The countdown of a betting page to its baji's end, and the time-out alert once it is up.
  *
- * The time left is read once, when the page opens, and counted down against the wall clock (a
- * late timer neither shifts nor loses seconds). The ticker goes with the page. The alert is shown
- * once, by the page on top: a page under another one that times out meanwhile shows it when it
- * is on top again, so two pages of one baji never stack two alerts.
+ * The time left is read once, when the page opens: to the baji's end instant on the service's
+ * clock where the service sent one (`endsAt`), else to its end time of day on the device's. It is
+ * counted down against the wall clock (a late timer neither shifts nor loses seconds). The ticker
+ * goes with the page. The alert is shown once, by the page on top: a page under another one that
+ * times out meanwhile shows it when it is on top again, so two pages of one baji never stack two
+ * alerts.
  *
- * `endTime` null: no countdown at all (the play types in my-bid mode).
+ * `end` null: no countdown at all (the play types in my-bid mode).
  */
-export function useBajiCountdown(endTime: string | null): Remaining | undefined {
+export function useBajiCountdown(
+  end: { endTime: string; endsAt?: number } | null,
+): Remaining | undefined {
   const navigation = useNavigation()
   const focused = useIsFocused()
   const openLayer = useOwnedLayers()
   // computed before the first frame, as the page opens
   const [start] = useState(() => {
-    if (endTime === null) return undefined
-    const left = getDifference(new Date(), endTime)
-    return left && { left, target: Date.now() + left.total * 1000 }
+    if (end === null) return undefined
+    const now = Date.now()
+    const deadline = bajiDeadline(
+      { end: end.endTime, endsAt: end.endsAt },
+      now,
+      serviceClock.offset(),
+    )
+    if (deadline === undefined) return undefined
+    const left = leftUntil(deadline, now)
+    return { left, target: now + left.total * 1000 }
   })
   const [left, setLeft] = useState<Remaining | undefined>(start?.left)
   const ended = left !== undefined && left.total <= 0

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react'
 import { ff } from '../../components/fatafat/ff_colors'
 import type { StackNavigation } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { EXPIRED, refusalNotice } from '../../logic/fatafat'
 import { readBetRows } from '../../services/answers/fatafat'
 import { call, type Outcome, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
@@ -11,8 +12,6 @@ import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import type { PlayType_Model } from './model/play_type_model'
 
 export type BetListParams = { bajiId: string; playType: string; categoryId: string }
-
-const EXPIRED = 'Your time is expired!'
 
 /**
  * The bet list of one baji and play type, as the service keeps it, and the requests that change
@@ -70,12 +69,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       void get_bet()
       return true
     }
-    if (out.kind === 'refused') {
-      overlays.notice(
-        out.answer.message === 'lowBalance' ? 'Insufficient balance' : EXPIRED,
-        'failure',
-      )
-    }
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
     return false
   }
 
@@ -90,7 +84,7 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       setHasBets(out.value.length > 0)
       return true
     }
-    if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
     return false
   }
 
@@ -99,9 +93,9 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
     const rest = betList.filter((_, i) => i !== index)
     setBetList(rest)
     if (rest.length === 0) setHasBets(false)
-    const out = await withIndicator(spinner, async () =>
-      // "uid" names the owner, so that the service deletes only the player's own row.
-      call('DeleteBet', { id: row.id ?? '', uid: await uid() }, readRecord),
+    // The service takes the owner from the session, so the row is all the request names.
+    const out = await withIndicator(spinner, () =>
+      call('DeleteBet', { id: row.id ?? '' }, readRecord),
     )
     if (!alive()) return
     if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')
@@ -128,8 +122,10 @@ export function useBetList({ bajiId, playType, categoryId }: BetListParams, onPl
       navigation.replace('FatafatDashboard')
       return
     }
-    if (out.kind === 'refused') overlays.notice(EXPIRED, 'failure')
-    // The bets are still the service's: show them again rather than an empty list.
+    if (out.kind === 'refused') overlays.notice(refusalNotice(out.answer), 'failure')
+    // Nothing was placed: the rows come back at once, and then as the service now holds them
+    // (rows it rejected are gone, after the notice that says why).
+    setHasBets(true)
     void get_bet()
   }
 

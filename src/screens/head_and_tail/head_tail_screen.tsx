@@ -77,7 +77,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   useEffect(() => {
     closeRef.current = () => void ClosePopUp()
   }, [ClosePopUp])
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'headTail',
       gid,
@@ -100,6 +100,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         title: SHEETS[side].title,
         accent: SHEETS[side].accent,
         action: SHEETS[side].accent,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -107,7 +108,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
         onContinue: (bet) => play_HeadTail(bet, side),
       })
     },
-    [pick, openLayer, balance, chips, amountStore, onRecharge, play_HeadTail],
+    [pick, openLayer, betSheet, balance, chips, amountStore, onRecharge, play_HeadTail],
   )
 
   return (

@@ -128,7 +128,7 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
   /** "Continue" with a valid stake. This game makes no time check: the service decides. */
   const play_HeadTail = useCallback(
     (bet: number, select: '1' | '2') =>
-      void placeTimedBet((uid) =>
+      placeTimedBet((uid) =>
         call(
           'HeadTailPlay',
           { uid, [gameKey('HeadTailPlay')]: gid, amount: bet, select },

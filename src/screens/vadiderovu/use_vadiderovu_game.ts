@@ -162,7 +162,7 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
 
   const play_vadiderovu = useCallback(
     (bet: number, button: VadiderovuModel) =>
-      void placeTimedBet((uid) =>
+      placeTimedBet((uid) =>
         call(
           'PlayVadideRovu',
           {

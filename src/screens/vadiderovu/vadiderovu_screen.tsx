@@ -61,7 +61,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   const game = useVadiderovuGame(gid, showDataAlert)
   const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, moreRecords, moreEveryone, moreMine } =
+  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
     useGameNavigation({
       game: 'wheel',
       gid,
@@ -81,6 +81,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         title: `Select ${button.name ?? ''}`,
         accent,
         action: accent,
+        labels: betSheet,
         balance,
         chips,
         amount: amountStore,
@@ -88,7 +89,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
         onContinue: (bet) => placeBet(bet, button),
       })
     },
-    [openLayer, balance, chips, amountStore, onRecharge, placeBet],
+    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
   )
 
   return (

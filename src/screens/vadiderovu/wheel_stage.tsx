@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { memo } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { useContentWidth } from '../../components/content_width'
 import { gameColors } from '../../components/game/game_colors'
 import { PLACE_YOUR_BET, RESULT } from '../../logic/wheel_cycle'
 import { colors, fonts } from '../../theme'
@@ -90,9 +91,13 @@ export const WheelStage = memo(function WheelStage({
   onBet,
 }: Props) {
   const text = spinning ? centre : PLACE_YOUR_BET
+  // On a phone narrower than the wheel, the wheel and its discs are drawn smaller, so the whole
+  // ring stays in view.
+  const scale = wheelScale(useContentWidth())
+  const scaled = scale < 1 ? { transform: [{ scale }] } : null
   return (
     <View style={styles.stage} testID={spinning ? 'spinning-wheel' : 'still-wheel'}>
-      <View style={[styles.layer, centredBox(WHEEL_SIZE)]}>
+      <View style={[styles.layer, centredBox(WHEEL_SIZE), scaled]}>
         {/* A new key each time the spinning wheel comes: a fresh view, so a fresh spin. */}
         <WheelView
           key={spinning ? 'spinning' : 'still'}
@@ -100,8 +105,8 @@ export const WheelStage = memo(function WheelStage({
           stopIndex={spinning ? stopIndex : undefined}
         />
       </View>
-      <View style={[styles.layer, centredBox(GREY_DISC), styles.greyDisc]} />
-      <View style={[styles.layer, centredBox(BLACK_DISC), styles.blackDisc]}>
+      <View style={[styles.layer, centredBox(GREY_DISC), styles.greyDisc, scaled]} />
+      <View style={[styles.layer, centredBox(BLACK_DISC), styles.blackDisc, scaled]}>
         <Text
           style={
             !spinning ? styles.centrePlace : text === RESULT ? styles.centreBig : styles.centreSmall
@@ -123,6 +128,13 @@ export const WheelStage = memo(function WheelStage({
 
 const GREY_DISC = 270
 const BLACK_DISC = 260
+/** Room kept free at each side of the wheel, so its ring never touches the screen's edge. */
+const WHEEL_MARGIN = 5
+
+/** How much smaller than its own size the wheel is drawn in a stage `width` wide (1: not at all). */
+export function wheelScale(width: number): number {
+  return Math.min(1, (width - 2 * WHEEL_MARGIN) / WHEEL_SIZE)
+}
 
 /** A square of side `d` in the middle of the stage. */
 function centredBox(d: number) {
@@ -160,8 +172,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 3,
+    paddingHorizontal: 4,
   },
   liveRow: { paddingLeft: 2 },
+  // as wide as they are drawn, narrower where four do not fit across a small phone
   box: {
     height: ROW_HEIGHT,
     borderWidth: 1,
@@ -170,8 +184,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  liveBox: { width: 83 },
-  inertBox: { width: 84, borderColor: gameColors.grey },
+  liveBox: { flexGrow: 0, flexShrink: 1, flexBasis: 83 },
+  inertBox: { flexGrow: 0, flexShrink: 1, flexBasis: 84, borderColor: gameColors.grey },
   name: { fontFamily: fonts.bold, fontSize: 15 },
   inertName: { color: gameColors.grey },
 })

@@ -70,12 +70,18 @@ function Pointer() {
   )
 }
 
+/** The rotation that stops on `stopIndex` among `count` sectors; none for a wheel that rests. */
+function targetOf(stopIndex: string | undefined, count: number): number | undefined {
+  const position = stopPosition(stopIndex, count)
+  return position === undefined || count < MIN_SEGMENTS ? undefined : stopRotation(position, count)
+}
+
 type Props = {
   segments: readonly VadiderovuModel[]
   /**
    * The sector to stop on, as the service's stop index text. Read once, when the view is put on
    * screen: later changes start no new spin. Absent (the still wheel), not a whole number or not a
-   * position in `segments`: the wheel rests.
+   * position in `segments`: the wheel rests (until sectors arrive that hold that position).
    */
   stopIndex?: string
 }
@@ -87,12 +93,14 @@ type Props = {
  */
 export function WheelView({ segments, stopIndex }: Props) {
   const [rotation] = useState(() => new Animated.Value(0))
-  const [target] = useState(() => {
-    const position = stopPosition(stopIndex, segments.length)
-    return position === undefined || segments.length < MIN_SEGMENTS
-      ? undefined
-      : stopRotation(position, segments.length)
-  })
+  const [stop] = useState(stopIndex)
+  const [target, setTarget] = useState(() => targetOf(stop, segments.length))
+  // A screen opened while a result shows may get the stop before the sectors: the spin starts
+  // once they are here. From then on the target holds, so a later list starts no second spin.
+  if (target === undefined) {
+    const found = targetOf(stop, segments.length)
+    if (found !== undefined) setTarget(found)
+  }
 
   useEffect(() => {
     if (target === undefined) return

@@ -1,6 +1,7 @@
 import { createFakeService, type Reply } from '../../../test/fake_service'
 import { endpoints, gameKey, playerKey } from '../endpoints'
-import { call, readRecord, setTransport } from '../request'
+import { call, readAny, readRecord, setTransport } from '../request'
+import { serviceClock } from '../service_clock'
 import { forgetSessionToken, holdSessionToken, onSessionRefused } from '../session'
 
 afterEach(() => setTransport())
@@ -127,6 +128,38 @@ describe('call', () => {
         throw new Error('boom')
       }),
     ).resolves.toMatchObject({ kind: 'failed', reason: 'bad-data' })
+  })
+})
+
+describe("the service's clock", () => {
+  afterEach(() => jest.useRealTimers())
+  const DEVICE = Date.UTC(2026, 11, 20, 10, 29, 30, 200)
+
+  it.each([
+    ['a clock field, to the millisecond', {}, { server_time: DEVICE + 12_345 }, 12_345],
+    ['the Date header, from the middle of its second', { dated: 20_000 }, {}, 20_300],
+    [
+      'a clock field over the coarser header',
+      { dated: 20_000 },
+      { server_time: DEVICE + 20_050 },
+      20_050,
+    ],
+    ['a refusal reads the clock too', { dated: -7000 }, { message: 'Invalid User' }, -6700],
+    ['nothing: the device clock is taken as right', {}, {}, 0],
+    ['a clock field that is no number', {}, { server_time: 'noon' }, 0],
+  ])('is read off %s', async (_, { dated }: { dated?: number }, json, offset) => {
+    jest.useFakeTimers({ now: DEVICE })
+    const service = createFakeService().install().answer('WalletBalance', json)
+    if (dated !== undefined) service.dated(dated)
+    await call('WalletBalance', { customer_id: '1' }, readAny)
+    expect(serviceClock.offset()).toBe(offset)
+  })
+
+  it('is not read off a GET answer, which a cache may have kept', async () => {
+    jest.useFakeTimers({ now: DEVICE })
+    createFakeService().install().dated(60_000).answer('Apkupdates', { version: '1' })
+    await call('Apkupdates', undefined, readAny)
+    expect(serviceClock.offset()).toBe(0)
   })
 })
 

@@ -87,12 +87,13 @@ export function readOneColourPopUp(
 }
 
 /** How a bet request ended, as the player is told. */
-export type BetOutcome = 'placed' | 'lowBalance' | 'refused' | 'error' | 'silent'
+export type BetOutcome = 'placed' | 'lowBalance' | 'refused' | 'error' | 'offline' | 'silent'
 
 /**
  * A bet answer judged by the endpoint's success test, told apart further by the text form of its
  * `key`: "lowBalance" is the refusal the player hears about; a status other than 200 is "Error!!!";
- * no connection or an unreadable answer says nothing.
+ * a service that cannot be reached is "offline", told on the bet sheet; an unreadable answer says
+ * nothing.
  */
 export function betOutcome(out: Outcome<unknown>, key: string): BetOutcome {
   switch (out.kind) {
@@ -101,6 +102,6 @@ export function betOutcome(out: Outcome<unknown>, key: string): BetOutcome {
     case 'refused':
       return textForm(out.answer[key]) === 'lowBalance' ? 'lowBalance' : 'refused'
     case 'failed':
-      return out.reason === 'status' ? 'error' : 'silent'
+      return out.reason === 'status' ? 'error' : out.reason === 'network' ? 'offline' : 'silent'
   }
 }

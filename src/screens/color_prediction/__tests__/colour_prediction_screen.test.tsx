@@ -354,6 +354,46 @@ describe('ColourPredictionScreen bet sheet', () => {
     expect(total()).toHaveTextContent('Total amount is ₹40')
   })
 
+  it('says on the sheet that a bet sent with no connection was not placed, and keeps the stake', async () => {
+    service.answer('PlayColor', { offline: true })
+    await openSheet('Green')
+    await press('100')
+    await press('Continue')
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No connection to the service. Your bet was not placed.',
+    )
+    expect(screen.getByRole('header', { name: 'Green' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: '100' })).toBeSelected()
+    expect(screen.queryByLabelText('Loading')).toBeNull()
+    const { play_status, prvs_period } = memoryStorage.snapshot()
+    expect({ play_status, prvs_period }).toEqual({ play_status: undefined, prvs_period: undefined })
+
+    // the service is back: the same sheet places the bet and goes
+    service.answer('PlayColor', { status: 'Success' })
+    await press('Continue')
+    expectNotice('Bet Placed', 'success')
+    expect(screen.queryByPlaceholderText('Enter Amount')).toBeNull()
+    expect(betBody()).toHaveLength(2)
+  })
+
+  it('opens the recharge screen from the wallet button, and back returns to the sheet as it was', async () => {
+    await PreferenceStore.write('wallet_balance', '500')
+    await openSheet('Green')
+    await press('1000')
+    await press('₹500')
+    expect(screen.getByRole('header', { name: 'Add Money' })).toBeOnTheScreen()
+    expect(screen.queryByRole('header', { name: 'Green' })).toBeNull()
+    await press('Back')
+    await settle()
+    expect(screen.getByRole('header', { name: 'Green' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: '1000' })).toBeSelected()
+    expect(total()).toHaveTextContent('Total amount is ₹1000')
+    // and it is the one sheet: dismissing it leaves the game
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss bet sheet' }))
+    expect(screen.queryByRole('header', { name: 'Green' })).toBeNull()
+    expect(screen.getByRole('header', { name: 'Color Prediction' })).toBeOnTheScreen()
+  })
+
   it('shows "₹00" on the wallet button while no balance is stored', async () => {
     await openSheet()
     expect(screen.getByRole('button', { name: '₹00' })).toBeOnTheScreen()
@@ -383,7 +423,6 @@ describe('ColourPredictionScreen bet sheet', () => {
     ['lowBalance', { json: { status: 'lowBalance' } }, ['Insufficient balance', 'failure'], {}],
     ['another status', { json: { status: 'Closed' } }, null, {}],
     ['status 500', { status: 500, json: { status: 'Success' } }, ['Error!!!', 'failure'], {}],
-    ['no connection', { offline: true }, null, {}],
     ['an unreadable answer', { bytes: '<html>' }, null, {}],
   ])('%s', async (_, reply, notice, stored) => {
     service.answer('PlayColor', reply)

@@ -93,7 +93,10 @@ describe('AddBet_Screen entry', () => {
 
   it.each([
     ['"lowBalance"', { message: 'lowBalance' }, 'Insufficient balance'],
-    ['any other message', { message: 'Baji closed' }, 'Your time is expired!'],
+    ['a late bet', { message: 'Your time is expired!' }, 'Your time is expired!'],
+    ['any other message, in its words', { message: 'Minimum bet is ₹10' }, 'Minimum bet is ₹10'],
+    ['no message at all', { statusCode: '400' }, 'Your time is expired!'],
+    ['a blank message', { message: '  ' }, 'Your time is expired!'],
   ])('an add answered %s is told in red', async (_, answer, notice) => {
     await openBetList()
     service.answer('FFAddbet', answer)
@@ -121,6 +124,27 @@ describe('AddBet_Screen entry', () => {
     expect(screen.getByText('567')).toBeOnTheScreen()
     expect(screen.queryByText('123')).toBeNull()
   })
+
+  it.each([
+    [
+      'its own words',
+      { status: 'error', message: 'Enter 4 to 6 different digits' },
+      'Enter 4 to 6 different digits',
+    ],
+    ['no words', { status: 'error', data: [] }, 'Your time is expired!'],
+  ])('a cp entry refused with %s says so and keeps the rows shown', async (_, answer, notice) => {
+    await openBetList('cp')
+    service.answerOnce('cpPlay', { status: 'success', data: [betRow(0, '123')] })
+    type('Enter Digit', '1234')
+    type('Enter Amount', '10')
+    await press('Add Bet')
+    service.answerOnce('cpPlay', answer)
+    type('Enter Digit', '1123')
+    type('Enter Amount', '10')
+    await press('Add Bet')
+    expectNotice(notice, 'failure')
+    expect(screen.getByText('123')).toBeOnTheScreen()
+  })
 })
 
 describe('AddBet_Screen delete', () => {
@@ -131,7 +155,7 @@ describe('AddBet_Screen delete', () => {
     service.answerOnce('FFBetDetails', { statusCode: '200', data: [betRow(1, '12')] })
     await press('Delete bet 12')
     expect(screen.queryByTestId('bet-list')).toBeNull()
-    expect(service.calls('DeleteBet').map((c) => c.body)).toEqual([{ id: '1', uid: '42' }])
+    expect(service.calls('DeleteBet').map((c) => c.body)).toEqual([{ id: '1' }])
 
     await act(async () => release({ status: 'Failed' }))
     await settle()
@@ -198,19 +222,49 @@ describe('AddBet_Screen final bet', () => {
   })
 
   it.each([
-    ['refused', { json: { message: 'Baji closed' } }, true],
-    ['failed with status 500', { status: 500, json: {} }, false],
-  ])('%s: the list the service still holds is shown again', async (_, reply, told) => {
+    ['refused as late', { json: { message: 'Your time is expired!' } }, 'Your time is expired!'],
+    ['refused in other words', { json: { message: 'Baji closed' } }, 'Baji closed'],
+    ['refused without words', { json: { statusCode: '400' } }, 'Your time is expired!'],
+    ['refused for the balance', { json: { message: 'lowBalance' } }, 'Insufficient balance'],
+    ['failed with status 500', { status: 500, json: {} }, null],
+  ])('%s: the list the service still holds is shown again', async (_, reply, notice) => {
     await openBetList()
     await addEntry('12', '50', [betRow(1, '12')])
     service.answer('FFfinalbet', reply)
     service.answerOnce('FFBetDetails', { statusCode: '200', data: [betRow(1, '12')] })
     await press('Final Bet')
-    expect(screen.queryByText('Your time is expired!') !== null).toBe(told)
+    if (notice) expectNotice(notice, 'failure')
+    else expect(screen.queryByRole('alert')).toBeNull()
     expect(screen.getByTestId('bet-list')).toBeOnTheScreen()
     expect(screen.getByRole('button', { name: 'Final Bet' })).toHaveStyle({
       backgroundColor: '#024D91',
     })
+  })
+
+  it('refused after the baji ended: says why before the rejected rows leave the list', async () => {
+    await openBetList()
+    await addEntry('12', '50', [betRow(1, '12'), betRow(2, '34')])
+    service.answer('FFfinalbet', { message: 'Your time is expired!', statusCode: '400' })
+    // the rows were rejected at the baji's end, so the service no longer holds them
+    const reload = service.hold('FFBetDetails')
+    await press('Final Bet')
+    expectNotice('Your time is expired!', 'failure')
+    // nothing was placed, and until the service says otherwise the rows are still there
+    expect(screen.getByRole('button', { name: 'Delete bet 34' })).toBeOnTheScreen()
+    await act(async () => reload({ statusCode: '404', data: [] }))
+    await settle()
+    expect(screen.queryByTestId('bet-list')).toBeNull()
+    expectNotice('Your time is expired!', 'failure')
+  })
+
+  it('refused while the list cannot be reloaded: the rows stay shown', async () => {
+    await openBetList()
+    await addEntry('12', '50', [betRow(1, '12')])
+    service.answer('FFfinalbet', { message: 'Your time is expired!', statusCode: '400' })
+    service.answer('FFBetDetails', { offline: true })
+    await press('Final Bet')
+    expectNotice('Your time is expired!', 'failure')
+    expect(screen.getByRole('button', { name: 'Delete bet 12' })).toBeOnTheScreen()
   })
 })
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native'
 import { createFakeDevice } from '../../../../test/fake_device'
 import { createFakeService, type FakeService } from '../../../../test/fake_service'
 import { ffGame, localTime, scriptFatafat } from '../../../../test/fatafat_fixtures'
-import { scriptDashboard, settle } from '../../../../test/home_script'
+import { advance, scriptDashboard, settle } from '../../../../test/home_script'
 import { renderStack } from '../../../../test/navigation'
 import { setDevice } from '../../../services/device'
 import { setTransport } from '../../../services/request'
@@ -51,6 +51,13 @@ describe('FatafatDashboard', () => {
     expect(service.calls('GetFatafat')).toHaveLength(2)
     // back on the first tab of a fresh games list
     expect(screen.getByRole('tab', { name: 'Games', selected: true })).toBeOnTheScreen()
+  })
+
+  it("scrolls a line about Kavora's lottery, not placeholder Latin", async () => {
+    await openShell()
+    const strip = screen.getAllByText(/^Welcome to Kavora Fatafat: bajis are drawn/)
+    expect(strip.length).toBeGreaterThan(0)
+    expect(screen.queryAllByText(/lorem|ipsum/i, { includeHiddenElements: true })).toHaveLength(0)
   })
 
   it('opens the recharge page over itself from the round button', async () => {
@@ -105,9 +112,34 @@ describe('Fatafat_Screen', () => {
     expect(service.calls('FFResult').map((c) => c.body)).toEqual([{ category_id: '8' }])
   })
 
-  it('the home button puts the main dashboard in its place', async () => {
-    await openShell()
+  it('the home button leaves one fresh main dashboard, so round trips add no balance polling', async () => {
+    renderStack({ name: 'Dashboard' })
+    await settle()
+    const balancePerTenSeconds = async () => {
+      const before = service.calls('WalletBalance').length
+      await advance(10_000)
+      return service.calls('WalletBalance').length - before
+    }
+    const afterLogin = await balancePerTenSeconds()
+    expect(afterLogin).toBe(5)
+    for (let trip = 0; trip < 3; trip++) {
+      await press('All FATAFAT')
+      expect(screen.getByText('All Fatafat')).toBeOnTheScreen()
+      await press('Home')
+      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
+    }
+    expect(await balancePerTenSeconds()).toBe(afterLogin)
+    // one dashboard in the whole stack, the covered ones included
+    expect(screen.getAllByRole('tab', { name: 'Home', includeHiddenElements: true })).toHaveLength(
+      1,
+    )
+  })
+
+  it('the home button of the games list standing alone leads to the main dashboard too', async () => {
+    renderStack({ name: 'Dashboard' }, { name: 'FatafatDashboard' }, { name: 'FatafatGames' })
+    await settle()
     await press('Home')
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen()
+    expect(screen.queryByText('All Fatafat')).toBeNull()
   })
 })

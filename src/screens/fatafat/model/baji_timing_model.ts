@@ -9,8 +9,10 @@ export type BajiTimingModel = {
   timeSlot: string
   /** The baji's id, sent on as the baji of the bets. */
   timeSlotId?: string
-  /** End time of day, 24-hour "HH:mm:ss". */
+  /** End time of day, 24-hour "HH:mm:ss", in the service's zone. */
   end?: string
+  /** The end instant, ms since the epoch on the service's clock, when the service sends it. */
+  endsAt?: number
   /** "PLAY", "CLOSE" or "OFF"; also the button's caption. */
   statusTitle: string
   status?: string
@@ -27,7 +29,14 @@ export const BajiRow = object({
   status_title: string,
   status: text,
   image: text,
+  end_at: unknown,
 })
+
+/** An instant in ms: a number, or its digits as text; anything else is no instant. */
+const instantOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && /^\d{1,16}$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
 
 export const bajiFromJson = (row: Infer<typeof BajiRow>): BajiTimingModel => ({
   categoryId: idText(row.category_id),
@@ -35,6 +44,8 @@ export const bajiFromJson = (row: Infer<typeof BajiRow>): BajiTimingModel => ({
   timeSlot: row.time_slot,
   timeSlotId: idText(row.time_slot_id),
   end: absent(row.end),
+  // A service without the key, or with one the app cannot read, is counted by "end" alone.
+  endsAt: instantOf(row.end_at),
   statusTitle: row.status_title,
   status: absent(row.status),
   image: absent(row.image),

@@ -189,6 +189,14 @@ describe('HeadTail_Screen betting', () => {
     expect(screen.getByTestId('bet-total')).toHaveStyle({ color: '#F95D5F' })
   })
 
+  it('calls the chips "Choose Bid Money", at 15 like "Enter Amount"', async () => {
+    await openOpen()
+    await press('Head')
+    for (const text of ['Enter Amount', 'Choose Bid Money']) {
+      expect(screen.getByText(text)).toHaveStyle({ fontSize: 15, color: '#4A1448' })
+    }
+  })
+
   it('"Tail" then "Head": the sheet says Head, the still coin shows Head, the bet sends "1"', async () => {
     service.answer('HeadTailPlay', { message: 'success' })
     await openOpen()

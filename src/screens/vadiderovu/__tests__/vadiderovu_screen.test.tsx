@@ -83,6 +83,21 @@ describe('Vadiderovu_Screen', () => {
     expect(service.calls('WheelOrderDetails')).toHaveLength(1)
   })
 
+  it('calls the amounts "Enter Amount" and "Choose Bid Amount", both at 14, in the accent', async () => {
+    scriptWheelGame(service, { clock: '00:30' })
+    await openGame()
+    await seconds(1)
+    await press('Red')
+    const seen = { includeHiddenElements: true }
+    const enter = screen.getByText('Enter Amount', seen)
+    const chips = screen.getByText('Choose Bid Amount', seen)
+    expect(screen.queryByText('Choose Bid Money', seen)).toBeNull()
+    // the Red button's colour, 0xFFE53935
+    for (const label of [enter, chips]) {
+      expect(label).toHaveStyle({ fontSize: 14, color: 'rgba(229, 57, 53, 1)' })
+    }
+  })
+
   it('says "Sorry! Time Out" at 00:08 and sends nothing', async () => {
     scriptWheelGame(service, { clock: '00:09' })
     await openGame()

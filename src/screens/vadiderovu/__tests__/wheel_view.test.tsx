@@ -47,6 +47,21 @@ describe(WheelView, () => {
     expect(screen.getByTestId('wheel-at-rest')).toBeOnTheScreen()
   })
 
+  it('spins to the stop once sectors that hold it arrive after it, and only once', () => {
+    const timing = jest.spyOn(Animated, 'timing')
+    const view = render(<WheelView segments={[]} stopIndex="5" />)
+    view.rerender(<WheelView segments={segments.slice(0, 4)} stopIndex="5" />)
+    expect(timing).not.toHaveBeenCalled()
+    view.rerender(<WheelView segments={segments} stopIndex="5" />)
+    expect(timing).toHaveBeenCalledTimes(1)
+    expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: stopRotation(5, 8) })
+    expect(screen.getByTestId('wheel-spinning')).toBeOnTheScreen()
+    // the list answered again, longer: the spin under way keeps its stop
+    view.rerender(<WheelView segments={[...segments, ...segments]} stopIndex="5" />)
+    act(() => jest.advanceTimersByTime(8100))
+    expect(timing).toHaveBeenCalledTimes(1)
+  })
+
   it('draws no wheel with fewer than two sectors', () => {
     render(<WheelView segments={segments.slice(0, 1)} stopIndex="0" />)
     expect(screen.queryByLabelText('Wheel')).toBeNull()

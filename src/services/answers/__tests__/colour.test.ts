@@ -67,7 +67,7 @@ describe(betOutcome, () => {
     ['lowBalance', { kind: 'refused', answer: { status: 'lowBalance' } }, 'lowBalance'],
     ['another status', { kind: 'refused', answer: { status: 'Closed' } }, 'refused'],
     ['status 500', { kind: 'failed', reason: 'status', status: 500 }, 'error'],
-    ['no connection', { kind: 'failed', reason: 'network' }, 'silent'],
+    ['no connection', { kind: 'failed', reason: 'network' }, 'offline'],
     ['unreadable', { kind: 'failed', reason: 'bad-data', status: 200 }, 'silent'],
   ] as const)('%s', (_, out, outcome) => expect(betOutcome(out, 'status')).toBe(outcome))
 })
