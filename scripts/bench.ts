@@ -4,7 +4,8 @@
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
 // bets (time, and the longest the event loop is held meanwhile).
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle or soak;
+//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle, soak or
+//                                      capacity;
 //                                      comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -35,6 +36,11 @@ const parts: [string, string, string[]][] = [
   ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],
   ['settle', 'settling a period of 200k bets', ['tsx', 'scripts/bench-settle.ts']],
   ['soak', 'three long rounds of mixed polling load', ['tsx', 'scripts/bench-soak.ts']],
+  [
+    'capacity',
+    'players held at p99 < 50 ms, at 1, 2, 4 and 8 workers',
+    ['tsx', 'scripts/bench-capacity.ts'],
+  ],
 ]
 const ok = parts
   .filter(([part]) => wanted(part))
