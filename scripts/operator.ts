@@ -3,6 +3,7 @@
 //   npm run operator -- list
 //   npm run operator -- approve 12
 //   npm run operator -- refuse 12
+//   npm run operator -- audit
 import { existsSync } from 'node:fs'
 
 import { readSettings } from '../server/src/config'
@@ -15,7 +16,7 @@ function main(): number {
     console.error(OPERATOR_USAGE)
     return 2
   }
-  const { dbFile } = readSettings()
+  const { dbFile, settlementLagLimitSeconds } = readSettings()
   if (dbFile === ':memory:' || !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: start the service first (npm run service).`)
     return 1
@@ -30,6 +31,7 @@ function main(): number {
       out: (line) => console.log(line),
       err: (line) => console.error(line),
       now: Date.now,
+      lagLimitSeconds: settlementLagLimitSeconds,
     })
   } finally {
     db.close()

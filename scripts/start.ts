@@ -1,7 +1,7 @@
 // `npm start`: the web app and the reference service together, on one origin.
 import { readSettings } from '../server/src/config'
 import { DEMO_PLAYER } from '../server/src/db/seed'
-import { seedsDemo, startService } from '../server/src/main'
+import { seedsDemo, startService, stopOnSignals } from '../server/src/main'
 import { buildWeb } from './build-web'
 
 /** Lines in a box, so they stand out from the build's and the service's own output. */
@@ -26,14 +26,7 @@ async function main(): Promise<void> {
   }
   lines.push('Press Ctrl+C to stop.')
   console.log(`\n${framed(lines)}`)
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  stopOnSignals(service, settings.stopTimeoutMs, () => undefined)
 }
 
 main().catch((err: unknown) => {

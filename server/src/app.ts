@@ -11,19 +11,23 @@ import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
 import { installErrorHandling } from './http/errors'
+import { installHealthRoutes } from './http/health'
 import {
   addressMatcher,
   capConnectionsPerAddress,
+  installLoadShedding,
   installRateLimits,
   timeoutOptions,
 } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
+import { installMetricsRoute, serviceMetrics } from './http/metrics'
 import { installReadyAnswers } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import type { SharedLimits } from './http/shared_limits'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
+import { booksRepo } from './repos/books'
 import { drawServiceCode } from './repos/otp'
 import { accountRoutes } from './routes/account'
 import { appInfoRoutes } from './routes/app_info'
@@ -82,6 +86,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger,
     logController: new RequestLog(),
     trustProxy: settings.trustProxy,
+    // A request on a connection already taken in while the service stops is answered as usual
+    // (with Connection: close), not refused: it was accepted, so it must not fail.
+    return503OnClosing: false,
     ...timeoutOptions(settings),
   })
   const uncounted = settings.trustProxy ? addressMatcher(settings.trustProxy) : () => false
@@ -104,6 +111,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }),
   }
 
+  const metrics = serviceMetrics()
+  // Before any route, so that every route is timed.
+  metrics.timeRoutes(app)
   installErrorHandling(app)
   // Every answer is dated by the service's own clock, which the app sets the lottery's
   // countdowns by; a callback hook, as it runs on every request.
@@ -112,13 +122,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done()
   })
   limitBodyDepth(app)
+  await installLoadShedding(app, settings.maxEventLoopDelayMs)
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
   await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready.
-  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now })
+  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now }, metrics.kept)
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
@@ -127,8 +138,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
-  const timed = await installTimedGames(app, { settings, repos, now, prefix: API_PREFIX, chains })
-  const fatafat = await installFatafat(app, { db, settings, now, prefix: API_PREFIX, chains })
+  const timed = await installTimedGames(app, {
+    settings,
+    repos,
+    now,
+    prefix: API_PREFIX,
+    chains,
+    books: metrics.books,
+  })
+  const fatafat = await installFatafat(app, {
+    db,
+    settings,
+    now,
+    prefix: API_PREFIX,
+    chains,
+    books: metrics.books,
+  })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)
   await app.register(fairnessRoutes, {
     prefix: API_PREFIX,
@@ -142,6 +167,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           ? lotteryCalendar
           : undefined,
   })
+
+  const books = booksRepo(db)
+  const timedGames = [...timed.keys()]
+  metrics.readBooks(books, now, timedGames)
+  installHealthRoutes(app, {
+    db,
+    books,
+    now,
+    lagLimitSeconds: settings.settlementLagLimitSeconds,
+    timedGames,
+  })
+  installMetricsRoute(app, metrics, settings.metricsToken)
 
   await installWeb(app, settings.webDir)
   return app

@@ -21,8 +21,6 @@ import {
  * primary counts for all of them (`http/shared_limits.ts`).
  */
 
-/** How long the workers have to finish what they are answering once told to stop. */
-const STOP_GRACE_MS = 10_000
 /** A worker that dies is started again after this, so a fault that kills each one at once does not spin. */
 const RESTART_DELAY_MS = 1_000
 
@@ -77,6 +75,8 @@ export async function startWorkers(
   count: number,
   host: string,
   port: number,
+  /** How long the workers have to finish what they are answering once told to stop. */
+  graceMs = 12_000,
   log: (line: string) => void = (line) => console.error(line),
 ): Promise<Workers> {
   const counts = { windows: new WindowCounts(), connections: new ConnectionCounts() }
@@ -124,7 +124,7 @@ export async function startWorkers(
       for (const w of live) w.process.kill('SIGTERM')
       const late = setTimeout(() => {
         for (const w of live) w.process.kill('SIGKILL')
-      }, STOP_GRACE_MS)
+      }, graceMs)
       await Promise.all(exits)
       clearTimeout(late)
     })())
@@ -169,7 +169,13 @@ export async function runPrimary(settings: Settings, hooks: PrimaryHooks): Promi
   process.once('SIGINT', () => stop('SIGINT'))
   process.once('SIGTERM', () => stop('SIGTERM'))
   await hooks.prepare()
-  const workers = await startWorkers(settings.workers, settings.host, settings.port)
+  const workers = await startWorkers(
+    settings.workers,
+    settings.host,
+    settings.port,
+    // Each worker exits by itself once its own stop limit has passed; this is for one that hangs.
+    settings.stopTimeoutMs + 2_000,
+  )
   running.workers = workers
   if (asked !== undefined) return stop(asked)
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host

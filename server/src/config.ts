@@ -66,6 +66,14 @@ export type Settings = {
    * in this process alone.
    */
   workers: number
+  /** Lets callers other than this machine read /metrics as a bearer token; never logged. */
+  metricsToken?: string
+  /** Seconds a bet may wait for its payment after its result was due before /readyz fails. */
+  settlementLagLimitSeconds: number
+  /** Mean event-loop delay, ms over a second, past which requests are shed with 503; 0 never. */
+  maxEventLoopDelayMs: number
+  /** How long a stop may take to finish what is in flight before the process exits anyway. */
+  stopTimeoutMs: number
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
@@ -83,6 +91,12 @@ export const SECURITY_DEFAULTS = {
   connectionsPerAddress: 1024,
   requestTimeoutMs: 15_000,
   keepAliveMs: 5_000,
+} as const
+
+export const OPERATING_DEFAULTS = {
+  settlementLagLimitSeconds: 30,
+  maxEventLoopDelayMs: 1000,
+  stopTimeoutMs: 10_000,
 } as const
 
 /** The colour game's default period length, seconds (each game has its own, in its spec). */
@@ -339,5 +353,27 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
     trustProxy: parseProxies(env),
     workers: parseWhole(env, 'WORKERS', 1, 1, 64),
+    metricsToken: read(env, 'METRICS_TOKEN'),
+    settlementLagLimitSeconds: parseWhole(
+      env,
+      'SETTLEMENT_LAG_LIMIT_SECONDS',
+      OPERATING_DEFAULTS.settlementLagLimitSeconds,
+      1,
+      86_400,
+    ),
+    maxEventLoopDelayMs: parseWhole(
+      env,
+      'MAX_EVENT_LOOP_DELAY_MS',
+      OPERATING_DEFAULTS.maxEventLoopDelayMs,
+      0,
+      60_000,
+    ),
+    stopTimeoutMs: parseWhole(
+      env,
+      'STOP_TIMEOUT_MS',
+      OPERATING_DEFAULTS.stopTimeoutMs,
+      100,
+      600_000,
+    ),
   }
 }

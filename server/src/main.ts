@@ -1,3 +1,4 @@
+import closeWithGrace from 'close-with-grace'
 import type { FastifyInstance } from 'fastify'
 
 import { buildApp, loggerOptions } from './app'
@@ -90,6 +91,27 @@ function announce(url: string, settings: Settings): void {
   }
 }
 
+/**
+ * On SIGTERM or SIGINT: refuse new connections (a kept-alive one is answered 503 and closed), let
+ * the requests in flight and the settlement batch under way finish (each batch is one
+ * transaction, so no bet is ever left half-paid), close the database and exit 0. Past `limitMs`,
+ * or on a second signal, the process exits 1, and whatever was unfinished is rolled back.
+ */
+export function stopOnSignals(
+  service: Pick<RunningService, 'close'>,
+  limitMs: number,
+  say: (line: string) => void = console.log,
+): void {
+  closeWithGrace(
+    { delay: limitMs, logger: { error: (m: unknown) => console.error(m) } },
+    async ({ signal, err }) => {
+      if (err) console.error(err)
+      say(`${signal ?? 'error'}: shutting down`)
+      await service.close()
+    },
+  )
+}
+
 async function main(): Promise<void> {
   let settings: Settings
   try {
@@ -108,18 +130,7 @@ async function main(): Promise<void> {
   const service = await startService(settings, { shared: workerLimits() })
   if (isWorker()) reportListening(service.port)
   else announce(service.url, settings)
-  const stop = (signal: string) => {
-    console.log(`${signal}: shutting down`)
-    service.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err)
-        process.exit(1)
-      },
-    )
-  }
-  process.once('SIGINT', () => stop('SIGINT'))
-  process.once('SIGTERM', () => stop('SIGTERM'))
+  stopOnSignals(service, settings.stopTimeoutMs)
 }
 
 if (require.main === module) {

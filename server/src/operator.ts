@@ -2,10 +2,13 @@
 //   list            pending deposits and withdrawals, oldest first, with their ids
 //   approve <id>    deposit: credit it; withdrawal: mark it paid out
 //   refuse <id>     deposit: never credit it; withdrawal: give the held amount back
+//   audit           check the books; exits 1 when any check fails
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
-import type { Database } from './db'
+import { OPERATING_DEFAULTS } from './config'
+import { type Database, readMigrations } from './db'
 import { istDateTime } from './format'
+import { booksRepo } from './repos/books'
 import { customersRepo } from './repos/customers'
 import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'
 
@@ -14,12 +17,49 @@ export const OPERATOR_USAGE = [
   '  list            pending deposits and withdrawals, oldest first',
   '  approve <id>    credit a deposit, or mark a withdrawal paid out',
   '  refuse <id>     refuse a deposit, or a withdrawal (its amount goes back to the wallet)',
+  '  audit           check the books: balances, wins, late payments, payment references',
 ].join('\n')
 
 export type OperatorIo = {
   out: (line: string) => void
   err: (line: string) => void
   now: () => number
+  /** Seconds a bet may wait for its payment after its result was due; the service's default. */
+  lagLimitSeconds?: number
+}
+
+/** The migrations this build knows that the file has not had; the audit reads the newest schema. */
+function missingMigrations(db: Database): number[] {
+  const applied = new Set(
+    db
+      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => r.version),
+  )
+  return readMigrations()
+    .map((m) => m.version)
+    .filter((v) => !applied.has(v))
+}
+
+/** Prints each check as PASS or FAIL with the rows that fail it; 0 when all pass, else 1. */
+function runAudit(db: Database, io: OperatorIo): number {
+  if (missingMigrations(db).length > 0) {
+    io.err('The database predates this version: start the service once to upgrade it.')
+    return 1
+  }
+  const limit = io.lagLimitSeconds ?? OPERATING_DEFAULTS.settlementLagLimitSeconds
+  const checks = booksRepo(db).audit(io.now(), limit)
+  for (const c of checks) {
+    io.out(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name}`)
+    for (const d of c.details) io.out(`        ${escapeField(d)}`)
+  }
+  const failed = checks.filter((c) => !c.pass).length
+  io.out(
+    failed === 0
+      ? `All ${checks.length} checks pass.`
+      : `${failed} of ${checks.length} checks fail.`,
+  )
+  return failed === 0 ? 0 : 1
 }
 
 /** False when the file predates the wallet requests; the service upgrades it when it starts. */
@@ -94,6 +134,8 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
     for (const r of pending) io.out(describePending(r))
     return 0
   }
+
+  if (command === 'audit' && idText === undefined) return runAudit(db, io)
 
   if ((command === 'approve' || command === 'refuse') && idText !== undefined && !rest.length) {
     if (!/^[1-9][0-9]{0,14}$/.test(idText)) {

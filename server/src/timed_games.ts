@@ -7,7 +7,9 @@ import type { SeedChains } from './games/seed_chain'
 import { SETTLE_BATCH, startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import { wheelGame } from './games/wheel'
+import type { BookCounts } from './http/metrics'
 import type { Repos } from './repos'
+import type { GamesRepo } from './repos/games'
 import { colourRoutes } from './routes/colour'
 import { headTailRoutes } from './routes/head_tail'
 import { wheelRoutes } from './routes/wheel'
@@ -33,6 +35,23 @@ export const TIMED_GAMES: readonly TimedGameSource[] = [
   },
 ]
 
+/** The games repo as one game uses it, telling `books` of each bet it places and pays. */
+function countedRepo(repo: GamesRepo, gameId: string, books: BookCounts): GamesRepo {
+  return {
+    ...repo,
+    placeBet(bet, now) {
+      const out = repo.placeBet(bet, now)
+      if (out.kind === 'placed') books.placed(gameId, 1)
+      return out
+    },
+    payBatch(...args) {
+      const batch = repo.payBatch(...args)
+      books.settled(gameId, batch.settled)
+      return batch
+    },
+  }
+}
+
 /** A game's own setting, else the shared KAVORA_PERIOD_SECONDS, else the game's default. */
 export function periodSecondsOf(spec: TimedGameSpec, settings: Settings): number {
   return (
@@ -51,6 +70,8 @@ export type TimedGamesOptions = {
   /** Every period's result comes from its seed in these chains. */
   chains: SeedChains
   games?: readonly TimedGameSource[]
+  /** Told of every bet placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 /**
@@ -61,14 +82,14 @@ export type TimedGamesOptions = {
  */
 export async function installTimedGames(
   app: FastifyInstance,
-  { settings, repos, now, prefix, chains, games = TIMED_GAMES }: TimedGamesOptions,
+  { settings, repos, now, prefix, chains, games = TIMED_GAMES, books }: TimedGamesOptions,
 ): Promise<Map<string, TimedGame>> {
   const byId = new Map<string, TimedGame>()
   for (const source of games) {
     const { spec, routes } = typeof source === 'function' ? source(repos) : source
     if (byId.has(spec.id)) throw new Error(`two timed games share the id ${spec.id}`)
     const game = timedGame(spec, {
-      repo: repos.games,
+      repo: books === undefined ? repos.games : countedRepo(repos.games, spec.id, books),
       periodSeconds: periodSecondsOf(spec, settings),
       draw: chains.draw,
       now,

@@ -2,6 +2,7 @@ import path from 'node:path'
 
 import {
   DEFAULT_APP_LINK,
+  OPERATING_DEFAULTS,
   packageVersion,
   readSettings,
   REPO_ROOT,
@@ -24,6 +25,7 @@ describe(readSettings, () => {
       ...SECURITY_DEFAULTS,
       trustProxy: false,
       workers: 1,
+      ...OPERATING_DEFAULTS,
     })
   })
 
@@ -49,6 +51,10 @@ describe(readSettings, () => {
         KAVORA_KEEP_ALIVE_MS: '1000',
         KAVORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
         KAVORA_WORKERS: '4',
+        KAVORA_METRICS_TOKEN: 'scrape-me',
+        KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '60',
+        KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+        KAVORA_STOP_TIMEOUT_MS: '5000',
       }),
     ).toEqual({
       host: '127.0.0.2',
@@ -70,6 +76,10 @@ describe(readSettings, () => {
       keepAliveMs: 1000,
       trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
       workers: 4,
+      metricsToken: 'scrape-me',
+      settlementLagLimitSeconds: 60,
+      maxEventLoopDelayMs: 0,
+      stopTimeoutMs: 5000,
     })
   })
 
@@ -124,6 +134,8 @@ describe(readSettings, () => {
     ['a session of no days', { KAVORA_SESSION_DAYS: '0' }, /KAVORA_SESSION_DAYS must be a whole/],
     ['a word for a limit', { KAVORA_LOGINS_PER_MINUTE: 'many' }, /KAVORA_LOGINS_PER_MINUTE/],
     ['a timeout too short to send a request', { KAVORA_REQUEST_TIMEOUT_MS: '5' }, /TIMEOUT/],
+    ['no lag allowed at all', { KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '0' }, /LAG_LIMIT/],
+    ['a stop with no time to finish', { KAVORA_STOP_TIMEOUT_MS: '0' }, /KAVORA_STOP_TIMEOUT_MS/],
     ['a proxy that is no address', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
     ['no workers', { KAVORA_WORKERS: '0' }, /KAVORA_WORKERS/],
     ['half a worker', { KAVORA_WORKERS: '1.5' }, /KAVORA_WORKERS/],

@@ -133,6 +133,9 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',
     port: 0,
+    // Tests that seed many rows hold the event loop for seconds on purpose; a service that shed
+    // the requests after that would fail them for nothing. Tests of the shedding turn it on.
+    maxEventLoopDelayMs: 0,
     ...settingsOverrides,
   }
   const clock = new TestClock()

@@ -1,5 +1,7 @@
 import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
+import type { BookCounts } from '../http/metrics'
+import { lotteryGame } from '../repos/books'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -65,9 +67,19 @@ export type FatafatOptions = {
   backfillMs: number
   /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
   batchSize?: number
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
-export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }: FatafatOptions) {
+export function fatafatGame({
+  db,
+  timetable,
+  draw,
+  now,
+  backfillMs,
+  batchSize,
+  books,
+}: FatafatOptions) {
   const repo = fatafatRepo(db)
   const queue = payQueue(batchSize)
 
@@ -101,9 +113,11 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
   ): boolean => {
     const drawn = draw(b.gameId, b)
     const recorded = repo.recordResult(b, drawn, outcomeOf(drawn), ms)
-    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) =>
-      repo.payBatch(b, payout, ms, afterId, limit),
-    )
+    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) => {
+      const batch = repo.payBatch(b, payout, ms, afterId, limit)
+      books?.settled(lotteryGame(b.gameId), batch.settled)
+      return batch
+    })
     return recorded
   }
 
@@ -221,6 +235,7 @@ export function fatafatGame({ db, timetable, draw, now, backfillMs, batchSize }:
       const open = openBaji(gameId, slotId, ms)
       if (open.kind !== 'open') return open
       const out = repo.finalBet(listKey(customerId, open.baji, playType), ms)
+      if (out.kind === 'placed') books?.placed(lotteryGame(open.baji.gameId), out.placed)
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 

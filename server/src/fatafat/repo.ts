@@ -1,5 +1,5 @@
 import type { Database } from '../db'
-import type { Batch } from '../games/settlement'
+import type { SettledBatch } from '../repos/games'
 import { ledgerRepo } from '../repos/ledger'
 import type { Outcome, PlayType } from './rules'
 import type { Baji, Slot } from './timetable'
@@ -279,18 +279,20 @@ export function fatafatRepo(db: Database) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => {
+    ): SettledBatch => {
       const gameId = Number(baji.gameId)
       // The recorded result, not a fresh draw: whoever pays the baji pays what it shows.
       const outcome = storedOutcome.get(gameId, baji.key)
       if (!outcome) throw new Error(`baji ${baji.key} of game ${gameId} has no result to pay`)
       const rows = rowsAfter.all(gameId, baji.key, afterId, limit)
+      let settled = 0
       for (const bet of rows) {
         if (bet.status === 'add') {
           rejectRow.run(now, bet.id)
           continue
         }
         if (bet.status !== 'pending') continue
+        settled++
         const won = payout(bet.play_type, bet.number, bet.amount, outcome)
         const entry =
           won > 0
@@ -311,7 +313,7 @@ export function fatafatRepo(db: Database) {
           throw new Error(`bid ${bet.id} was settled under the batch paying it`)
         }
       }
-      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId }
+      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId, settled }
     },
   )
 
@@ -387,7 +389,7 @@ export function fatafatRepo(db: Database) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => payBatch.immediate(baji, payout, now, afterId, limit),
+    ): SettledBatch => payBatch.immediate(baji, payout, now, afterId, limit),
     lastDrawnEnd: (gameId: number): number | undefined =>
       lastDrawn.get(gameId)?.ends_at ?? undefined,
     /** Ended bajis (by `ms`) that still hold list rows or bids, of any age and any game. */

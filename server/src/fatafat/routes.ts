@@ -5,6 +5,7 @@ import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
+import type { BookCounts } from '../http/metrics'
 import { refuseSession } from '../http/sessions'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
@@ -423,6 +424,8 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** Told of every bid placed and paid, for the metrics. */
+  books?: BookCounts
 }
 
 export const GAME_RULE_PREFIX = '/public/gameRule'
@@ -434,7 +437,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -447,6 +450,7 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    books,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
   await app.register(fatafatRoutes, {

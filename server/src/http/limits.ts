@@ -2,7 +2,8 @@ import type { Server } from 'node:http'
 import { BlockList, isIPv4 } from 'node:net'
 
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
+import underPressure from '@fastify/under-pressure'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 import type { Settings } from '../config'
 
@@ -101,3 +102,26 @@ export async function installRateLimits(
 export const perAddress = (app: FastifyInstance, max: number, windowMs: number) => ({
   onRequest: app.rateLimit({ max, timeWindow: windowMs }),
 })
+
+/** Seconds a shed request is told to wait before trying again. */
+export const SHED_RETRY_SECONDS = 5
+
+/**
+ * Past `maxEventLoopDelayMs` of mean event-loop delay (measured over each second), requests are
+ * answered 503 at once with Retry-After, instead of queueing behind work that already makes every
+ * answer late; 0 turns it off. Routes marked to be read under pressure (health, metrics) still are.
+ */
+export async function installLoadShedding(
+  app: FastifyInstance,
+  maxEventLoopDelayMs: number,
+): Promise<void> {
+  if (maxEventLoopDelayMs <= 0) return
+  await app.register(underPressure, {
+    maxEventLoopDelay: maxEventLoopDelayMs,
+    // The answer is sent as it is returned here, past the error handler that makes 5xx a 500.
+    pressureHandler: ((_req: unknown, reply: FastifyReply) => {
+      reply.code(503).header('retry-after', String(SHED_RETRY_SECONDS))
+      return { status: 'error', message: 'The service is busy, try again in a few seconds' }
+    }) as unknown as () => void,
+  })
+}

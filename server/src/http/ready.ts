@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 
 import { COMPRESS_FROM_BYTES } from './compress'
+import type { KeptCounts } from './metrics'
 
 /*
  * Ready answers. Most of what the app polls changes only when a bet is placed or a period is
@@ -84,10 +85,15 @@ const ruleOf = (config: unknown): ReadyRule | undefined => {
  * read before the answer is built, so a write that lands meanwhile makes the next request build
  * again rather than keep a stale answer.
  */
-export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): void {
+export function installReadyAnswers(
+  scope: FastifyInstance,
+  clock: ReadyClock,
+  counts?: KeptCounts,
+): void {
   scope.addHook('onRoute', (route) => {
     const rule = ruleOf(route.config)
     if (rule === undefined) return
+    const counted = counts?.(route.url)
     const handler = route.handler as (
       this: FastifyInstance,
       ...args: Parameters<RouteHandlerMethod>
@@ -100,7 +106,11 @@ export function installReadyAnswers(scope: FastifyInstance, clock: ReadyClock): 
           : `${Math.floor(clock.now() / 1000)}:${clock.dataVersion()}`
       const key = JSON.stringify(req.body ?? null)
       const hit = kept.get(key)
-      if (hit?.version === version) return send(req, reply, hit)
+      if (hit?.version === version) {
+        counted?.hit()
+        return send(req, reply, hit)
+      }
+      counted?.rebuild()
       const answer = await handler.call(this, req, reply)
       // Refusals and anything sent by the handler itself go out as they are, and are not kept.
       if (answer === reply || reply.sent || reply.statusCode !== 200 || answer === undefined) {

@@ -39,6 +39,9 @@ export type Order = {
   popUpDoneAt: number | null
 }
 
+/** A batch, with how many of the bets it looked at it paid (the rest were paid already). */
+export type SettledBatch = Batch & { settled: number }
+
 /** A period's recorded result, as its payouts read it. */
 export type StoredOutcome = { result: number; price: number | null }
 
@@ -217,15 +220,17 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => {
+    ): SettledBatch => {
       const { gameId } = game
       const r = resultOf.get(gameId, periodId)
       if (!r) throw new Error(`period ${periodId} of game ${gameId} has no result to pay`)
       // The recorded result, not a fresh draw: whoever pays the period pays what it shows.
       const outcome = { result: r.result, price: r.price }
       const rows = betsAfter.all(gameId, periodId, afterId, limit)
+      let settled = 0
       for (const bet of rows) {
         if (bet.status !== 'PENDING') continue
+        settled++
         const won = payout(bet.selection, bet.stake, outcome)
         const entry =
           won > 0
@@ -246,7 +251,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
           throw new Error(`bet ${bet.id} was settled under the batch paying it`)
         }
       }
-      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId }
+      return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId, settled }
     },
   )
 
@@ -289,7 +294,7 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
       now: number,
       afterId: number,
       limit: number,
-    ): Batch => payBatch.immediate(game, periodId, payout, now, afterId, limit),
+    ): SettledBatch => payBatch.immediate(game, periodId, payout, now, afterId, limit),
     lastSettledStart(gameId: string): number | undefined {
       return lastSettled.get(gameId)?.starts_at ?? undefined
     },
