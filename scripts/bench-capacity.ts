@@ -23,7 +23,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 
@@ -165,6 +165,8 @@ type Point = {
   loaderPct: number
   failures: number
   betsTaken: number
+  /** The machine's one-minute load average as the step ended: others' work shares the cores. */
+  load: number
 }
 
 async function step(
@@ -206,6 +208,7 @@ async function step(
     loaderPct: Math.max(...results.map((r) => r.cpuPct)),
     failures: results.reduce((n, r) => n + r.errors + r.non200, 0),
     betsTaken: results.reduce((n, r) => n + r.betsTaken, 0),
+    load: loadavg()[0] ?? 0,
   }
 }
 
@@ -328,7 +331,10 @@ async function main(): Promise<void> {
       game: GAMES[k % GAMES.length] ?? 'colour',
     }))
     console.log(
-      `${LOADERS} load processes; ${BETS_PER_MINUTE} bet a minute per player; each step: 1 s ramp, 2 s warm-up, ${MEASURE_MS / 1000} s measured; ${ROUNDS} rounds`,
+      `${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)} before the run (the figures are only as clean as the machine is idle)`,
+    )
+    console.log(
+      `${LOADERS} load processes; ${BETS_PER_MINUTE} bet a minute per player; each step: 1 s ramp, 2 s warm-up, ${MEASURE_MS / 1000} s measured (answers timed up to 3 s after); ${ROUNDS} rounds`,
     )
     const rounds = new Map<number, Map<number, Point[]>>(WORKERS.map((w) => [w, new Map()]))
     for (let r = 0; r < ROUNDS; r++) {
@@ -355,7 +361,7 @@ async function main(): Promise<void> {
     const curves = new Map<number, Point[]>()
     const pad = (s: string | number, n: number) => String(s).padStart(n)
     console.log(
-      '\nworkers players  req/s    p50    p99   p999  service cores  loader max  failures  bets taken',
+      '\nworkers players  req/s    p50    p99   p999  service cores  loader max  failures  bets taken  load',
     )
     for (const [workers, byPlayers] of rounds) {
       const points = [...byPlayers.entries()].sort(([a], [b]) => a - b).map(([, ps]) => median(ps))
@@ -363,7 +369,7 @@ async function main(): Promise<void> {
       for (const p of points) {
         const refused = p.loaderPct > LOADER_LIMIT_PCT ? '  (loader above 70%: no figure)' : ''
         console.log(
-          `${pad(workers, 7)} ${pad(p.players, 7)} ${pad(p.perSecond.toFixed(0), 6)} ${pad(p.p50, 6)} ${pad(p.p99, 6)} ${pad(p.p999, 6)} ${pad(p.serviceCores.toFixed(2), 14)} ${pad(`${p.loaderPct.toFixed(0)}%`, 11)} ${pad(p.failures, 9)} ${pad(p.betsTaken, 11)}${refused}`,
+          `${pad(workers, 7)} ${pad(p.players, 7)} ${pad(p.perSecond.toFixed(0), 6)} ${pad(p.p50, 6)} ${pad(p.p99, 6)} ${pad(p.p999, 6)} ${pad(p.serviceCores.toFixed(2), 14)} ${pad(`${p.loaderPct.toFixed(0)}%`, 11)} ${pad(p.failures, 9)} ${pad(p.betsTaken, 11)} ${pad(p.load.toFixed(1), 5)}${refused}`,
         )
       }
     }

@@ -26,6 +26,8 @@ export type StepResult = {
 }
 
 const API = '/api/app/customer'
+/** How long the answers to requests sent inside the window may take to come in. */
+const DRAIN_MS = 3000
 const GAME_IDS: Record<string, string> = { colour: '1', headtail: '5', wheel: '3' }
 
 /** The body each polled endpoint takes. */
@@ -91,7 +93,7 @@ async function run(step: Step): Promise<StepResult> {
         res.on('end', () => {
           inFlight--
           const done = Date.now()
-          if (started >= from && done <= until) latencies.push(done - started)
+          if (started >= from) latencies.push(done - started)
           if (res.statusCode !== 200) non200++
           if (isBet && /success/i.test(reply)) betsTaken++
         })
@@ -147,8 +149,11 @@ async function run(step: Step): Promise<StepResult> {
   const used = process.cpuUsage(cpu0)
   const wall = Date.now() - t0
   for (const t of timers) clearTimeout(t)
-  // Answers still on their way count as slow as the window: they did not come in time.
-  for (let k = 0; k < inFlight; k++) latencies.push(step.measureMs)
+  // Requests sent inside the window are timed to their answer, however late; those still
+  // unanswered after the drain count as the drain's length, a floor of what they took.
+  const drainUntil = Date.now() + DRAIN_MS
+  while (inFlight > 0 && Date.now() < drainUntil) await new Promise((r) => setTimeout(r, 20))
+  for (let k = 0; k < inFlight; k++) latencies.push(DRAIN_MS)
   for (const a of agents) a.destroy()
   return {
     latencies,
