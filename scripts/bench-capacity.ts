@@ -12,7 +12,8 @@
 // p50, p99, p999, the service's CPU (cores), the loaders' busiest CPU; and the players held per
 // worker count. The curve is drawn to bench/results/capacity.svg. 127.0.0.1 only; the database
 // lives in a temporary folder removed at the end.
-//   BENCH_WORKERS=1,2 BENCH_STEPS=500,1000,2000 BENCH_MEASURE_MS=6000 change the run.
+//   BENCH_WORKERS=1,2 BENCH_STEPS=500,1000,2000 BENCH_MEASURE_MS=6000 change the run;
+//   BENCH_PROFILE_DIR=/tmp/prof writes a CPU profile of each service process there.
 import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process'
 import {
   existsSync,
@@ -69,9 +70,12 @@ function pollingMix(): Mix {
 type Service = { url: string; child: ChildProcess }
 
 function startService(workers: number, dbFile: string, webDir: string): Promise<Service> {
+  // Each worker inherits these, so BENCH_PROFILE_DIR profiles every service process.
+  const profile = process.env.BENCH_PROFILE_DIR
+  const node = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    [...node, '--import', 'tsx', path.join(root, 'server/src/main.ts')],
     {
       cwd: root,
       env: {
