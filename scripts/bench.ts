@@ -2,11 +2,11 @@
 // colour, Head & Tail and wheel game screens, the coin's and the wheel's frame rates in Chromium
 // while they spin, the service's polled endpoints beside a bare route (load from a process of its
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
-// bets (time, and the longest the event loop is held meanwhile).
+// bets (time, and the longest the event loop is held meanwhile), and the players the service holds
+// at p99 < 50 ms on 1, 2, 4 and 8 worker processes.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle, soak or
-//                                      capacity;
-//                                      comma-separated)
+//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle,
+//                                      soak or capacity; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
