@@ -113,7 +113,7 @@ export function shown(page: Page) {
   return {
     getByPlaceholder: (text: string, o?: { exact?: boolean }) =>
       page.getByPlaceholder(text, o).filter({ visible: true }),
-    getByText: (text: string, o?: { exact?: boolean }) =>
+    getByText: (text: string | RegExp, o?: { exact?: boolean }) =>
       page.getByText(text, o).filter({ visible: true }),
     getByLabel: (text: string) => page.getByLabel(text, { exact: true }).filter({ visible: true }),
     getByRole: (role: Parameters<Page['getByRole']>[0], o?: Parameters<Page['getByRole']>[1]) =>

@@ -5,8 +5,8 @@
 // bets (time, and the longest the event loop is held meanwhile), and the players the service holds
 // at p99 < 50 ms on 1, 2, 4 and 8 worker processes.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle,
-//                                      soak or capacity; comma-separated)
+//   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin,
+//                                      wheel, settle, soak or capacity; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -31,6 +31,12 @@ const parts: [string, string, string[]][] = [
     'service endpoints beside a bare Fastify route',
     ['tsx', 'scripts/bench-service.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
   ],
+  [
+    'reads',
+    'reads as the history grows: Transactions and the Fatafat lists',
+    ['tsx', 'scripts/bench-reads.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
+  ],
+  ['kept', 'kept answers with 2,000 players betting', ['tsx', 'scripts/bench-kept.ts']],
   ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
   ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
   ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],

@@ -3,6 +3,7 @@
 //   npm run operator -- list
 //   npm run operator -- approve 12
 //   npm run operator -- refuse 12
+//   npm run operator -- breaks
 //   npm run operator -- audit
 import { existsSync } from 'node:fs'
 
@@ -16,7 +17,7 @@ function main(): number {
     console.error(OPERATOR_USAGE)
     return 2
   }
-  const { dbFile, settlementLagLimitSeconds } = readSettings()
+  const { dbFile, limitsTz, settlementLagLimitSeconds } = readSettings()
   if (dbFile === ':memory:' || !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: start the service first (npm run service).`)
     return 1
@@ -31,6 +32,7 @@ function main(): number {
       out: (line) => console.log(line),
       err: (line) => console.error(line),
       now: Date.now,
+      limitsTz,
       lagLimitSeconds: settlementLagLimitSeconds,
     })
   } finally {

@@ -21,8 +21,8 @@ import {
 } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
-import { installMetricsRoute, serviceMetrics } from './http/metrics'
-import { installReadyAnswers } from './http/ready'
+import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/metrics'
+import { installReadyAnswers, keptLimit } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import type { SharedLimits } from './http/shared_limits'
 import { installWeb } from './http/web'
@@ -34,6 +34,7 @@ import { appInfoRoutes } from './routes/app_info'
 import type { RouteDeps } from './routes/deps'
 import { fairnessRoutes } from './routes/fairness'
 import { homeRoutes } from './routes/home'
+import { playLimitRoutes } from './routes/play_limits'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
 import { OutboxSender, type SmsSender } from './sms'
@@ -50,8 +51,13 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+<<<<<<< HEAD
   /** For a worker among several: the per-address limits counted over every worker. */
   shared?: SharedLimits
+=======
+  /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
+  onReadyAnswer?: (url: string, kept: boolean) => void
+>>>>>>> main
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -95,7 +101,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.shared) opts.shared.capConnections(app.server, settings.connectionsPerAddress, uncounted)
   else capConnectionsPerAddress(app.server, settings.connectionsPerAddress, uncounted)
 
-  const repos = createRepos(db)
+  const repos = createRepos(db, { limitsTz: settings.limitsTz })
   const sms = opts.sms ?? new OutboxSender(db, now)
   const deps: RouteDeps = {
     settings,
@@ -127,15 +133,45 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
+<<<<<<< HEAD
   await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready.
   installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now }, metrics.kept)
+=======
+  await installRateLimits(app)
+  // Any route registered after this, by whichever plugin, may keep its answer ready, as many
+  // as the players call for: counted again at most once a minute, when a route's store is full.
+  let players = { count: repos.customers.count(), at: now() }
+  const told = opts.onReadyAnswer
+  const keptCounts: KeptCounts = told
+    ? (route) => {
+        const c = metrics.kept(route)
+        return {
+          hit: () => (c.hit(), told(route, true)),
+          rebuild: () => (c.rebuild(), told(route, false)),
+        }
+      }
+    : metrics.kept
+  installReadyAnswers(
+    app,
+    {
+      dataVersion: (scopes) => repos.games.dataVersion(scopes),
+      now,
+      maxKept: () => {
+        if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
+        return keptLimit(players.count)
+      },
+    },
+    keptCounts,
+  )
+>>>>>>> main
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(profileRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(homeRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
+  await app.register(playLimitRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
   const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
   const timed = await installTimedGames(app, {
@@ -152,6 +188,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     now,
     prefix: API_PREFIX,
     chains,
+    guard: repos.playLimits.betGuard,
     books: metrics.books,
   })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)

@@ -40,6 +40,8 @@ export type Settings = {
   resultSeed?: string
   /** IANA time zone of the Fatafat timetable: baji end times, result days, Sundays. */
   fatafatTz: string
+  /** IANA time zone of the play limits' days, weeks (from Monday) and months; the lottery's unless set. */
+  limitsTz: string
   /**
    * Short bajis for tests and demos: back-to-back bajis of this many seconds instead of the daily
    * timetable. Unset means the timetable.
@@ -158,13 +160,11 @@ function parsePeriodSeconds(text: string, name = 'KAVORA_PERIOD_SECONDS'): numbe
   return seconds
 }
 
-function parseTimeZone(text: string): string {
+function parseTimeZone(text: string, name = 'KAVORA_FATAFAT_TZ'): string {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: text })
   } catch {
-    throw new SettingsError(
-      `KAVORA_FATAFAT_TZ must be a time zone like Asia/Kolkata, got "${text}"`,
-    )
+    throw new SettingsError(`${name} must be a time zone like Asia/Kolkata, got "${text}"`)
   }
   return text
 }
@@ -298,6 +298,7 @@ export function readSettings(env: Env = process.env): Settings {
   const origins = read(env, 'CORS_ORIGINS')
   const periodSeconds = read(env, 'PERIOD_SECONDS')
   const fatafatTz = read(env, 'FATAFAT_TZ')
+  const limitsTz = read(env, 'LIMITS_TZ')
   const bajiSeconds = read(env, 'BAJI_SECONDS')
   const host = read(env, 'HOST') ?? '127.0.0.1'
   return {
@@ -313,6 +314,12 @@ export function readSettings(env: Env = process.env): Settings {
     gamePeriodSeconds: readGamePeriods(env),
     resultSeed: checkResultSeed(read(env, 'RESULT_SEED'), host),
     fatafatTz: fatafatTz === undefined ? DEFAULT_FATAFAT_TZ : parseTimeZone(fatafatTz),
+    limitsTz:
+      limitsTz !== undefined
+        ? parseTimeZone(limitsTz, 'KAVORA_LIMITS_TZ')
+        : fatafatTz === undefined
+          ? DEFAULT_FATAFAT_TZ
+          : parseTimeZone(fatafatTz),
     fatafatBajiSeconds: bajiSeconds === undefined ? undefined : parseBajiSeconds(bajiSeconds),
     sessionDays: parseWhole(env, 'SESSION_DAYS', SECURITY_DEFAULTS.sessionDays, 1, 365),
     loginsPerMinute: parseWhole(

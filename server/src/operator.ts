@@ -2,14 +2,16 @@
 //   list            pending deposits and withdrawals, oldest first, with their ids
 //   approve <id>    deposit: credit it; withdrawal: mark it paid out
 //   refuse <id>     deposit: never credit it; withdrawal: give the held amount back
+//   breaks          players on a time-out or self-exclusion now, and until when
 //   audit           check the books; exits 1 when any check fails
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
-import { OPERATING_DEFAULTS } from './config'
+import { DEFAULT_FATAFAT_TZ, OPERATING_DEFAULTS } from './config'
 import { type Database, readMigrations } from './db'
 import { istDateTime } from './format'
 import { booksRepo } from './repos/books'
 import { customersRepo } from './repos/customers'
+import { playLimitsRepo } from './repos/play_limits'
 import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'
 
 export const OPERATOR_USAGE = [
@@ -17,6 +19,7 @@ export const OPERATOR_USAGE = [
   '  list            pending deposits and withdrawals, oldest first',
   '  approve <id>    credit a deposit, or mark a withdrawal paid out',
   '  refuse <id>     refuse a deposit, or a withdrawal (its amount goes back to the wallet)',
+  '  breaks          players on a time-out or self-exclusion (none can be ended early)',
   '  audit           check the books: balances, wins, late payments, payment references',
 ].join('\n')
 
@@ -24,6 +27,8 @@ export type OperatorIo = {
   out: (line: string) => void
   err: (line: string) => void
   now: () => number
+  /** The zone the play limits follow, for the times `breaks` prints; the lottery's by default. */
+  limitsTz?: string
   /** Seconds a bet may wait for its payment after its result was due; the service's default. */
   lagLimitSeconds?: number
 }
@@ -60,6 +65,33 @@ function runAudit(db: Database, io: OperatorIo): number {
       : `${failed} of ${checks.length} checks fail.`,
   )
   return failed === 0 ? 0 : 1
+}
+
+const BREAK_NAMES = { timeout: 'time-out', exclusion: 'self-exclusion' } as const
+
+function listBreaks(db: Database, io: OperatorIo): number {
+  const known = db
+    .prepare<[], { one: number }>(
+      "SELECT 1 AS one FROM sqlite_master WHERE type = 'table' AND name = 'play_breaks'",
+    )
+    .get()
+  const repo = playLimitsRepo(db, io.limitsTz ?? DEFAULT_FATAFAT_TZ)
+  const now = io.now()
+  const breaks = known ? repo.breaksOn(now) : []
+  if (breaks.length === 0) {
+    io.out('Nobody is on a break.')
+    return 0
+  }
+  const cal = repo.calendar
+  io.out(`${breaks.length} on a break, ending soonest first (times in ${cal.zone}):`)
+  for (const b of breaks) {
+    io.out(
+      `  ${escapeField(b.mobile)} (${escapeField(b.name)})  ${BREAK_NAMES[b.kind]} of ${b.length}` +
+        `  since ${cal.when(b.startsAt, now)}  until ${cal.when(b.endsAt, now)}`,
+    )
+  }
+  io.out('A break runs to its end: neither the app nor this tool can end one early.')
+  return 0
 }
 
 /** False when the file predates the wallet requests; the service upgrades it when it starts. */
@@ -135,6 +167,7 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
     return 0
   }
 
+  if (command === 'breaks' && idText === undefined) return listBreaks(db, io)
   if (command === 'audit' && idText === undefined) return runAudit(db, io)
 
   if ((command === 'approve' || command === 'refuse') && idText !== undefined && !rest.length) {

@@ -22,6 +22,7 @@ describe(readSettings, () => {
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       logLevel: 'info',
       fatafatTz: 'Asia/Kolkata',
+      limitsTz: 'Asia/Kolkata',
       ...SECURITY_DEFAULTS,
       trustProxy: false,
       workers: 1,
@@ -66,6 +67,7 @@ describe(readSettings, () => {
       corsOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       logLevel: 'warn',
       fatafatTz: 'Europe/London',
+      limitsTz: 'Europe/London',
       fatafatBajiSeconds: 60,
       sessionDays: 7,
       loginsPerMinute: 5,
@@ -81,6 +83,14 @@ describe(readSettings, () => {
       maxEventLoopDelayMs: 0,
       stopTimeoutMs: 5000,
     })
+  })
+
+  it('counts the play limits in their own zone when KAVORA_LIMITS_TZ is set', () => {
+    const s = readSettings({ KAVORA_FATAFAT_TZ: 'Europe/London', KAVORA_LIMITS_TZ: 'Asia/Dubai' })
+    expect([s.fatafatTz, s.limitsTz]).toEqual(['Europe/London', 'Asia/Dubai'])
+    expect(() => readSettings({ KAVORA_LIMITS_TZ: 'Mars/Olympus' })).toThrow(
+      'KAVORA_LIMITS_TZ must be a time zone like Asia/Kolkata, got "Mars/Olympus"',
+    )
   })
 
   it.each([

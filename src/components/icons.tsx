@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
+import { swatch } from '../theme/colors'
+
 /**
  * The app's own line icons, drawn on a 24-unit grid with round 2-unit strokes so that they sit
  * together at any size. Decorative on their own: a control that shows only an icon names itself.
@@ -27,6 +29,7 @@ export type IconName =
   | 'support'
   | 'share'
   | 'power'
+  | 'shield'
   | 'games'
   | 'play'
   | 'play-circle'
@@ -35,7 +38,7 @@ export type IconName =
 
 type Props = { name: IconName; size?: number; color?: string }
 
-export function Icon({ name, size = 24, color = '#000000' }: Props) {
+export function Icon({ name, size = 24, color = swatch.black }: Props) {
   const stroke = {
     stroke: color,
     strokeWidth: 2,
@@ -185,6 +188,13 @@ function shapes(name: IconName, s: Stroke) {
       )
     case 'power':
       return <Path d="M12 2v9M6.3 5.7a8 8 0 1 0 11.4 0" {...s} />
+    case 'shield':
+      return (
+        <>
+          <Path d="M12 2l8 3v6c0 5-3.4 9.3-8 11-4.6-1.7-8-6-8-11V5z" {...s} />
+          <Path d="M8.5 12l2.5 2.5 4.5-5" {...s} />
+        </>
+      )
     case 'games':
       return (
         <>

@@ -1,6 +1,7 @@
 import { useCallback } from 'react'
 
 import { type BetOutcome, betOutcome } from '../services/answers/games'
+import { playLimitMessage } from '../services/answers/play_limits'
 import type { Outcome } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
@@ -37,6 +38,8 @@ export function useTimedBet({ periodNow, statusKey, storesPlayStatus, onPlaced }
         async () => send(await PreferenceStore.read('user_id'), period),
       )
       const outcome = betOutcome(out, statusKey)
+      // A refusal by the player's own limit or break says why, whatever the game's status key.
+      const limited = playLimitMessage(out)
       if (outcome === 'placed') {
         // The markers outlive the screen: the next opening may ask for this bet's result.
         if (storesPlayStatus) await PreferenceStore.write('play_status', 'true')
@@ -47,6 +50,8 @@ export function useTimedBet({ periodNow, statusKey, storesPlayStatus, onPlaced }
         overlays.notice('Bet Placed', 'success')
       } else if (!alive()) {
         return undefined
+      } else if (limited !== undefined) {
+        overlays.notice(limited, 'failure')
       } else if (outcome === 'lowBalance') {
         overlays.notice('Insufficient balance', 'failure')
       } else if (outcome === 'error') {

@@ -25,6 +25,7 @@ import { HomeTab } from '../screens/home_screen/home_tab'
 import { LoginScreen } from '../screens/login_screen'
 import { MoreScreen } from '../screens/more_screen'
 import { OrderScreen } from '../screens/order_screen'
+import { PlayLimits_Screen } from '../screens/play_limits_screen'
 import { Profile_Screen } from '../screens/profile_screen'
 import { Recharge_Screen } from '../screens/recharge_screen'
 import { Registration_Screen } from '../screens/registration_screen'
@@ -62,6 +63,7 @@ export function RootNavigator({ initialState }: { initialState?: InitialState } 
         <Stack.Screen name="Home" component={HomeTab} />
         <Stack.Screen name="Recharge" component={Recharge_Screen} />
         <Stack.Screen name="Withdraw" component={Withdraw_Screen} />
+        <Stack.Screen name="PlayLimits" component={PlayLimits_Screen} />
         <Stack.Screen name="Transactions" component={Transaction_Screen} />
         <Stack.Screen name="ContactUs" component={ContactUs_Screen} />
         <Stack.Screen name="FatafatDashboard" component={FatafatDashboard} />

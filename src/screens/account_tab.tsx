@@ -57,6 +57,7 @@ export function AccountTab() {
     ['support', 'Contact Us', () => navigation.push('ContactUs')],
     ['share', 'Share App', shareApp],
     ['power', 'Logout', confirmLogout],
+    ['shield', 'Play Limits', () => navigation.push('PlayLimits')],
   ]
 
   return (

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { FormScreen } from '../components/form_screen'
+import { PlayBreakNotice } from '../components/play_limits'
 import { TopBar } from '../components/top_bar'
 import { MoneyButton } from '../components/wallet/money_button'
 import { MoneyField } from '../components/wallet/money_field'
@@ -11,6 +12,7 @@ import { PaymentMethods } from '../components/wallet/payment_methods'
 import { UpiAccounts } from '../components/wallet/upi_accounts'
 import { type StackNavigation, useBottomRoom, useOwnBack } from '../components/wallet/use_own_back'
 import { useIsAlive } from '../hooks/useIsAlive'
+import { usePlayBreak } from '../hooks/usePlayLimits'
 import { useWallet } from '../hooks/useWallet'
 import { checkMoneyForm, moneyResult, type PaymentMethod } from '../logic/money_forms'
 import {
@@ -35,6 +37,7 @@ const GREEN_TO_BLUE = [colors.success, colors.blue] as const
 export function Recharge_Screen() {
   const navigation = useNavigation<StackNavigation>()
   const onBack = useOwnBack('Recharge')
+  const { notice: playNotice } = usePlayBreak()
   const room = useBottomRoom('Recharge')
   const overlays = useOverlays()
   const alive = useIsAlive()
@@ -85,7 +88,14 @@ export function Recharge_Screen() {
   }
 
   return (
-    <FormScreen topBar={<TopBar title="Add Money" titleSize={16} onBack={onBack} />}>
+    <FormScreen
+      topBar={
+        <>
+          <TopBar title="Add Money" titleSize={16} onBack={onBack} />
+          <PlayBreakNotice notice={playNotice} />
+        </>
+      }
+    >
       <View>
         <Customshape height={180} style={styles.band} />
         <View style={styles.cards}>

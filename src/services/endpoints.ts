@@ -1,4 +1,5 @@
 import { textForm } from '../utils/text_form'
+import { isRecord } from './read'
 
 /**
  * How an endpoint says "success" once the status is 200. The service has no single envelope, so
@@ -65,6 +66,10 @@ const CUSTOMER = {
   UpiAccounts: ['POST', false, none],
   Recharge: ['POST', true, is('statusCode', '200', ['402', '499'])],
   Withdrwal: ['POST', true, is('statusCode', '200', ['402', '499'])],
+  // The player's own play limits; "499" is a refusal with its reason in "message".
+  PlayLimits: ['POST', true, is('statusCode', '200', ['499'])],
+  SetPlayLimit: ['POST', true, is('statusCode', '200', ['499'])],
+  TakeBreak: ['POST', true, is('statusCode', '200', ['499'])],
   ParityTime: ['POST', true, none],
   BidPopUp: ['POST', true, none],
   getParity: ['POST', true, none],
@@ -163,8 +168,4 @@ export function passes(test: SuccessTest, answer: unknown): boolean {
   if (!isRecord(answer) || !(test.key in answer)) return false
   const value = answer[test.key]
   return test.asText ? textForm(value) === test.value : value === test.value
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -2,6 +2,7 @@ import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
 import type { BookCounts } from '../http/metrics'
 import { lotteryGame } from '../repos/books'
+import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
   type BajiResult,
@@ -43,6 +44,7 @@ export type AddResult =
   | { kind: 'added'; ids: number[]; rows: ListRow[] }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type FinalResult =
   | Refusal
@@ -50,6 +52,7 @@ export type FinalResult =
   | { kind: 'empty' }
   | { kind: 'lowBalance' }
   | { kind: 'unknownCustomer' }
+  | { kind: 'limited'; message: string }
 
 export type ResultDay = { day: string; results: BajiResult[] }
 
@@ -67,6 +70,8 @@ export type FatafatOptions = {
   backfillMs: number
   /** Rows settled per transaction; SETTLE_BATCH unless a test wants many small batches. */
   batchSize?: number
+  /** The player's play limits and breaks, checked inside the add and final-bet transactions. */
+  guard?: BetGuard
   /** Told of every bid placed and paid, for the metrics. */
   books?: BookCounts
 }
@@ -78,9 +83,10 @@ export function fatafatGame({
   now,
   backfillMs,
   batchSize,
+  guard,
   books,
 }: FatafatOptions) {
-  const repo = fatafatRepo(db)
+  const repo = fatafatRepo(db, guard)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>
@@ -177,17 +183,24 @@ export function fatafatGame({
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
     text: (name: string) => repo.text(name),
-    /** The game's bajis as shown now (`at`, ms); undefined for an unknown game. */
-    bajis(gameId: string): { game: FatafatGame; bajis: ListedBaji[]; at: number } | undefined {
+    /**
+     * The game's bajis as shown now (`at`, ms), and the instant by which they may first show
+     * differently with nothing written; undefined for an unknown game.
+     */
+    bajis(
+      gameId: string,
+    ): { game: FatafatGame; bajis: ListedBaji[]; at: number; changesAt: number } | undefined {
       const g = gameOf(gameId)
       if (!g) return undefined
       const ms = now()
+      const slots = slotsOf(g)
       return {
         game: g,
         at: ms,
         bajis: timetable
-          .list(String(g.id), slotsOf(g), ms)
+          .list(String(g.id), slots, ms)
           .map((b) => ({ ...b, status: statusOf(g, b, ms) })),
+        changesAt: timetable.nextChange(slots, ms),
       }
     },
     /** Every game with the bajis it shows now, for the timings page. */

@@ -1,6 +1,7 @@
 import type { Database } from '../db'
 import type { SettledBatch } from '../repos/games'
 import { ledgerRepo } from '../repos/ledger'
+import type { BetGuard } from '../repos/play_limits'
 import type { Outcome, PlayType } from './rules'
 import type { Baji, Slot } from './timetable'
 
@@ -47,6 +48,8 @@ export type AddOutcome =
   | { kind: 'unknownCustomer' }
   /** The baji already has its result. */
   | { kind: 'drawn' }
+  /** The player's own play limit or break refuses it. */
+  | { kind: 'limited'; message: string }
 
 export type FinalOutcome =
   | { kind: 'placed'; placed: number; total: number; balance: number }
@@ -54,6 +57,7 @@ export type FinalOutcome =
   | { kind: 'lowBalance'; balance: number; total: number }
   | { kind: 'unknownCustomer' }
   | { kind: 'drawn' }
+  | { kind: 'limited'; message: string }
 
 type BetRow = {
   id: number
@@ -90,7 +94,8 @@ type OpenBajiRow = {
   ends_at: number
 }
 
-export function fatafatRepo(db: Database) {
+/** `guard` checks the player's play limits inside the add and final-bet transactions. */
+export function fatafatRepo(db: Database, guard?: BetGuard) {
   const ledger = ledgerRepo(db)
 
   const games = db.prepare<
@@ -241,6 +246,9 @@ export function fatafatRepo(db: Database) {
       if (hasResult.get(Number(k.baji.gameId), k.baji.key)) return { kind: 'drawn' }
       if (replace) clearList.run(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
       const listed = listOf(k).reduce((sum, r) => sum + r.amount, 0)
+      // Told at once rather than at the final bet, which would refuse the list as a whole.
+      const limited = guard?.(k.customerId, listed + amount * numbers.length, now)
+      if (limited) return { kind: 'limited', message: limited.message }
       const balance = ledger.balanceOf(k.customerId)
       if (listed + amount * numbers.length > balance) return { kind: 'lowBalance', balance }
       const ids = insertAll(k, numbers, amount, now)
@@ -256,6 +264,8 @@ export function fatafatRepo(db: Database) {
     const rows = listOf(k)
     if (rows.length === 0) return { kind: 'empty' }
     const total = rows.reduce((sum, r) => sum + r.amount, 0)
+    const limited = guard?.(k.customerId, total, now)
+    if (limited) return { kind: 'limited', message: limited.message }
     const balance = ledger.balanceOf(k.customerId)
     if (total > balance) return { kind: 'lowBalance', balance, total }
     const entry = ledger.post(

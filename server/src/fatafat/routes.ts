@@ -6,7 +6,9 @@ import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
 import type { BookCounts } from '../http/metrics'
+import { keepUntil, READY_EACH_MINUTE_WITH_CLOCK, READY_UNTIL_WRITE } from '../http/ready'
 import { refuseSession } from '../http/sessions'
+import type { BetGuard } from '../repos/play_limits'
 import { badRequest } from '../routes/game_input'
 import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
 import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
@@ -91,6 +93,9 @@ const REFUSAL_TEXT = {
   unknownCustomer: 'Invalid User',
 } as const
 
+/** The lottery's refusals carry their text in "message"; "playLimit" marks this one for the app. */
+const lotteryLimitRefusal = (message: string) => ({ message, statusCode: '403', playLimit: 'true' })
+
 const listRow = (r: ListRow) => ({ id: String(r.id), number: r.number, amount: String(r.amount) })
 
 function typeTitle(slug: PlayType, name: string): string {
@@ -144,7 +149,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app names the player here but the list is the same for everyone.
-  app.post('/GetFatafat', async (req) => {
+  app.post('/GetFatafat', READY_UNTIL_WRITE, async (req) => {
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
@@ -158,15 +163,19 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/FFTimeList', async (req, reply) => {
+  // Kept until a write, the next minute or the next baji end, whichever comes first: a baji
+  // closes, and the list moves on, with nothing written.
+  app.post('/FFTimeList', READY_EACH_MINUTE_WITH_CLOCK, async (req, reply) => {
     const input = decode(CategoryBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const found = game.bajis(input.value.category_id)
     if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
+    keepUntil(reply, found.changesAt)
     const base = publicBase(req)
     return {
       statusCode: '200',
-      // the clock the statuses were read at, so the app can count down on the service's time
+      // the service's clock, so the app can count down on the service's time: written afresh
+      // into the kept answer as it goes out (the statuses hold until the list next turns)
       server_time: found.at,
       result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
     }
@@ -217,6 +226,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       case 'badDigits':
         return { message: DIGIT_RULES[v.playtype], statusCode: '400' }
       default:
@@ -248,6 +259,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         }
       case 'lowBalance':
         return { status: 'lowBalance', message: 'Insufficient balance', data: [] }
+      case 'limited':
+        return { status: 'playLimit', message: r.message, playLimit: 'true', data: [] }
       case 'badDigits':
         return { status: 'error', message: DIGIT_RULES.cp, data: [] }
       default:
@@ -300,6 +313,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
         return { message: 'No Bet Added Yet', statusCode: '404' }
       case 'lowBalance':
         return { message: 'lowBalance', statusCode: '402' }
+      case 'limited':
+        return lotteryLimitRefusal(r.message)
       default:
         return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
     }
@@ -328,7 +343,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app reads this body whatever the status, so an unknown game still answers the shape.
-  app.post('/FFResult', async (req, reply) => {
+  // A result is drawn by a write (the timer's or a request's hook), which makes this stale.
+  app.post('/FFResult', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(CategoryBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const days = game.results(input.value.category_id)
@@ -424,6 +440,8 @@ export type FatafatInstallOptions = {
   chains: SeedChains
   /** Replaces the draw (tests); defaults to the game's seed chain. */
   draw?: BajiDraw
+  /** The player's play limits and breaks, checked as bets are added and placed. */
+  guard?: BetGuard
   /** Told of every bid placed and paid, for the metrics. */
   books?: BookCounts
 }
@@ -437,7 +455,7 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
+  { db, settings, now, prefix, chains, draw, guard, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
@@ -450,6 +468,7 @@ export async function installFatafat(
     draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
     now,
     backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
+    guard,
     books,
   })
   const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')

@@ -1,8 +1,9 @@
 import type { Database } from '../db'
-import { changeWatch } from '../db/changes'
+import { changeWatch, gameScope, playerScope } from '../db/changes'
 import type { PeriodRef } from '../games/clock'
 import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
+import type { BetGuard } from './play_limits'
 
 export type BetStatus = 'PENDING' | 'WIN' | 'LOSS'
 
@@ -23,6 +24,8 @@ export type PlaceOutcome =
   | { kind: 'unknownCustomer' }
   /** The period already has its result. */
   | { kind: 'settled' }
+  /** A play limit or break of the player's own refuses it; `message` says which. */
+  | { kind: 'limited'; message: string }
 
 export type Order = {
   id: number
@@ -106,7 +109,7 @@ const ORDER_COLUMNS = `b.id, b.period_id, b.selection, b.stake, b.status, b.winn
  * The bets and period results of every timed game, keyed by game id. Money moves go through the
  * one ledger the other repos share, inside the same transactions as the bets they belong to.
  */
-export function gamesRepo(db: Database, ledger: LedgerRepo) {
+export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
   )
@@ -184,6 +187,8 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
     // The caller has checked the clock; this guards against a period settled by another process
     // whose clock runs ahead.
     if (resultOf.get(bet.gameId, bet.period.id)) return { kind: 'settled' }
+    const limited = guard?.(bet.customerId, bet.stake, now)
+    if (limited) return { kind: 'limited', message: limited.message }
     const balance = ledger.balanceOf(bet.customerId)
     if (balance < bet.stake) return { kind: 'lowBalance', balance }
     const entry = ledger.post(
@@ -261,9 +266,16 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      * (total_changes) or by another connection to the file, in this process or another
      * (data_version). Cheap enough to ask on every request.
      */
-    dataVersion: (): string => changes.any(),
-    /** Debits the stake and records the bet in one write-locked transaction. */
-    placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
+    dataVersion: (scopes?: readonly string[]): string =>
+      scopes === undefined ? changes.any() : changes.of(scopes),
+    /**
+     * Debits the stake and records the bet in one write-locked transaction. Only the player's own
+     * answers and the game's lists show it, so only theirs are built again.
+     */
+    placeBet: (bet: NewBet, now: number): PlaceOutcome =>
+      changes.within([playerScope(bet.customerId), gameScope(bet.gameId)], () =>
+        place.immediate(bet, now),
+      ),
     /**
      * Records the period's result on its own, before any bet is paid, so no bet can join the
      * period afterwards; false, changing nothing, when the period already had its result.
@@ -323,7 +335,10 @@ export function gamesRepo(db: Database, ledger: LedgerRepo) {
      * (0 when another request marked them first, or none is settled).
      */
     markPopUpDone(gameId: string, customerId: number, periodId: string, now: number): number {
-      return popUpDone.run(now, gameId, customerId, periodId).changes
+      return changes.within(
+        [playerScope(customerId), gameScope(gameId)],
+        () => popUpDone.run(now, gameId, customerId, periodId).changes,
+      )
     },
     /** The period of the player's latest settled bet whose result has not been shown yet. */
     latestUnshownPeriod(gameId: string, customerId: number): string | undefined {

@@ -36,10 +36,32 @@ export const normaliseReference = (txn: string) =>
     .toUpperCase()
     .normalize('NFKC')
 
-export type DepositResult = { kind: 'ok'; id: number } | { kind: 'duplicate' }
+export type DepositResult =
+  | { kind: 'ok'; id: number }
+  | { kind: 'duplicate' }
+  /** A deposit limit or break of the player's own refuses it; `message` says which. */
+  | { kind: 'limited'; reason: 'break' | 'deposit'; message: string }
+
+/** Checks a deposit request inside its transaction; undefined lets it through. */
+export type DepositGuard = (
+  customerId: number,
+  amount: number,
+  now: number,
+) => { reason: 'break' | 'loss' | 'deposit'; message: string } | undefined
 
 export type WithdrawalResult =
   { kind: 'ok'; id: number; balance: number } | { kind: 'insufficient'; balance: number }
+
+/** The newest rows of a player (customer id, limit), each with the balance right after it. */
+export const HISTORY_SQL = `SELECT page.*,
+    COALESCE((SELECT balance FROM balances WHERE customer_id = ?), 0)
+      - COALESCE(SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END) OVER (
+          ORDER BY created_at DESC, id DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING
+        ), 0) AS balance_after
+  FROM (
+    SELECT * FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?
+  ) AS page
+  ORDER BY created_at DESC, id DESC`
 
 /** A ledger row with the balance just after it, as the player's history shows it. */
 export type HistoryEntry = LedgerEntry & { balanceAfter: number }
@@ -79,17 +101,21 @@ const isUniqueViolation = (err: unknown) =>
 export const isRequestKind = (kind: string): kind is RequestKind =>
   kind === DEPOSIT || kind === WITHDRAWAL
 
-export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
+export function walletRepo(
+  db: Database,
+  ledger: LedgerRepo = ledgerRepo(db),
+  guard?: DepositGuard,
+) {
   const byId = db.prepare<[number], EntryRow>('SELECT * FROM ledger WHERE id = ?')
   const settle = db.prepare<[string, number, number]>(
     "UPDATE ledger SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
   )
-  const history = db.prepare<[number, number], EntryRow & { balance_after: number }>(
-    `SELECT * FROM (
-       SELECT *, SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END)
-         OVER (ORDER BY created_at, id ROWS UNBOUNDED PRECEDING) AS balance_after
-       FROM ledger WHERE customer_id = ?
-     ) ORDER BY created_at DESC, id DESC LIMIT ?`,
+  // The balance after a row is the kept balance less what every newer row moved, so only the
+  // page itself is read, however long the player's history: the newest rows straight off the
+  // index, counted back from the kept total. One statement, so the total and the rows come from
+  // the same snapshot even while another process writes.
+  const history = db.prepare<[number, number, number], EntryRow & { balance_after: number }>(
+    HISTORY_SQL,
   )
   const pending = db.prepare<[], PendingRow>(
     `SELECT l.*, c.mobile, c.name, c.bank_name, c.ac_no, c.ifsc, c.other_upi_id, c.phonepay,
@@ -104,6 +130,14 @@ export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
       r: { customerId: number; amount: number; txn: string; method: string },
       now: number,
     ): DepositResult => {
+      const limited = guard?.(r.customerId, r.amount, now)
+      if (limited) {
+        return {
+          kind: 'limited',
+          reason: limited.reason === 'break' ? 'break' : 'deposit',
+          message: limited.message,
+        }
+      }
       try {
         const id = ledger.post(
           {
@@ -194,7 +228,7 @@ export function walletRepo(db: Database, ledger: LedgerRepo = ledgerRepo(db)) {
     /** Newest first, at most `limit` rows, each with the balance right after it. */
     history(customerId: number, limit = HISTORY_LIMIT): HistoryEntry[] {
       return history
-        .all(customerId, limit)
+        .all(customerId, customerId, limit)
         .map((r) => ({ ...toEntry(r), balanceAfter: r.balance_after }))
     },
   }

@@ -52,6 +52,17 @@ export const OrdersBody = body({ uid: customerId('uid'), gid: text('gid') })
 export const badRequest = (reply: FastifyReply, message: string) =>
   reply.code(400).send({ status: 'error', message })
 
+/**
+ * A bet the player's own play limit or break refuses. The text goes under "message", where every
+ * bet endpoint puts its refusals; `statusKey` is the key the endpoint's success test reads, which
+ * is given the refusal's status ("playLimit") unless it is "message" itself. "playLimit": "true"
+ * tells an app that knows it to show the message.
+ */
+export const playLimitRefusal = (statusKey: 'status' | 'message', message: string) =>
+  statusKey === 'message'
+    ? { message, playLimit: 'true' }
+    : { [statusKey]: 'playLimit', message, playLimit: 'true' }
+
 export const unknownGame = (reply: FastifyReply) =>
   reply.code(404).send({ status: 'error', message: 'Unknown game' })
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { mmss, timeOfDay } from '../games/clock'
+import { PENDING_COLOUR } from '../games/colour'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import type { WheelRepo } from '../repos/wheel'
 import {
@@ -12,14 +13,12 @@ import {
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
+  playLimitRefusal,
   RESULT_LIMIT,
   stake,
   unknownGame,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
-
-/** Drawn for a result that is not known yet, so every colour field the app may decode holds one. */
-const PENDING_COLOUR = '0xFF9E9E9E'
 
 const PlayBody = body({
   uid: customerId('uid'),
@@ -77,7 +76,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       }
     })
 
-    app.post('/StopWheel', READY_EACH_SECOND, async (req, reply) => {
+    app.post('/StopWheel', readyWithin('second', outsideScopes), async (req, reply) => {
       const input = decode(GameBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -93,7 +92,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     // "Stop_index" is the running period's stop from the moment it is drawn (betting closes),
     // and the last period's for a moment into the next one; "0" the rest of the time. It turns
     // with the clock, not only with writes, so the answer is kept for a second at most.
-    app.post('/ResultVadiderovu', READY_EACH_SECOND, async (req, reply) => {
+    app.post('/ResultVadiderovu', readyWithin('second', outsideScopes), async (req, reply) => {
       const input = decode(GameBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -143,6 +142,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
           return { status: 'Closed', message: 'Betting is closed for this period' }
         case 'unknownCustomer':
           return { status: 'error', message: 'Invalid User' }
+        case 'limited':
+          return playLimitRefusal('status', r.message)
         case 'badSelection':
           return badRequest(reply, '"slug" must name one of the wheel\'s buttons')
       }
@@ -183,7 +184,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       }
     })
 
-    app.post('/WheelOrderDetails', READY_UNTIL_WRITE, async (req, reply) => {
+    app.post('/WheelOrderDetails', readyWithin('write', playerIn('uid')), async (req, reply) => {
       const input = decode(OrdersBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -191,24 +192,28 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
     })
 
-    app.post('/WheelEvryonesOrder', READY_UNTIL_WRITE, async (req, reply) => {
-      const input = decode(GameBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
-      const { buttonOf } = lookups()
-      return {
-        data: game.latestOrders(ORDER_LIMIT).map((o) => {
-          const button = buttonOf(o.selection)
-          return {
-            period: o.periodId,
-            select: button?.name ?? o.selection,
-            points: String(o.stake),
-            user: nameHint(o.name),
-            selectcolor: button?.colorcode ?? PENDING_COLOUR,
-          }
-        }),
-      }
-    })
+    app.post(
+      '/WheelEvryonesOrder',
+      readyWithin('write', gameIs(game.gameId)),
+      async (req, reply) => {
+        const input = decode(GameBody, req.body)
+        if (!input.ok) return badRequest(reply, input.message)
+        if (input.value.gid !== game.gameId) return unknownGame(reply)
+        const { buttonOf } = lookups()
+        return {
+          data: game.latestOrders(ORDER_LIMIT).map((o) => {
+            const button = buttonOf(o.selection)
+            return {
+              period: o.periodId,
+              select: button?.name ?? o.selection,
+              points: String(o.stake),
+              user: nameHint(o.name),
+              selectcolor: button?.colorcode ?? PENDING_COLOUR,
+            }
+          }),
+        }
+      },
+    )
   }
   return plugin
 }

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { CountdownText } from '../../components/fatafat/countdown_bar'
 import { ff } from '../../components/fatafat/ff_colors'
 import { Icon } from '../../components/icons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import {
   AMOUNT_LENGTH,
@@ -25,6 +27,7 @@ import { useBetList } from './use_bet_list'
  * to the list the service keeps, rows can be deleted, and "Final Bet" places the whole list.
  */
 export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { bajiId, name, playType, categoryId, endTime, endsAt } = route.params
   const overlays = useOverlays()
   const insets = useSafeAreaInsets()
@@ -74,6 +77,7 @@ export function AddBet_Screen({ navigation, route }: ScreenProps<'AddBet'>) {
   return (
     <View style={styles.screen}>
       <TopBar title={name} titleSize={17} onBack={leave} />
+      <PlayBreakNotice notice={playNotice} />
       <View style={styles.orangeBar}>
         <Text style={styles.playType}>{playType}</Text>
         <CountdownText left={left} />

@@ -3,16 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { Band } from '../../components/fatafat/band'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { bajiButton, bajiDeadline, nextClose, statusAt } from '../../logic/fatafat'
+import type { BajiTimingModel } from '../../models/fatafat/baji_timing_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readBajis } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { serviceClock } from '../../services/service_clock'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BajiTimingModel } from './model/baji_timing_model'
 
 /** A baji as listed, with the device's moment of its end (ms) where it could be read. */
 type ListedBaji = BajiTimingModel & { deadline?: number }
@@ -26,6 +28,7 @@ const MAX_WAIT_MS = 3_600_000
  * again whenever the page comes back on top.
  */
 export function BajiTimingScreen({ navigation, route }: ScreenProps<'BajiTiming'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { categoryId, name, thumb } = route.params
   const overlays = useOverlays()
   const alive = useIsAlive()
@@ -77,6 +80,7 @@ export function BajiTimingScreen({ navigation, route }: ScreenProps<'BajiTiming'
   return (
     <View style={styles.screen}>
       <TopBar title={name} titleSize={17} onBack={() => navigation.goBack()} />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView contentContainerStyle={styles.list}>
         {bajis.map((b, i) => {
           const status = statusAt(b.statusTitle, b.deadline, now)

@@ -7,18 +7,20 @@ import { ListGameCard, PlayGameCard } from '../../components/fatafat/game_cards'
 import { MarqueeStrip } from '../../components/fatafat/marquee_strip'
 import { BalancePill } from '../../components/home/balance_pill'
 import { Icon } from '../../components/icons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
 import { type StackNavigation, useBottomRoom } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import { isGameOpen } from '../../logic/fatafat'
+import type { FatafatGamesModel } from '../../models/fatafat/fatafat_games_model'
 import { readFatafatGames } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Customshape } from '../../utils/shapes'
-import type { FatafatGamesModel } from './model/fatafat_games_model'
 
 /** The strip's one line: what the player does here, in a sentence or two. */
 const STRIP_TEXT =
@@ -36,6 +38,7 @@ const TABS: readonly { tab: Tab; label: string }[] = [
  * bids on it, or its results. Loads the games and the balance once each time it opens.
  */
 export function Fatafat_Screen() {
+  const { notice: playNotice } = useGamePlayLimits()
   const navigation = useNavigation<StackNavigation>()
   const overlays = useOverlays()
   const alive = useIsAlive()
@@ -103,6 +106,7 @@ export function Fatafat_Screen() {
         }
         end={<BalancePill text={balance} width={120} />}
       />
+      <PlayBreakNotice notice={playNotice} />
       <ScrollView contentContainerStyle={{ paddingBottom: room }}>
         <Customshape height={80} style={styles.header}>
           <View style={styles.tabs} accessibilityRole="tablist">

@@ -4,14 +4,16 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Band } from '../../components/fatafat/band'
 import { CountdownBar } from '../../components/fatafat/countdown_bar'
 import { Icon } from '../../components/icons'
+import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import { useGamePlayLimits } from '../../hooks/usePlayLimits'
+import type { PlayType_Model } from '../../models/fatafat/play_type_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readPlayTypes } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { PlayType_Model } from './model/play_type_model'
 import { useBajiCountdown } from './use_baji_countdown'
 
 /**
@@ -19,6 +21,7 @@ import { useBajiCountdown } from './use_baji_countdown'
  * and no countdown: a play type opens the player's bids on it.
  */
 export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>) {
+  const { notice: playNotice } = useGamePlayLimits()
   const { endTime, endsAt, mode, categoryId, bajiId, name, thumb } = route.params
   const myBid = mode === 'my_bid'
   const overlays = useOverlays()
@@ -60,6 +63,7 @@ export function PlayTypes_screen({ navigation, route }: ScreenProps<'PlayTypes'>
   return (
     <View style={styles.screen}>
       <TopBar title="Play Types" titleSize={17} onBack={() => navigation.goBack()} />
+      <PlayBreakNotice notice={playNotice} />
       {myBid ? null : <CountdownBar caption="Time Remaining" left={left} />}
       <ScrollView contentContainerStyle={styles.list}>
         {types.map((t, i) => (

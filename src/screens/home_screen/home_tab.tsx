@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native'
+import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { BannerCarousel } from '../../components/home/banner_carousel'
@@ -9,9 +9,10 @@ import { HomeHeader } from '../../components/home/home_header'
 import { HomeTopBar } from '../../components/home/home_top_bar'
 import { useLogoutConfirm } from '../../components/home/logout_confirm'
 import { showPermissionBar } from '../../components/home/permission_bar'
-import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
+import type { AllGame_Model } from '../../models/all_game_model'
+import type { BannerModel } from '../../models/banner_model'
 import type { RootStackParamList } from '../../navigation/types'
 import { readBanners, readGames, readProfileName } from '../../services/answers/home'
 import { usePushNotifications } from '../../services/push/usePushNotifications'
@@ -20,15 +21,13 @@ import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BannerModel } from '../banner_model'
-import type { AllGame_Model } from './all_game_model'
 
 /** Between two balance refreshes while the tab is shown, ms. */
 export const BALANCE_REFRESH_MS = 2000
 
 /**
  * The dashboard's first page: greeting, live balance, banners and the game tiles. Everything is
- * fetched afresh each time it is mounted, and its timers end when it is unmounted.
+ * fetched afresh each time it is mounted, and its timers end when it is unmounted or covered.
  */
 export function HomeTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
@@ -72,12 +71,20 @@ export function HomeTab() {
     }
     void get_allGames()
     void get_banner()
-    void getWallet()
     void get_profile()
-  }, [overlays, isAlive, getWallet])
+  }, [overlays, isAlive])
 
-  // Each tick asks again without waiting for the last answer; the latest to arrive wins.
-  useInterval(() => void getWallet(), BALANCE_REFRESH_MS)
+  // The balance is fetched while the tab is in view: at once when it comes into view (opened, or
+  // uncovered by a game screen going back), then every tick. A screen pushed over the dashboard
+  // keeps the tab mounted but out of sight, and nobody reads a balance that is not shown.
+  useFocusEffect(
+    useCallback(() => {
+      void getWallet()
+      // Each tick asks again without waiting for the last answer; the latest to arrive wins.
+      const id = setInterval(() => void getWallet(), BALANCE_REFRESH_MS)
+      return () => clearInterval(id)
+    }, [getWallet]),
+  )
 
   const open = (target: GameTarget) => {
     if (target.route === 'FatafatDashboard') navigation.push('FatafatDashboard')

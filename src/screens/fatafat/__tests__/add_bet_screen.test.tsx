@@ -97,6 +97,15 @@ describe('AddBet_Screen entry', () => {
     ['any other message, in its words', { message: 'Minimum bet is ₹10' }, 'Minimum bet is ₹10'],
     ['no message at all', { statusCode: '400' }, 'Your time is expired!'],
     ['a blank message', { message: '  ' }, 'Your time is expired!'],
+    [
+      'a play limit',
+      {
+        message: 'This bet would pass your daily loss limit of ₹20',
+        statusCode: '403',
+        playLimit: 'true',
+      },
+      'This bet would pass your daily loss limit of ₹20',
+    ],
   ])('an add answered %s is told in red', async (_, answer, notice) => {
     await openBetList()
     service.answer('FFAddbet', answer)
@@ -219,6 +228,20 @@ describe('AddBet_Screen final bet', () => {
     expect(screen.getByText('Bet Added Successfully')).toBeOnTheScreen()
     expect(screen.getByRole('tab', { name: 'Fatafat', selected: true })).toBeOnTheScreen()
     expect(screen.getByText('All Fatafat')).toBeOnTheScreen()
+  })
+
+  it('a final bet refused by a play limit says which', async () => {
+    await openBetList()
+    await addEntry('12', '50', [betRow(1, '12')])
+    service.answer('FFfinalbet', {
+      message: 'This bet would pass your weekly loss limit of ₹40',
+      statusCode: '403',
+      playLimit: 'true',
+    })
+    service.answerOnce('FFBetDetails', { statusCode: '200', data: [betRow(1, '12')] })
+    await press('Final Bet')
+    expectNotice('This bet would pass your weekly loss limit of ₹40', 'failure')
+    expect(screen.queryByText('Your time is expired!')).toBeNull()
   })
 
   it.each([
