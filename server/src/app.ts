@@ -51,13 +51,10 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
-<<<<<<< HEAD
   /** For a worker among several: the per-address limits counted over every worker. */
   shared?: SharedLimits
-=======
   /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
   onReadyAnswer?: (url: string, kept: boolean) => void
->>>>>>> main
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -133,12 +130,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
-<<<<<<< HEAD
   await installRateLimits(app, opts.shared?.store)
-  // Any route registered after this, by whichever plugin, may keep its answer ready.
-  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now }, metrics.kept)
-=======
-  await installRateLimits(app)
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: repos.customers.count(), at: now() }
@@ -164,7 +156,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
     keptCounts,
   )
->>>>>>> main
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })

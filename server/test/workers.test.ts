@@ -219,6 +219,38 @@ describe('the service on two workers', () => {
     }
   }, 60_000)
 
+  it("shows a bet placed through one worker in the other's kept answers", async () => {
+    await start()
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    let player: { uid: string; token: string }
+    try {
+      const id = customersRepo(db).create(
+        { mobile: '9400000000', name: 'Player', passwordHash: 'x' },
+        Date.now(),
+      )
+      ledgerRepo(db).post(
+        { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
+        Date.now(),
+      )
+      player = { uid: String(id), token: sessionsRepo(db).create(id, Date.now(), 86_400_000) }
+    } finally {
+      db.close()
+    }
+    const { uid, token } = player
+    const read = () =>
+      Promise.all([
+        post('WalletBalance', { customer_id: uid }, token).then((r) => String(r.json.balance)),
+        post('MyOrderHeadTail', { uid, gid: '5' }, token).then((r) => r.json.data?.length ?? 0),
+      ])
+    // Both workers keep these answers now.
+    expect(await inRow(6, read)).toEqual(Array(6).fill(['1000', 0]))
+    // Early enough in a one-minute period for the bet to be taken.
+    while (Date.now() % 60_000 > 40_000) await sleep(200)
+    const bet = await post('HeadTailPlay', { uid, game_id: '5', amount: 100, select: '1' }, token)
+    expect(bet.json.message).toBe('success')
+    expect(await inRow(6, read)).toEqual(Array(6).fill(['900', 1]))
+  }, 60_000)
+
   it('stops every worker on SIGTERM to the primary', async () => {
     const running = await start()
     running.child.kill('SIGTERM')
