@@ -26,6 +26,7 @@ import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/met
 import { installReadyAnswers, keptLimit } from './http/ready'
 import { type AnswerMismatch, installSchemas } from './http/schemas'
 import { installSessionCheck } from './http/sessions'
+import type { SharedLimits } from './http/shared_limits'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
 import { booksRepo } from './repos/books'
@@ -51,6 +52,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** For a worker among several: the per-address limits counted over every worker. */
+  shared?: SharedLimits
   /** Told of every answer its route's schema does not describe (the tests fail on any). */
   onAnswerMismatch?: AnswerMismatch
   /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
@@ -94,11 +97,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(
-    app.server,
-    settings.connectionsPerAddress,
-    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
-  )
+  const uncounted = settings.trustProxy ? addressMatcher(settings.trustProxy) : () => false
+  if (opts.shared) opts.shared.capConnections(app.server, settings.connectionsPerAddress, uncounted)
+  else capConnectionsPerAddress(app.server, settings.connectionsPerAddress, uncounted)
 
   const repos = createRepos(db, { limitsTz: settings.limitsTz })
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -137,7 +138,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
-  await installRateLimits(app)
+  await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: repos.customers.count(), at: now() }
