@@ -8,7 +8,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Each worker's browser, web app and service share the machine with the others' (and, on a
+  // developer's machine, with whatever else runs); a first load or a screen's next poll may be
+  // seconds late without anything being wrong.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,

@@ -50,7 +50,7 @@ test.describe('account', () => {
 
     // signing up does not log in: a restart still shows the login screen
     await page.reload()
-    await expect(shown(page).getByPlaceholder('Phone number')).toBeVisible({ timeout: 8000 })
+    await expect(shown(page).getByPlaceholder('Phone number')).toBeVisible({ timeout: 20_000 })
 
     await logIn(page, mobile, 's3cret-pass')
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible()

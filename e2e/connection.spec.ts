@@ -18,6 +18,8 @@ async function ownService(dir: string, port = 0): Promise<RunningService> {
       KAVORA_PORT: String(port),
       KAVORA_DB: join(dir, 'kavora.db'),
       KAVORA_LOG_LEVEL: 'warn',
+      // as every journey's service (see fixtures.ts): no shedding on a busy machine
+      KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
     }),
   )
 }

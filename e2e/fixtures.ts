@@ -48,6 +48,9 @@ export const test = base.extend<
         KAVORA_LOGINS_PER_MINUTE: '10000',
         KAVORA_CODE_SENDS_PER_HOUR: '10000',
         KAVORA_CODE_CHECKS_PER_HOUR: '10000',
+        // Several workers' browsers and services share the machine; a stall of theirs is no
+        // overload of this service, and a journey answered 503 for it would fail for nothing.
+        KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
       })
       const service = await startService(settings)
       try {

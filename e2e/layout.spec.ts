@@ -56,7 +56,7 @@ for (const size of WIDTHS) {
     test('the login screen fits, with touch boxes of 44 and more', async ({ page }) => {
       await page.goto('/')
       const ui = shown(page)
-      await expect(ui.getByPlaceholder('Phone number')).toBeVisible({ timeout: 8000 })
+      await expect(ui.getByPlaceholder('Phone number')).toBeVisible({ timeout: 20_000 })
       await expectInside(ui.getByText('Create One'), size)
       await expectTouchBox(ui.getByRole('button', { name: 'Forgot Password ?' }))
       await expectTouchBox(ui.getByRole('button', { name: 'Show password' }))

@@ -20,7 +20,7 @@ test.describe('screens fetched on demand', () => {
     await page.goto('/')
     const ui = shown(page)
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible({
-      timeout: 8000,
+      timeout: 20_000,
     })
     expect(fetched.filter((p) => COLOUR_BUNDLE.test(p))).toEqual([])
 
@@ -41,7 +41,7 @@ test.describe('screens fetched on demand', () => {
     await page.goto('/')
     const ui = shown(page)
     await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click({
-      timeout: 8000,
+      timeout: 20_000,
     })
 
     const opening = page.getByTestId('screen-opening').filter({ visible: true })
@@ -61,7 +61,7 @@ test.describe('screens fetched on demand', () => {
     await page.goto('/')
     const ui = shown(page)
     await ui.getByRole('button', { name: 'Color Prediction', exact: true }).click({
-      timeout: 8000,
+      timeout: 20_000,
     })
 
     await expect(ui.getByRole('alert')).toHaveText(

@@ -8,7 +8,9 @@ test.describe('start-up', () => {
     const splash = page.getByTestId('splash')
     await expect(splash).toBeVisible()
     const shownAt = Date.now()
-    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 8000 })
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
+      timeout: 20_000,
+    })
     // the splash lasts its full three seconds (minus what it took to become visible)
     expect(Date.now() - shownAt).toBeGreaterThan(2000)
     await expect(splash).toBeHidden()
@@ -23,7 +25,7 @@ test.describe('start-up', () => {
     await storedLogin(session.id, session.token)
     await page.goto('/')
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible({
-      timeout: 8000,
+      timeout: 20_000,
     })
     await expect(shown(page).getByText('₹1000')).toBeVisible()
   })
@@ -34,7 +36,7 @@ test.describe('start-up', () => {
   }) => {
     await storedLogin('1', 'a'.repeat(43))
     await page.goto('/')
-    await expect(shown(page).getByText('Please log in again')).toBeVisible({ timeout: 10000 })
+    await expect(shown(page).getByText('Please log in again')).toBeVisible({ timeout: 20_000 })
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
     expect(await page.evaluate(() => window.localStorage.getItem('user_id'))).toBeNull()
   })

@@ -83,6 +83,6 @@ test.describe('wallet', () => {
     await ui.getByRole('button', { name: 'LOGOUT', exact: true }).click()
     await expect(ui.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
     await page.reload()
-    await expect(ui.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 8000 })
+    await expect(ui.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({ timeout: 20_000 })
   })
 })

@@ -11,7 +11,7 @@ import { seededDraw } from '../src/games/draw'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TestClock } from './helper'
+import { TEST_ENV, TestClock } from './helper'
 
 // Several service processes on one database file, as after a restart or with two instances.
 
@@ -49,7 +49,7 @@ async function instance(): Promise<Instance> {
   const db = openDatabase(file)
   migrate(db)
   const settings = {
-    ...readSettings({}),
+    ...readSettings(TEST_ENV),
     dbFile: file,
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',

@@ -14,7 +14,7 @@ import { fixedSlotDraw } from '../src/games/seed_chain'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TestClock } from './helper'
+import { TEST_ENV, TestClock } from './helper'
 
 // Several service processes on one database file, as after a restart or with two instances.
 // 12:00 UTC is 17:30 in India; Kavora Fatafat's baji 6 ends at 18:00 there.
@@ -51,7 +51,7 @@ async function instance(): Promise<Instance> {
   const db = openDatabase(file)
   migrate(db)
   const settings = {
-    ...readSettings({}),
+    ...readSettings(TEST_ENV),
     dbFile: file,
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',

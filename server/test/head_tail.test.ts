@@ -10,7 +10,7 @@ import { headTailSpec } from '../src/games/head_tail'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { startTestService, TestClock, type TestService } from './helper'
+import { startTestService, TEST_ENV, TestClock, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, period 721.
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
@@ -276,7 +276,7 @@ describe('Head & Tail across a restart', () => {
     const file = path.join(dir, 'kavora.db')
     const clock = new TestClock(NOON)
     const settings = {
-      ...readSettings({}),
+      ...readSettings(TEST_ENV),
       dbFile: file,
       webDir: path.join(dir, 'none'),
       appVersion: '1.0.0',

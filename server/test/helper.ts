@@ -26,6 +26,15 @@ export class CapturingSms implements SmsSender {
   }
 }
 
+/**
+ * The environment every service a test starts gets beneath its own settings, in process
+ * (`readSettings(TEST_ENV)`) or as a child process (`env: { ...process.env, ...TEST_ENV }`).
+ * Tests that seed many rows, or run beside a busy machine, hold the event loop for seconds; a
+ * service that shed the requests after that would fail them for nothing. Tests of the shedding
+ * turn it on.
+ */
+export const TEST_ENV: Readonly<Record<string, string>> = { KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0' }
+
 /** A clock that moves only when told. */
 export class TestClock {
   constructor(public ms = Date.UTC(2025, 0, 15, 12, 0, 0)) {}
@@ -130,14 +139,11 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
   const { seed = true, logger = false, drawCode, onReadyAnswer, ...settingsOverrides } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
   const settings: Settings = {
-    ...readSettings({}),
+    ...readSettings(TEST_ENV),
     dbFile: path.join(dir, 'kavora.db'),
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',
     port: 0,
-    // Tests that seed many rows hold the event loop for seconds on purpose; a service that shed
-    // the requests after that would fail them for nothing. Tests of the shedding turn it on.
-    maxEventLoopDelayMs: 0,
     ...settingsOverrides,
   }
   const clock = new TestClock()

@@ -11,7 +11,7 @@ import { readSettings } from '../src/config'
 import { migrate, openDatabase } from '../src/db'
 import { READY_UNTIL_WRITE } from '../src/http/ready'
 import { DOCS_PREFIX, OPENAPI_PATH } from '../src/http/schemas'
-import { startTestService, type TestService } from './helper'
+import { startTestService, TEST_ENV, type TestService } from './helper'
 
 type Operation = { requestBody?: unknown; responses?: Record<string, unknown> }
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> }
@@ -92,7 +92,7 @@ describe('the answer check the tests run under', () => {
     const db = openDatabase(path.join(dir, `${Math.random()}.db`))
     migrate(db)
     const settings = {
-      ...readSettings({}),
+      ...readSettings(TEST_ENV),
       webDir: path.join(dir, 'no-web-build'),
       appVersion: '1.0.0',
     }

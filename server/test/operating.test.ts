@@ -191,8 +191,9 @@ describe('settlement lag', () => {
           reasons: ['settlement of game 1 is 45 s behind (limit 30 s)'],
         })
 
-        // Nobody asks anything of the game: the service's own timer pays the bet.
-        const deadline = Date.now() + 5000
+        // Nobody asks anything of the game: the service's own timer pays the bet (on a busy
+        // machine, maybe seconds late).
+        const deadline = Date.now() + 30_000
         let text = held
         while (Date.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 100))

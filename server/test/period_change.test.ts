@@ -8,7 +8,7 @@ import { buildApp } from '../src/app'
 import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
-import { TestClock } from './helper'
+import { TEST_ENV, TestClock } from './helper'
 
 // A period length changed between two runs on one database must not give away a result: every
 // seed the first run revealed is hashed forward as far as a chain reaches, and none may meet a
@@ -51,7 +51,7 @@ async function instance(periods: Record<string, number>): Promise<Instance> {
   const db = openDatabase(path.join(dir, 'kavora.db'))
   migrate(db)
   const settings: Settings = {
-    ...readSettings({}),
+    ...readSettings(TEST_ENV),
     dbFile: path.join(dir, 'kavora.db'),
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',

@@ -2,6 +2,7 @@
 // 127.0.0.1, sends its address to the parent and stops when the parent goes away.
 import { readSettings } from '../src/config'
 import { startService } from '../src/main'
+import { TEST_ENV } from './helper'
 
 async function main(): Promise<void> {
   const dbFile = process.env.SERVE_DB
@@ -9,7 +10,7 @@ async function main(): Promise<void> {
   const at = Number(process.env.SERVE_NOW_MS)
   const started = Date.now()
   const service = await startService(
-    { ...readSettings({}), host: '127.0.0.1', port: 0, dbFile, webDir: `${dbFile}.no-web` },
+    { ...readSettings(TEST_ENV), host: '127.0.0.1', port: 0, dbFile, webDir: `${dbFile}.no-web` },
     { logger: false, now: () => at + (Date.now() - started) },
   )
   process.send?.({ url: service.url })

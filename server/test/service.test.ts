@@ -8,6 +8,7 @@ import { readSettings } from '../src/config'
 import { migrate, openDatabase } from '../src/db'
 import { DEMO_PLAYER } from '../src/db/seed'
 import { seedsDemo, startService } from '../src/main'
+import { TEST_ENV } from './helper'
 
 let dir: string
 beforeEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
 })
 
 const settingsIn = (dir: string) => ({
-  ...readSettings({}),
+  ...readSettings(TEST_ENV),
   port: 0,
   dbFile: path.join(dir, 'fresh', 'kavora.db'),
   webDir: path.join(dir, 'dist'),

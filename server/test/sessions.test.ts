@@ -347,20 +347,26 @@ describe('connections', () => {
   })
 
   it('closes new connections from an address that holds too many', async () => {
-    await start({ connectionsPerAddress: 2 })
+    // Answered connections are kept open for the whole test.
+    await start({ connectionsPerAddress: 2, keepAliveMs: 120_000 })
     const address = new URL(svc.url)
+    // Each connection asks for the banner: one let in is answered, one turned away is closed
+    // before it is read. Neither waits on a time.
     const open = () =>
-      new Promise<{ closedEarly: boolean; socket: ReturnType<typeof connect> }>((resolve) => {
+      new Promise<{ answered: boolean; socket: ReturnType<typeof connect> }>((resolve) => {
         const socket = connect(Number(address.port), address.hostname)
-        let closedEarly = false
-        socket.on('close', () => (closedEarly = true))
         socket.on('error', () => {})
-        socket.on('connect', () => setTimeout(() => resolve({ closedEarly, socket }), 150))
+        socket.once('close', () => resolve({ answered: false, socket }))
+        socket.once('data', () => resolve({ answered: true, socket }))
+        socket.write(
+          'POST /api/app/customer/Banner HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n',
+        )
       })
     const held = [await open(), await open()]
     const third = await open()
-    expect(held.map((h) => h.closedEarly)).toEqual([false, false])
-    expect(third.closedEarly).toBe(true)
+    expect(held.map((h) => h.answered)).toEqual([true, true])
+    expect(held.map((h) => h.socket.destroyed)).toEqual([false, false])
+    expect(third.answered).toBe(false)
     // Another address still gets in.
     expect((await svc.post('Banner', undefined, { from: '127.0.0.2' })).status).toBe(200)
     for (const h of held) h.socket.destroy()

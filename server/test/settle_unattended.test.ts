@@ -133,7 +133,8 @@ describe('settlement with nobody asking', () => {
     // Past the end of the periods and the baji; from here on only the database is read.
     svc.clock.advance(60_000)
     const started = Date.now()
-    while (Date.now() - started < 8000) {
+    // A generous bound: on a busy machine the timer's batches may take seconds each.
+    while (Date.now() - started < 30_000) {
       const left = waiting()
       if (left.timed === 0 && left.fatafat === 0) break
       await sleep(100)

@@ -12,6 +12,7 @@ import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+import { TEST_ENV } from './helper'
 
 // The real service, as `npm run service` starts it, in a process of its own, under load.
 
@@ -21,6 +22,8 @@ const PLAYERS = 16
 const WAITING = 6000
 /** The stake of every bet the load places, to tell them from the waiting ones. */
 const LOAD_STAKE = 7
+/** The service's own limit for a graceful stop, past which it exits 1. */
+const STOP_LIMIT_MS = 8000
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts')
 
 type Player = { id: number; token: string }
@@ -69,6 +72,7 @@ async function startProcess(dbFile: string): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
+      ...TEST_ENV,
       KAVORA_DB: dbFile,
       KAVORA_PORT: '0',
       KAVORA_HOST: '127.0.0.1',
@@ -76,7 +80,7 @@ async function startProcess(dbFile: string): Promise<Service> {
       KAVORA_PERIOD_SECONDS: String(PERIOD_SECONDS),
       // debug: the polled routes' request lines too
       KAVORA_LOG_LEVEL: 'debug',
-      KAVORA_STOP_TIMEOUT_MS: '8000',
+      KAVORA_STOP_TIMEOUT_MS: String(STOP_LIMIT_MS),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -161,7 +165,27 @@ function booksHold(db: Database) {
     .map((c) => ({ name: c.name, pass: c.pass, details: c.details }))
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/**
+ * Resolves once `holds()` does, asked every 20 ms. On a busy machine the service may take seconds
+ * to reach a state it reaches in a moment alone, so the tests wait for the state, not for a time.
+ */
+async function until(what: string, holds: () => boolean, limitMs = 30_000): Promise<void> {
+  const end = Date.now() + limitMs
+  while (!holds()) {
+    if (Date.now() > end) throw new Error(`not within ${limitMs} ms: ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+/** Rows of `sql` (a count) in the live file, read on a connection of the test's own. */
+function counter(dbFile: string, sql: string) {
+  const db = openDatabase(dbFile)
+  const query = db.prepare<[], { n: number }>(sql)
+  return { count: () => query.get()?.n ?? 0, close: () => db.close() }
+}
+
+/** Starting a process, seeding and paying thousands of bets: far past Jest's default on a busy machine. */
+const PROCESS_TEST_MS = 90_000
 
 describe('the service process', () => {
   let dir: string
@@ -173,109 +197,140 @@ describe('the service process', () => {
     const db = openDatabase(dbFile)
     players = seedBooks(db, Date.now())
     db.close()
-  })
+  }, PROCESS_TEST_MS)
   afterEach(() => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('stops on SIGTERM under load: every accepted request answered, no bet half-paid, exit 0', async () => {
-    const svc = await startProcess(dbFile)
-    const traffic = load(svc.url, players)
-    // Into the paying of the waiting period (the timer starts a second after start), under load.
-    await sleep(1300)
-    const signalled = Date.now()
-    svc.child.kill('SIGTERM')
-    const code = await svc.exit
-    const took = Date.now() - signalled
-    await traffic.done()
-
-    expect(code).toBe(0)
-    expect(took).toBeLessThan(8000)
-    const answered = traffic.outcomes.filter((o) => 'status' in o.outcome)
-    expect(answered.length).toBeGreaterThan(PLAYERS)
-    // Every answer is a proper one; what was not answered was never let in.
-    expect(answered.filter((o) => 'status' in o.outcome && o.outcome.status !== 200)).toEqual([])
-    const refused = traffic.outcomes.flatMap((o) => ('error' in o.outcome ? [o.outcome.error] : []))
-    expect(refused.filter((e) => e !== 'ECONNREFUSED' && e !== 'ECONNRESET')).toEqual([])
-
-    // The service's own log: every request it took in was completed.
-    const entries = svc.log.flatMap((l) => {
+  it(
+    'stops on SIGTERM under load: every accepted request answered, no bet half-paid, exit 0',
+    async () => {
+      const svc = await startProcess(dbFile)
+      const traffic = load(svc.url, players)
+      // Into the paying of the waiting period (the timer starts a second after start), under load.
+      const paidSoFar = counter(dbFile, "SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'")
       try {
-        return [JSON.parse(l) as { msg?: string; reqId?: string; res?: { statusCode?: number } }]
-      } catch {
-        return []
+        await until('the load answered and the waiting bets paying', () => {
+          const answered = traffic.outcomes.filter((o) => 'status' in o.outcome).length
+          return answered > PLAYERS && paidSoFar.count() > 0
+        })
+      } finally {
+        paidSoFar.close()
       }
-    })
-    const incoming = new Set(
-      entries.filter((e) => e.msg === 'incoming request').map((e) => e.reqId),
-    )
-    const completed = entries.filter((e) => e.msg === 'request completed')
-    expect(incoming.size).toBeGreaterThan(0)
-    expect(new Set(completed.map((e) => e.reqId))).toEqual(incoming)
-    expect(completed.filter((e) => e.res?.statusCode !== 200)).toEqual([])
-    expect(answered.length).toBe(completed.length)
+      const signalled = Date.now()
+      svc.child.kill('SIGTERM')
+      const code = await svc.exit
+      const took = Date.now() - signalled
+      await traffic.done()
 
-    const db = openDatabase(dbFile)
-    try {
-      // Each bet the load was told was placed is there, and the books hold.
-      const placed = answered.filter(
-        (o) =>
-          o.name === 'PlayColor' &&
-          'body' in o.outcome &&
-          (JSON.parse(o.outcome.body) as { status: string }).status === 'Success',
-      ).length
-      const stored = db
-        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM bets WHERE stake = ?')
-        .get(LOAD_STAKE)?.n
-      expect(stored).toBe(placed)
-      expect(booksHold(db).filter((c) => !c.pass)).toEqual([])
-      const paid = db
-        .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'")
-        .get()?.n
-      expect(paid).toBeGreaterThan(0)
-    } finally {
-      db.close()
-    }
-  })
+      expect(code).toBe(0)
+      expect(took).toBeLessThan(STOP_LIMIT_MS)
+      const answered = traffic.outcomes.filter((o) => 'status' in o.outcome)
+      expect(answered.length).toBeGreaterThan(PLAYERS)
+      // Every answer is a proper one; what was not answered was never let in.
+      expect(answered.filter((o) => 'status' in o.outcome && o.outcome.status !== 200)).toEqual([])
+      const refused = traffic.outcomes.flatMap((o) =>
+        'error' in o.outcome ? [o.outcome.error] : [],
+      )
+      expect(refused.filter((e) => e !== 'ECONNREFUSED' && e !== 'ECONNRESET')).toEqual([])
 
-  it('backs up under load into a copy whose every ledger sum holds', async () => {
-    const svc = await startProcess(dbFile)
-    const traffic = load(svc.url, players)
-    try {
-      await sleep(1500)
-      const copy = path.join(dir, 'backup.db')
+      // The service's own log: every request it took in was completed.
+      const entries = svc.log.flatMap((l) => {
+        try {
+          return [JSON.parse(l) as { msg?: string; reqId?: string; res?: { statusCode?: number } }]
+        } catch {
+          return []
+        }
+      })
+      const incoming = new Set(
+        entries.filter((e) => e.msg === 'incoming request').map((e) => e.reqId),
+      )
+      const completed = entries.filter((e) => e.msg === 'request completed')
+      expect(incoming.size).toBeGreaterThan(0)
+      expect(new Set(completed.map((e) => e.reqId))).toEqual(incoming)
+      expect(completed.filter((e) => e.res?.statusCode !== 200)).toEqual([])
+      expect(answered.length).toBe(completed.length)
+
       const db = openDatabase(dbFile)
       try {
-        await backupDatabase(db, copy)
+        // Each bet the load was told was placed is there, and the books hold.
+        const placed = answered.filter(
+          (o) =>
+            o.name === 'PlayColor' &&
+            'body' in o.outcome &&
+            (JSON.parse(o.outcome.body) as { status: string }).status === 'Success',
+        ).length
+        const stored = db
+          .prepare<[number], { n: number }>('SELECT count(*) AS n FROM bets WHERE stake = ?')
+          .get(LOAD_STAKE)?.n
+        expect(stored).toBe(placed)
+        expect(booksHold(db).filter((c) => !c.pass)).toEqual([])
+        const paid = db
+          .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'")
+          .get()?.n
+        expect(paid).toBeGreaterThan(0)
       } finally {
         db.close()
       }
-      await sleep(300)
-      await traffic.stop()
-      const answered = traffic.outcomes.filter((o) => 'status' in o.outcome)
-      expect(answered.filter((o) => 'status' in o.outcome && o.outcome.status !== 200)).toEqual([])
+    },
+    PROCESS_TEST_MS,
+  )
 
-      const backup = openDatabase(copy)
+  it(
+    'backs up under load into a copy whose every ledger sum holds',
+    async () => {
+      const svc = await startProcess(dbFile)
+      const traffic = load(svc.url, players)
+      const answers = () => traffic.outcomes.filter((o) => 'status' in o.outcome).length
       try {
-        expect(backup.pragma('integrity_check', { simple: true })).toBe('ok')
-        expect(booksHold(backup).filter((c) => !c.pass)).toEqual([])
-        const rows = (d: Database) =>
-          d.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger').get()?.n ?? 0
-        const live = openDatabase(dbFile)
+        // Under way: the load answered and the books past the seed, before the copy starts.
+        const ledgerRows = counter(dbFile, 'SELECT count(*) AS n FROM ledger')
         try {
-          // A moment taken under way: more than the seed, no more than the end.
-          expect(rows(backup)).toBeGreaterThan(PLAYERS + WAITING)
-          expect(rows(backup)).toBeLessThanOrEqual(rows(live))
+          await until('the load answered and the ledger grown', () => {
+            return answers() > PLAYERS && ledgerRows.count() > PLAYERS + WAITING
+          })
         } finally {
-          live.close()
+          ledgerRows.close()
+        }
+        const copy = path.join(dir, 'backup.db')
+        const db = openDatabase(dbFile)
+        try {
+          await backupDatabase(db, copy)
+        } finally {
+          db.close()
+        }
+        // and still under way after it
+        const atCopy = answers()
+        await until('more of the load answered after the copy', () => answers() > atCopy + PLAYERS)
+        await traffic.stop()
+        const answered = traffic.outcomes.filter((o) => 'status' in o.outcome)
+        expect(answered.filter((o) => 'status' in o.outcome && o.outcome.status !== 200)).toEqual(
+          [],
+        )
+
+        const backup = openDatabase(copy)
+        try {
+          expect(backup.pragma('integrity_check', { simple: true })).toBe('ok')
+          expect(booksHold(backup).filter((c) => !c.pass)).toEqual([])
+          const rows = (d: Database) =>
+            d.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger').get()?.n ?? 0
+          const live = openDatabase(dbFile)
+          try {
+            // A moment taken under way: more than the seed, no more than the end.
+            expect(rows(backup)).toBeGreaterThan(PLAYERS + WAITING)
+            expect(rows(backup)).toBeLessThanOrEqual(rows(live))
+          } finally {
+            live.close()
+          }
+        } finally {
+          backup.close()
         }
       } finally {
-        backup.close()
+        await traffic.stop()
+        svc.child.kill('SIGTERM')
+        expect(await svc.exit).toBe(0)
       }
-    } finally {
-      await traffic.stop()
-      svc.child.kill('SIGTERM')
-      expect(await svc.exit).toBe(0)
-    }
-  })
+    },
+    PROCESS_TEST_MS,
+  )
 })

@@ -13,7 +13,7 @@ import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 import { wheelRepo } from '../src/repos/wheel'
-import { startTestService, TestClock, type TestService } from './helper'
+import { startTestService, TEST_ENV, TestClock, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, the start
 // of period 721 of that day.
@@ -266,7 +266,7 @@ describe('wheel settlement across service processes', () => {
     const db = openDatabase(file)
     migrate(db)
     const settings = {
-      ...readSettings({}),
+      ...readSettings(TEST_ENV),
       dbFile: file,
       webDir: path.join(dir, 'no-web-build'),
       port: 0,

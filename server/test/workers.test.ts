@@ -13,6 +13,7 @@ import { ConnectionCounts, WindowCounts } from '../src/http/shared_limits'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+import { TEST_ENV } from './helper'
 import { auditWins } from './settle_fixtures'
 
 // The service as `npm run service` runs it with two workers: one primary, two processes
@@ -45,6 +46,7 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
+      ...TEST_ENV,
       KAVORA_WORKERS: '2',
       KAVORA_PORT: '0',
       KAVORA_HOST: '127.0.0.1',
@@ -151,28 +153,46 @@ describe('the service on two workers', () => {
   })
 
   it('caps the connections of one address over both workers', async () => {
-    await start({ KAVORA_CONNECTIONS_PER_ADDRESS: '2' })
+    // Answered connections are kept open for the whole test.
+    await start({ KAVORA_CONNECTIONS_PER_ADDRESS: '2', KAVORA_KEEP_ALIVE_MS: '120000' })
     const sockets: Socket[] = []
-    const closed: boolean[] = []
-    for (let k = 0; k < 4; k++) {
-      const socket = connect(svc?.port ?? 0, '127.0.0.1')
-      closed.push(false)
-      socket.on('close', () => (closed[k] = true))
-      socket.on('error', () => undefined)
-      sockets.push(socket)
-      await sleep(150)
-    }
-    await sleep(300)
-    expect(closed).toEqual([false, false, true, true])
-    // A place given back is free again, whichever worker held it.
+    /**
+     * A connection of its own asking a login, which waits on the primary's counts: an answer comes
+     * only after the primary's word on the connection itself, which the worker asked first on the
+     * same channel. So it is 'answered' exactly when the connection was let in, and 'closed'
+     * when it was not; neither waits on a time.
+     */
+    const attempt = () =>
+      new Promise<'answered' | 'closed'>((resolve) => {
+        const socket = connect(svc?.port ?? 0, '127.0.0.1')
+        sockets.push(socket)
+        const body = JSON.stringify({ mobile: '9000000999', password: 'wrong', device_key: '' })
+        socket.on('error', () => undefined)
+        socket.once('close', () => resolve('closed'))
+        socket.once('data', () => resolve('answered'))
+        socket.write(
+          'POST /api/app/customer/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            `content-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n${body}`,
+        )
+      })
+    // One after another, so the primary hears of them in that order.
+    expect(await inRow(4, attempt)).toEqual(['answered', 'answered', 'closed', 'closed'])
+    expect(sockets.map((s) => s.destroyed)).toEqual([false, false, true, true])
+
+    // A place given back is free again, whichever worker held it. The worker that held it tells
+    // the primary when it sees the close, with nothing a client can wait on; until then a new
+    // connection is still turned away, so connections are tried until one is let in.
     sockets[0]?.destroy()
-    await sleep(300)
-    const next = connect(svc?.port ?? 0, '127.0.0.1')
-    let nextClosed = false
-    next.on('close', () => (nextClosed = true))
-    await sleep(300)
-    expect(nextClosed).toBe(false)
-    for (const s of [...sockets, next]) s.destroy()
+    const end = Date.now() + 20_000
+    let next = await attempt()
+    while (next === 'closed' && Date.now() < end) {
+      await sleep(50)
+      next = await attempt()
+    }
+    expect(next).toBe('answered')
+    // and the other place is still held: the cap still stands
+    expect(await attempt()).toBe('closed')
+    for (const s of sockets) s.destroy()
   })
 
   it('pays every bet once when both workers settle the same periods', async () => {
