@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native'
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
+import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
 
 import type { ColorModel } from '../../models/color_model'
 import type { MyOrderModel } from '../../models/my_order_model'
@@ -29,6 +29,23 @@ describe('the timed games’ lists', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen()
     // the whole id stays what a screen reader says
     expect(screen.getByLabelText('202612201385')).toBeOnTheScreen()
+  })
+
+  it('on the web shows no id until the grid is measured, then the last digits', () => {
+    const os = Platform.OS
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true })
+    try {
+      render(<RecordsGrid records={records} />)
+      // not the browser's own cut of the whole id, alike for every period
+      expect(screen.queryByText(/2026/)).toBeNull()
+      expect(screen.getByLabelText('202612201385')).toHaveTextContent('\u00a0')
+      fireEvent(screen.getByTestId('records-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 120 } },
+      })
+      expect(screen.getByText('…1385')).toBeOnTheScreen()
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true })
+    }
   })
 
   it('gives a word on everyone’s ball room enough, and a digit a round ball', () => {

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react'
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native'
+import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native'
 
 import { firstOf } from '../../logic/game_look'
 import { digitsThatFit, tailOf } from '../../logic/tail_text'
@@ -38,6 +38,10 @@ export const RecordsGrid = memo(function RecordsGrid({
   const cellWidth = (gridWidth - 2 * GRID_PADDING - (PER_ROW - 1) * CELL_GAP) / PER_ROW
   // A long period id is cut at its start: its last digits tell neighbouring periods apart.
   const idChars = gridWidth > 0 ? digitsThatFit(cellWidth, ID_SIZE) : Infinity
+  // Until the grid is measured the web would cut every id at its end ("20261…", all alike), a
+  // frame that lasts as long as the page is busy; a phone cuts them at the head by itself. The
+  // line keeps its height so nothing moves when the ids come.
+  const idsWait = gridWidth <= 0 && Platform.OS === 'web'
   const shown = firstOf(records, limit)
   const rows: ColorModel[][] = []
   for (let i = 0; i < shown.length; i += PER_ROW) rows.push(shown.slice(i, i + PER_ROW))
@@ -70,7 +74,7 @@ export const RecordsGrid = memo(function RecordsGrid({
                       style={styles.id}
                       accessibilityLabel={rec.id}
                     >
-                      {tailOf(rec.id ?? '', idChars)}
+                      {idsWait ? '\u00a0' : tailOf(rec.id ?? '', idChars)}
                     </Text>
                   </>
                 ) : null}
