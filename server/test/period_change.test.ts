@@ -10,6 +10,7 @@ import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
 import { customersRepo } from '../src/repos/customers'
+import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 import { TestClock } from './helper'
@@ -207,6 +208,48 @@ describe('a usual period length set back mid-day', () => {
       expect(morning).not.toContain(period)
     } finally {
       await stop(second)
+    }
+  }, 60_000)
+})
+
+describe('periods recorded before ids carried their length', () => {
+  it('pays their bets and lists each of their periods once', async () => {
+    // What a service before the change left at 20-second colour periods: a result recorded and a
+    // bet waiting, both under ids without the length.
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    migrate(db)
+    const ledger = ledgerRepo(db)
+    const games = gamesRepo(db, ledger)
+    const id = customersRepo(db).create(
+      { mobile: '9000000099', name: 'P', passwordHash: 'x' },
+      NOON,
+    )
+    ledger.post({ customerId: id, kind: 'opening', amount: 1000, status: 'completed' }, NOON)
+    const before = { id: '202501152160', startsAt: NOON - 20_000, endsAt: NOON }
+    const open = { id: '202501152161', startsAt: NOON, endsAt: NOON + 20_000 }
+    expect(games.recordResult('1', before, { result: 3, price: 12_343 }, NOON)).toBe(true)
+    const bet = { gameId: '1', label: 'colour game', customerId: id, selection: '4', stake: 10 }
+    expect(games.placeBet({ ...bet, period: open }, NOON + 1000)).toMatchObject({ kind: 'placed' })
+    db.close()
+
+    clock.ms = NOON + 25_000
+    const later = await instance({ COLOUR: 20 })
+    try {
+      const status = () =>
+        later.db
+          .prepare<[number], { status: string }>('SELECT status FROM bets WHERE customer_id = ?')
+          .get(id)?.status
+      for (let k = 0; k < 50 && status() === 'PENDING'; k++) await sleep(100)
+      expect(status()).toMatch(/^(WIN|LOSS)$/)
+
+      const listed = ((await post(later, 'Result', { gid: '1' })).data as Json[]).map(
+        (r) => r.active_period_id,
+      )
+      expect(listed.slice(0, 2)).toEqual([open.id, before.id])
+      // The period running now has its length in its id.
+      expect((await post(later, 'ParityTime', { gid: '1' })).Period).toBe('20250115L0202162')
+    } finally {
+      await stop(later)
     }
   }, 60_000)
 })
