@@ -55,7 +55,7 @@ export type PeriodClock = {
 }
 
 /** What sets apart the ids of periods run at a length other than the game's usual one. */
-export const LENGTH_MARK = 'L'
+const LENGTH_MARK = 'L'
 
 /** A period id read back: its UTC day, its 1-based number in that day and, if marked, its length. */
 export type PeriodIdParts = {
