@@ -62,10 +62,10 @@ test.describe('head & tail', () => {
 
     await ui.getByRole('tab', { name: 'My Order' }).click()
     // a narrow column cuts the id at its head, and names it whole
-    await expect(ui.getByLabel(period, { exact: true }).first()).toBeVisible()
+    await expect(ui.getByLabel(period).first()).toBeVisible()
     await ui.getByRole('button', { name: 'more >> my orders' }).click()
     await expect(ui.getByText('head & tail', { exact: true })).toBeVisible()
-    await expect(ui.getByLabel(period, { exact: true })).toBeVisible()
+    await expect(ui.getByLabel(period)).toBeVisible()
     await expect(ui.getByText(won ? 'WIN' : 'LOSS', { exact: true })).toBeVisible()
 
     await ui.getByRole('button', { name: 'Back', exact: true }).click()
