@@ -1,7 +1,9 @@
-// `npx tsx scripts/bench-bundle.ts`: the web app's main chunk beside an empty Expo + React
-// Navigation shell built from the same node_modules (bench/shell), raw, gzip and brotli; then the
+// `npx tsx scripts/bench-bundle.ts`: the web app's main chunk, and every script a start loads,
+// beside an empty Expo + React Navigation shell built from the same node_modules (bench/shell),
+// raw, gzip and brotli, and the bundles fetched only when a screen opens; then the
 // start of each in Chromium with the CPU slowed 4×: how long the main script takes to evaluate
-// and how much script has run by the time the first screen is on the page (medians of LOADS).
+// and how much script has run by the time the first screen is on the page (medians of LOADS, or
+// of `--loads=N` on a busy machine, where one load's evaluation can vary by half).
 import { spawnSync } from 'node:child_process'
 import {
   createReadStream,
@@ -22,7 +24,9 @@ import { findChromium } from '../e2e/chromium'
 import { buildWeb } from './build-web'
 
 const root = path.join(__dirname, '..')
-const LOADS = 5
+const LOADS = Number(
+  /^--loads=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--loads=')) ?? '')?.[1] ?? 5,
+)
 const CPU_SLOWDOWN = 4
 
 type Build = { name: string; dir: string; firstScreen: (page: Page) => Promise<unknown> }
@@ -36,18 +40,24 @@ function buildShell(out: string): void {
   if (run.status !== 0) throw new Error(`the shell build failed (exit ${run.status})`)
 }
 
-/** The script index.html loads first: the bundle every start evaluates. */
-function mainChunk(dir: string): string {
+/** The scripts index.html loads: what every start fetches, in the order it runs them. */
+function startScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
-  const src = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
-  if (!src) throw new Error(`no script in ${dir}/index.html`)
-  return path.join(dir, src)
+  const srcs = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1] ?? '')
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`)
+  return srcs.map((src) => path.join(dir, src))
+}
+
+/** The entry bundle (the last script, which starts the app); the others are its shared parts. */
+function mainChunk(dir: string): string {
+  const scripts = startScripts(dir)
+  return scripts[scripts.length - 1]!
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 
-function sizes(file: string) {
-  const bytes = readFileSync(file)
+function sizes(...files: string[]) {
+  const bytes = Buffer.concat(files.map((f) => readFileSync(f)))
   return {
     raw: bytes.length,
     gzip: gzipSync(bytes, { level: 9 }).length,
@@ -148,26 +158,47 @@ async function main(): Promise<void> {
       },
     ]
 
+    const appDir = builds[0]!.dir
     const [app, shell] = builds.map((b) => sizes(mainChunk(b.dir)))
-    if (!app || !shell) return
-    console.log(`\nweb main chunk (${path.relative(root, mainChunk(builds[0]!.dir))})`)
+    const [appStart, shellStart] = builds.map((b) => sizes(...startScripts(b.dir)))
+    if (!app || !shell || !appStart || !shellStart) return
+    const row = (name: string, s: ReturnType<typeof sizes>) => [
+      name,
+      kb(s.raw),
+      kb(s.gzip),
+      kb(s.br),
+    ]
+    const ratio = (name: string, a: ReturnType<typeof sizes>, b: ReturnType<typeof sizes>) => [
+      name,
+      (a.raw / b.raw).toFixed(2),
+      (a.gzip / b.gzip).toFixed(2),
+      (a.br / b.br).toFixed(2),
+    ]
+    console.log(`\nweb main chunk (${path.relative(root, mainChunk(appDir))})`)
+    table(
+      ['', 'raw', 'gzip', 'brotli'],
+      [row('Kavora', app), row('empty shell', shell), ratio('× shell', app, shell)],
+    )
+    const started = startScripts(appDir).map((f) => path.basename(f))
+    console.log(`\nevery script a start loads (${started.join(', ')})`)
     table(
       ['', 'raw', 'gzip', 'brotli'],
       [
-        ['Kavora', kb(app.raw), kb(app.gzip), kb(app.br)],
-        ['empty shell', kb(shell.raw), kb(shell.gzip), kb(shell.br)],
-        [
-          '× shell',
-          (app.raw / shell.raw).toFixed(2),
-          (app.gzip / shell.gzip).toFixed(2),
-          (app.br / shell.br).toFixed(2),
-        ],
+        row('Kavora', appStart),
+        row('empty shell', shellStart),
+        ratio('× shell', appStart, shellStart),
       ],
     )
-    const extra = readdirSync(path.dirname(mainChunk(builds[0]!.dir))).filter(
-      (f) => f.endsWith('.js') && !mainChunk(builds[0]!.dir).endsWith(f),
+    const onDemand = readdirSync(path.dirname(mainChunk(appDir))).filter(
+      (f) => f.endsWith('.js') && !started.includes(f),
     )
-    if (extra.length) console.log(`loaded on demand: ${extra.join(', ')}`)
+    if (onDemand.length) {
+      const all = sizes(...onDemand.map((f) => path.join(path.dirname(mainChunk(appDir)), f)))
+      console.log(
+        `\nloaded on demand: ${onDemand.length} bundles, ${kb(all.raw)} raw, ${kb(all.gzip)} gzip, ` +
+          `${kb(all.br)} brotli`,
+      )
+    }
 
     const urls: string[] = []
     for (const b of builds) {

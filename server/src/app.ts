@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 
-import { accountService } from './accounts'
+import { accountService } from './accounts/service'
+import { OutboxSender, type SmsSender } from './accounts/sms'
 import type { Settings } from './config'
 import type { Database } from './db'
-import { installFatafat } from './fatafat/routes'
+import { installFatafat } from './fatafat/install'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
@@ -23,7 +24,9 @@ import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/metrics'
 import { installReadyAnswers, keptLimit } from './http/ready'
+import { type AnswerMismatch, installSchemas } from './http/schemas'
 import { installSessionCheck } from './http/sessions'
+import type { SharedLimits } from './http/shared_limits'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
 import { booksRepo } from './repos/books'
@@ -36,7 +39,6 @@ import { homeRoutes } from './routes/home'
 import { playLimitRoutes } from './routes/play_limits'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
-import { OutboxSender, type SmsSender } from './sms'
 import { installTimedGames } from './timed_games'
 
 export type BuildOptions = {
@@ -50,6 +52,10 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** For a worker among several: the per-address limits counted over every worker. */
+  shared?: SharedLimits
+  /** Told of every answer its route's schema does not describe (the tests fail on any). */
+  onAnswerMismatch?: AnswerMismatch
   /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
   onReadyAnswer?: (url: string, kept: boolean) => void
 }
@@ -91,11 +97,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
     ...timeoutOptions(settings),
   })
-  capConnectionsPerAddress(
-    app.server,
-    settings.connectionsPerAddress,
-    settings.trustProxy ? addressMatcher(settings.trustProxy) : undefined,
-  )
+  const uncounted = settings.trustProxy ? addressMatcher(settings.trustProxy) : () => false
+  if (opts.shared) opts.shared.capConnections(app.server, settings.connectionsPerAddress, uncounted)
+  else capConnectionsPerAddress(app.server, settings.connectionsPerAddress, uncounted)
 
   const repos = createRepos(db, { limitsTz: settings.limitsTz })
   const sms = opts.sms ?? new OutboxSender(db, now)
@@ -125,11 +129,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   limitBodyDepth(app)
   await installLoadShedding(app, settings.maxEventLoopDelayMs)
+  // Before any route, so that the document lists every route registered after it.
+  await installSchemas(app, {
+    version: settings.appVersion,
+    onAnswerMismatch: opts.onAnswerMismatch,
+  })
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
-  await installRateLimits(app)
+  await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: repos.customers.count(), at: now() }
@@ -174,11 +183,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   const fatafat = await installFatafat(app, {
     db,
+    repos,
     settings,
     now,
     prefix: API_PREFIX,
     chains,
-    guard: repos.playLimits.betGuard,
     books: metrics.books,
   })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)

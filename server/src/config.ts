@@ -63,6 +63,11 @@ export type Settings = {
    * none, when the socket's address is the client's.
    */
   trustProxy: false | string[]
+  /**
+   * Worker processes answering on the one port, all on the one database file; 1 runs the service
+   * in this process alone.
+   */
+  workers: number
   /** Lets callers other than this machine read /metrics as a bearer token; never logged. */
   metricsToken?: string
   /** Seconds a bet may wait for its payment after its result was due before /readyz fails. */
@@ -354,6 +359,7 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     keepAliveMs: parseWhole(env, 'KEEP_ALIVE_MS', SECURITY_DEFAULTS.keepAliveMs, 100, 600_000),
     trustProxy: parseProxies(env),
+    workers: parseWhole(env, 'WORKERS', 1, 1, 64),
     metricsToken: read(env, 'METRICS_TOKEN'),
     settlementLagLimitSeconds: parseWhole(
       env,

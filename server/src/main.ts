@@ -2,13 +2,16 @@ import closeWithGrace from 'close-with-grace'
 import type { FastifyInstance } from 'fastify'
 
 import { buildApp, loggerOptions } from './app'
+import { isWorker, reportListening, runPrimary, workerLimits } from './cluster'
 import { readSettings, type Settings, SettingsError } from './config'
 import { type Database, migrate, openDatabase } from './db'
 import { DEMO_PLAYER, seedDemo } from './db/seed'
+import type { SharedLimits } from './http/shared_limits'
 
 export type RunningService = {
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string
+  port: number
   app: FastifyInstance
   db: Database
   /** Stops listening, then closes the database. Safe to call more than once. */
@@ -19,6 +22,8 @@ export type StartOptions = {
   /** Fastify logger options; defaults to logging at settings.logLevel. */
   logger?: boolean | object
   now?: () => number
+  /** For a worker among several: the per-address limits counted over every worker. */
+  shared?: SharedLimits
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
@@ -40,6 +45,7 @@ export async function startService(
       db,
       settings,
       now: opts.now,
+      shared: opts.shared,
       logger: opts.logger ?? loggerOptions(settings.logLevel),
     })
     await app.listen({ host: settings.host, port: settings.port })
@@ -55,6 +61,7 @@ export async function startService(
   let closing: Promise<void> | undefined
   return {
     url: `http://${host}:${port}`,
+    port,
     app: running,
     db,
     close: () =>
@@ -62,6 +69,25 @@ export async function startService(
         await running.close()
         db.close()
       })()),
+  }
+}
+
+/** Migrates and seeds the file once, before several workers open it. */
+async function prepareDatabase(settings: Settings): Promise<void> {
+  const db = openDatabase(settings.dbFile)
+  try {
+    migrate(db)
+    if (seedsDemo(settings.host)) await seedDemo(db)
+  } finally {
+    db.close()
+  }
+}
+
+function announce(url: string, settings: Settings): void {
+  const workers = settings.workers > 1 ? `, ${settings.workers} workers` : ''
+  console.log(`Kavora service listening on ${url} (database ${settings.dbFile}${workers})`)
+  if (seedsDemo(settings.host)) {
+    console.log(`Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
   }
 }
 
@@ -97,11 +123,13 @@ async function main(): Promise<void> {
     }
     throw err
   }
-  const service = await startService(settings)
-  console.log(`Kavora service listening on ${service.url} (database ${settings.dbFile})`)
-  if (seedsDemo(settings.host)) {
-    console.log(`Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
+  if (settings.workers > 1 && !isWorker()) {
+    await runPrimary(settings, { prepare: () => prepareDatabase(settings), announce })
+    return
   }
+  const service = await startService(settings, { shared: workerLimits() })
+  if (isWorker()) reportListening(service.port)
+  else announce(service.url, settings)
   stopOnSignals(service, settings.stopTimeoutMs)
 }
 

@@ -25,6 +25,7 @@ describe(readSettings, () => {
       limitsTz: 'Asia/Kolkata',
       ...SECURITY_DEFAULTS,
       trustProxy: false,
+      workers: 1,
       ...OPERATING_DEFAULTS,
     })
   })
@@ -50,6 +51,7 @@ describe(readSettings, () => {
         KAVORA_REQUEST_TIMEOUT_MS: '2000',
         KAVORA_KEEP_ALIVE_MS: '1000',
         KAVORA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
+        KAVORA_WORKERS: '4',
         KAVORA_METRICS_TOKEN: 'scrape-me',
         KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '60',
         KAVORA_MAX_EVENT_LOOP_DELAY_MS: '0',
@@ -75,6 +77,7 @@ describe(readSettings, () => {
       requestTimeoutMs: 2000,
       keepAliveMs: 1000,
       trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
+      workers: 4,
       metricsToken: 'scrape-me',
       settlementLagLimitSeconds: 60,
       maxEventLoopDelayMs: 0,
@@ -144,6 +147,8 @@ describe(readSettings, () => {
     ['no lag allowed at all', { KAVORA_SETTLEMENT_LAG_LIMIT_SECONDS: '0' }, /LAG_LIMIT/],
     ['a stop with no time to finish', { KAVORA_STOP_TIMEOUT_MS: '0' }, /KAVORA_STOP_TIMEOUT_MS/],
     ['a proxy that is no address', { KAVORA_TRUST_PROXY: 'yes' }, /KAVORA_TRUST_PROXY/],
+    ['no workers', { KAVORA_WORKERS: '0' }, /KAVORA_WORKERS/],
+    ['half a worker', { KAVORA_WORKERS: '1.5' }, /KAVORA_WORKERS/],
     // Trusting every hop would let any client write its own address.
     ['every proxy at once', { KAVORA_TRUST_PROXY: 'true' }, /KAVORA_TRUST_PROXY must name/],
     ['a range too wide', { KAVORA_TRUST_PROXY: '10.0.0.0/33' }, /KAVORA_TRUST_PROXY/],

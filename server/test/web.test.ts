@@ -7,6 +7,8 @@ import { startTestService, type TestService } from './helper'
 const INDEX = '<!doctype html><title>Kavora</title><div id="root"></div>'
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'
 const BUNDLE_TEXT = `${'console.log("a fair amount of script");\n'.repeat(100)}`
+// a screen's own bundle, fetched when the screen first opens
+const SCREEN_BUNDLE = '_expo/static/js/web/add_bet_screen-6841052514375591ab18bd097606491a.js'
 
 describe('the web build', () => {
   let svc: TestService
@@ -19,6 +21,7 @@ describe('the web build', () => {
     writeFileSync(path.join(web, '_expo', 'static', 'app.js'), 'console.log(1)')
     mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true })
     writeFileSync(path.join(web, BUNDLE), BUNDLE_TEXT)
+    writeFileSync(path.join(web, SCREEN_BUNDLE), BUNDLE_TEXT)
     writeFileSync(path.join(parent, 'secret.txt'), 'do not serve')
     svc = await startTestService({ seed: false, webDir: web })
   })
@@ -43,18 +46,36 @@ describe('the web build', () => {
     ['a screen path the app routes itself', '/dashboard/home', 'no-cache'],
     ['a file without a content hash', '/_expo/static/app.js', 'no-cache'],
     ['a hashed bundle file', `/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ["a screen's own bundle", `/${SCREEN_BUNDLE}`, 'public, max-age=31536000, immutable'],
   ])('lets browsers cache %s (%s) as "%s"', async (_, urlPath, cacheControl) => {
     const res = await svc.get(urlPath)
     expect([res.status, res.headers.get('cache-control')]).toEqual([200, cacheControl])
   })
 
   it.each([
-    ['br', 'br'],
-    ['gzip', 'gzip'],
-  ])('sends the bundle compressed with %s when the browser takes it', async (accept, encoding) => {
-    const res = await svc.get(`/${BUNDLE}`, { 'accept-encoding': accept })
+    ['br', BUNDLE],
+    ['gzip', BUNDLE],
+    ['br', SCREEN_BUNDLE],
+    ['gzip', SCREEN_BUNDLE],
+  ])('sends %s compressed when the browser takes it: %s', async (encoding, file) => {
+    const res = await svc.get(`/${file}`, { 'accept-encoding': encoding })
     expect(res.headers.get('content-encoding')).toBe(encoding)
     expect(res.text).toBe(BUNDLE_TEXT)
+  })
+
+  it.each([
+    [
+      "a screen's bundle the build does not hold",
+      '/_expo/static/js/web/old_screen-0123456789abcdef0123456789abcdef.js',
+    ],
+    [
+      'an asset the build does not hold',
+      '/assets/images/gone.0123456789abcdef0123456789abcdef.png',
+    ],
+  ])('answers %s with a 404, never the page in its place', async (_, urlPath) => {
+    const res = await svc.get(urlPath)
+    expect(res.status).toBe(404)
+    expect(res.text).not.toContain('<title>Kavora</title>')
   })
 
   it.each([

@@ -4,47 +4,64 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { useEffect } from 'react'
 
-import { ColorMyOrderScreen } from '../screens/color_prediction/color_my_order_screen'
-import { ColourPredictionScreen } from '../screens/color_prediction/ColourPredictionScreen'
-import { ContactUs_Screen } from '../screens/contact_us_screen'
-import { DashboardScreen } from '../screens/dashboard_screen'
-import { AddBet_Screen } from '../screens/fatafat/add_bet_screen'
-import { BajiTimingScreen } from '../screens/fatafat/baji_timing_screen'
-import { FatafatDashboard } from '../screens/fatafat/fatafat_dashboard'
-import { Fatafat_Screen } from '../screens/fatafat/fatafat_screen'
-import { GameRuleScreen } from '../screens/fatafat/game_rule_screen'
-import { MyBidsPage } from '../screens/fatafat/my_bids_page'
-import { PlayTypes_screen } from '../screens/fatafat/play_types_screen'
-import { ResultPage } from '../screens/fatafat/result_page'
-import { TimingScreen } from '../screens/fatafat/timing_screen'
-import { ForgetPassword } from '../screens/forget_password'
-import { HeadTail_Screen } from '../screens/head_and_tail/head_tail_screen'
-import { HtMyOrderScreen } from '../screens/head_and_tail/ht_my_order_screen'
-import { HomeTab } from '../screens/home_screen/home_tab'
-import { LoginScreen } from '../screens/login_screen'
-import { MoreScreen } from '../screens/more_screen'
-import { OrderScreen } from '../screens/order_screen'
-import { PlayLimits_Screen } from '../screens/play_limits_screen'
-import { Profile_Screen } from '../screens/profile_screen'
-import { Recharge_Screen } from '../screens/recharge_screen'
-import { Registration_Screen } from '../screens/registration_screen'
-import { SetPassword } from '../screens/set_password'
 import { Splash_Screen } from '../screens/splash_screen'
-import { Transaction_Screen } from '../screens/transaction_screen'
-import { Vadiderovu_Screen } from '../screens/vadiderovu/vadiderovu_screen'
-import { WheelMyOrderScreen } from '../screens/vadiderovu/wheel_my_order_screen'
-import { VerifyMobile_Screen } from '../screens/verify_mobile_screen'
-import { Withdraw_Screen } from '../screens/withdraw_screen'
+import { preload } from './on_demand'
+import {
+  AddBet_Screen,
+  BajiTimingScreen,
+  ColorMyOrderScreen,
+  ColourPredictionScreen,
+  ContactUs_Screen,
+  DashboardScreen,
+  Fatafat_Screen,
+  FatafatDashboard,
+  ForgetPassword,
+  GameRuleScreen,
+  HeadTail_Screen,
+  HomeTab,
+  HtMyOrderScreen,
+  LoginScreen,
+  MoreScreen,
+  MyBidsPage,
+  OrderScreen,
+  PlayLimits_Screen,
+  PlayTypes_screen,
+  Profile_Screen,
+  Recharge_Screen,
+  Registration_Screen,
+  ResultPage,
+  SetPassword,
+  TimingScreen,
+  Transaction_Screen,
+  Vadiderovu_Screen,
+  VerifyMobile_Screen,
+  WheelMyOrderScreen,
+  Withdraw_Screen,
+} from './screens'
 import type { RootStackParamList } from './types'
 import { useSessionRefused } from './useSessionRefused'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
+/** How far into the splash the screens after it are fetched, ms: well before it leaves. */
+const PRELOAD_AFTER_MS = 1000
+
 /** The one stack of screens. `initialState` opens it part-way through a journey (tests). */
 export function RootNavigator({ initialState }: { initialState?: InitialState } = {}) {
   const navigation = useNavigationContainerRef<RootStackParamList>()
   useSessionRefused(navigation)
+  // The splash stays up three seconds whatever happens: once it is drawn and the start-up's own
+  // work is done, there is time enough to fetch both screens it can lead to, so neither has to
+  // be waited for when it leaves.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      preload(LoginScreen)
+      preload(DashboardScreen)
+    }, PRELOAD_AFTER_MS)
+    return () => clearTimeout(timer)
+  }, [])
   return (
     <NavigationContainer
       ref={navigation}

@@ -76,12 +76,17 @@ export function capConnectionsPerAddress(
 export const TOO_MANY = 'KAVORA_TOO_MANY_REQUESTS'
 
 /**
- * Per-address request limits, in memory. Routes opt in with `perAddress(...)`; the routes given
+ * Per-address request limits, in memory (this process's, or the primary's for a worker). Routes opt in with `perAddress(...)`; the routes given
  * the same options object share one count.
  */
-export async function installRateLimits(app: FastifyInstance): Promise<void> {
+export async function installRateLimits(
+  app: FastifyInstance,
+  store?: new (params: object) => object,
+): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    // Several workers share the counts of one store; one process keeps them itself.
+    ...(store ? { store: store as never } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       code: TOO_MANY,

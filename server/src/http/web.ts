@@ -30,12 +30,18 @@ export function isDotPath(url: string): boolean {
   return [rawPath, decoded].some((p) => p.split(/[/\\]/).some((segment) => segment.startsWith('.')))
 }
 
+// Where the bundler puts its scripts and assets. A file asked for there that the build does not
+// hold (a screen's bundle from an older build, asked for by a page loaded before the new one) must
+// fail as a missing file: index.html in its place would run as a broken script.
+const BUILD_FILES = /^\/(_expo|assets)\//
+
 const isFolderOrAbsent = (dir: string) => !existsSync(dir) || statSync(dir).isDirectory()
 
 /**
  * Serves the exported web app at "/". Other paths that are not files get index.html, so the app's
- * own navigation handles them; API paths get a JSON 404 instead. The folder is looked at on each
- * request, so a build made while the service runs is picked up without a restart.
+ * own navigation handles them; API paths and missing build files get a JSON 404 instead. The folder
+ * is looked at on each request, so a build made while the service runs is picked up without a
+ * restart.
  */
 export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const root = path.resolve(webDir)
@@ -58,7 +64,8 @@ export async function installWeb(app: FastifyInstance, webDir: string): Promise<
     if (
       (req.method !== 'GET' && req.method !== 'HEAD') ||
       isApiPath(req.url) ||
-      isDotPath(req.url)
+      isDotPath(req.url) ||
+      BUILD_FILES.test(req.url)
     ) {
       return sendNotFound(reply)
     }
