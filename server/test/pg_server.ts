@@ -44,7 +44,10 @@ export function findPgBin(
     existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl'))
   const candidates: string[] = []
   if (env.KAVORA_PG_BIN) candidates.push(env.KAVORA_PG_BIN)
-  const fromConfig = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8', env })
+  const fromConfig = spawnSync('pg_config', ['--bindir'], {
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  })
   if (fromConfig.status === 0) candidates.push(fromConfig.stdout.trim())
   // Debian keeps the server programs out of PATH, one folder per major version: newest first.
   if (existsSync(debian)) {
