@@ -6,13 +6,13 @@
 // them alike. `--seeded` adds a second service on a database with a million bets and ledger rows
 // and prints each endpoint at 1k and at 1M side by side.
 // Everything listens on 127.0.0.1 only and lives in a temporary folder removed at the end.
-import { type ChildProcess, fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 import autocannon from 'autocannon'
 
+import { type Server, startChild, stopChild as stop } from '../bench/service/child'
 import { seedBench, SELECTIONS } from '../bench/service/seed'
 import { periodClock } from '../server/src/games/clock'
 
@@ -27,7 +27,6 @@ const PERIOD_SECONDS = 3600
 const SMALL = 1_000
 const LARGE = 1_000_000
 
-const root = path.join(__dirname, '..')
 const seeded = process.argv.includes('--seeded')
 
 type Method = 'GET' | 'POST'
@@ -73,34 +72,6 @@ const ENDPOINTS: Target[] = [
 const BARE: Record<Method, Target> = {
   GET: { name: 'bare Fastify GET', method: 'GET', path: '/ok' },
   POST: { name: 'bare Fastify POST', method: 'POST', path: '/ok', body: () => ({ gid: '1' }) },
-}
-
-type Server = { url: string; child: ChildProcess }
-
-function startChild(file: string, env: Record<string, string>): Promise<Server> {
-  const child = fork(path.join(root, file), [], {
-    cwd: root,
-    execArgv: ['--import', 'tsx'],
-    // The service logs as `npm run service` does; the lines go nowhere, their cost stays.
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
-  })
-  return new Promise((resolve, reject) => {
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`${file} exited (${code}) before listening`)))
-    child.once('message', (m: { url?: string; port?: number }) =>
-      resolve({ url: m.url ?? `http://127.0.0.1:${m.port}`, child }),
-    )
-  })
-}
-
-function stop(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.child.exitCode !== null) return resolve()
-    server.child.once('exit', () => resolve())
-    server.child.disconnect()
-    setTimeout(() => server.child.kill('SIGKILL'), 5000).unref()
-  })
 }
 
 type Run = { perSecond: number; p50: number; p99: number; bad: number }

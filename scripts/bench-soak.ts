@@ -9,7 +9,6 @@
 // Everything listens on 127.0.0.1 only and lives in a temporary folder removed at the end.
 //   BENCH_SOAK_SECONDS (30), BENCH_SOAK_CONNECTIONS (40), BENCH_SOAK_ROUNDS (3) change the load;
 //   KAVORA_* settings are passed on to the service (say KAVORA_CONNECTIONS_PER_ADDRESS=64).
-import { type ChildProcess, fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -17,6 +16,7 @@ import path from 'node:path'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 
+import { type Server, startChild, stopChild as stop } from '../bench/service/child'
 import { seedBench, SELECTIONS } from '../bench/service/seed'
 
 const PLAYERS = 300
@@ -25,7 +25,6 @@ const SECONDS = Number(process.env.BENCH_SOAK_SECONDS ?? 30)
 const CONNECTIONS = Number(process.env.BENCH_SOAK_CONNECTIONS ?? 40)
 const ROUNDS = Number(process.env.BENCH_SOAK_ROUNDS ?? 3)
 
-const root = path.join(__dirname, '..')
 const API = '/api/app/customer'
 
 type Target = { method: 'GET' | 'POST'; name: string; body?: (uid: string) => unknown }
@@ -51,31 +50,6 @@ const POLLED: Target[] = [
   { method: 'POST', name: 'FFResult', body: () => ({ category_id: '1' }) },
   { method: 'POST', name: 'WalletBalance', body: (uid) => ({ customer_id: uid }) },
 ]
-
-type Service = { url: string; child: ChildProcess }
-
-function startService(env: Record<string, string>): Promise<Service> {
-  const child = fork(path.join(root, 'bench/service/serve.ts'), [], {
-    cwd: root,
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: { ...process.env, ...env },
-  })
-  return new Promise((resolve, reject) => {
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`the service exited (${code}) before listening`)))
-    child.once('message', (m: { url: string }) => resolve({ url: m.url, child }))
-  })
-}
-
-function stop(s: Service): Promise<void> {
-  return new Promise((resolve) => {
-    if (s.child.exitCode !== null) return resolve()
-    s.child.once('exit', () => resolve())
-    s.child.disconnect()
-    setTimeout(() => s.child.kill('SIGKILL'), 5000).unref()
-  })
-}
 
 const headersOf = (token: string | undefined) => ({
   'content-type': 'application/json',
@@ -168,7 +142,7 @@ async function round(url: string, players: string[], tokens: Map<string, string>
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-soak-'))
-  let service: Service | undefined
+  let service: Server | undefined
   try {
     const dbFile = path.join(dir, 'soak.db')
     const now = Date.now()
@@ -178,7 +152,7 @@ async function main(): Promise<void> {
       periodSeconds: PERIOD_SECONDS,
       now,
     })
-    service = await startService({
+    service = await startChild('bench/service/serve.ts', {
       BENCH_DB: dbFile,
       BENCH_WEB_DIR: path.join(dir, 'no-web-build'),
       KAVORA_PERIOD_SECONDS: String(PERIOD_SECONDS),

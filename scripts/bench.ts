@@ -4,8 +4,8 @@
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
 // bets (time, and the longest the event loop is held meanwhile).
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
-//   npm run bench -- --only=service    one part (render, service, bundle, coin, wheel, settle or soak;
-//                                      comma-separated)
+//   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin,
+//                                      wheel, settle or soak; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -30,6 +30,12 @@ const parts: [string, string, string[]][] = [
     'service endpoints beside a bare Fastify route',
     ['tsx', 'scripts/bench-service.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
   ],
+  [
+    'reads',
+    'reads as the history grows: Transactions and the Fatafat lists',
+    ['tsx', 'scripts/bench-reads.ts', ...(args.includes('--seeded') ? ['--seeded'] : [])],
+  ],
+  ['kept', 'kept answers with 2,000 players betting', ['tsx', 'scripts/bench-kept.ts']],
   ['bundle', 'web bundle and start-up beside an empty shell', ['tsx', 'scripts/bench-bundle.ts']],
   ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
   ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],

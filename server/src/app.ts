@@ -21,8 +21,8 @@ import {
 } from './http/limits'
 import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
-import { installMetricsRoute, serviceMetrics } from './http/metrics'
-import { installReadyAnswers } from './http/ready'
+import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/metrics'
+import { installReadyAnswers, keptLimit } from './http/ready'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -50,6 +50,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
+  onReadyAnswer?: (url: string, kept: boolean) => void
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -128,8 +130,31 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
   await installRateLimits(app)
-  // Any route registered after this, by whichever plugin, may keep its answer ready.
-  installReadyAnswers(app, { dataVersion: () => repos.games.dataVersion(), now }, metrics.kept)
+  // Any route registered after this, by whichever plugin, may keep its answer ready, as many
+  // as the players call for: counted again at most once a minute, when a route's store is full.
+  let players = { count: repos.customers.count(), at: now() }
+  const told = opts.onReadyAnswer
+  const keptCounts: KeptCounts = told
+    ? (route) => {
+        const c = metrics.kept(route)
+        return {
+          hit: () => (c.hit(), told(route, true)),
+          rebuild: () => (c.rebuild(), told(route, false)),
+        }
+      }
+    : metrics.kept
+  installReadyAnswers(
+    app,
+    {
+      dataVersion: (scopes) => repos.games.dataVersion(scopes),
+      now,
+      maxKept: () => {
+        if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
+        return keptLimit(players.count)
+      },
+    },
+    keptCounts,
+  )
 
   await app.register(appInfoRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(accountRoutes, { prefix: API_PREFIX, ...deps })

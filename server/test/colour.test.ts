@@ -86,6 +86,16 @@ describe('ParityTime', () => {
     })
   })
 
+  it('names the running period by its start, its end and the time now', async () => {
+    svc.clock.ms = NOON + 95 * SECOND
+    const res = await svc.post('ParityTime', { gid: '1' })
+    expect(res.json).toMatchObject({
+      Realtime: '12:01:35',
+      StartTime: '12:00:00',
+      EndTime: '12:03:00',
+    })
+  })
+
   it('follows the configured period length', async () => {
     await svc.close()
     await start({ periodSeconds: 60 })

@@ -221,6 +221,72 @@ describe('games, bajis and play types', () => {
   })
 })
 
+describe('the kept lists', () => {
+  beforeEach(() => start())
+
+  const writes = () =>
+    svc.db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()?.n ?? 0
+  const baji = async (slotId: string) =>
+    list(await svc.post('FFTimeList', { category_id: '1' }), 'result').find(
+      (b) => b.time_slot_id === slotId,
+    )
+
+  it('show a baji closing, and a morning baji turning into tomorrow’s with nothing written', async () => {
+    svc.clock.ms = ist(17, 59, 30)
+    expect(await baji('6')).toMatchObject({ status_title: 'PLAY', date: '2025-01-15' })
+    svc.clock.ms = BAJI6_END - 1
+    expect(await baji('6')).toMatchObject({ status_title: 'PLAY' })
+    svc.clock.ms = BAJI6_END
+    expect(await baji('6')).toMatchObject({ status_title: 'CLOSE', date: '2025-01-15' })
+
+    // Twelve hours and a second after it ended, within the minute of the last answer.
+    svc.clock.ms = ist(22, 30, 0) + 500
+    expect(await baji('1')).toMatchObject({ status_title: 'CLOSE', date: '2025-01-15' })
+    const before = writes()
+    svc.clock.ms = ist(22, 30, 1)
+    expect(await baji('1')).toMatchObject({ status_title: 'PLAY', date: '2025-01-16' })
+    expect(writes()).toBe(before)
+  })
+
+  it("carry the service's clock as each answer goes out, not as the list was built", async () => {
+    const clockOf = async () =>
+      field(await svc.post('FFTimeList', { category_id: '1' }), 'server_time')
+    svc.clock.ms = ist(17, 40, 0)
+    expect(await clockOf()).toBe(ist(17, 40, 0))
+    svc.clock.ms += 12_345
+    expect(await clockOf()).toBe(ist(17, 40, 12) + 345)
+  })
+
+  it('show a result the timer draws, with no request in between', async () => {
+    const drawnToday = async () =>
+      (
+        list(await svc.post('FFResult', { category_id: '1' }), 'data').find(
+          (d) => d.date === '2025-01-15',
+        )?.result as Json[]
+      ).map((r) => r.time_slot_id)
+    svc.clock.ms = BAJI6_END - 1000
+    expect(await drawnToday()).toEqual(['1', '2', '3', '4', '5'])
+    svc.clock.ms = BAJI6_END
+    const drawn = svc.db.prepare<[], { n: number }>(
+      "SELECT count(*) AS n FROM fatafat_results WHERE game_id = 1 AND baji_key = '2025-01-15/6'",
+    )
+    for (let waited = 0; (drawn.get()?.n ?? 0) === 0 && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    expect(drawn.get()?.n).toBe(1)
+    expect(await drawnToday()).toEqual(['1', '2', '3', '4', '5', '6'])
+  })
+
+  it('show a game switched off', async () => {
+    const uid = addPlayer(0)
+    const switches = async () =>
+      list(await svc.post('GetFatafat', { uid }), 'games').map((g) => g.status_switch)
+    expect(await switches()).toEqual(['ON', 'ON', 'OFF'])
+    svc.db.prepare("UPDATE fatafat_games SET status_switch = 'OFF' WHERE id = 2").run()
+    expect(await switches()).toEqual(['ON', 'OFF', 'OFF'])
+  })
+})
+
 describe('a baji that ends after midnight', () => {
   beforeEach(() => start())
 

@@ -6,6 +6,7 @@ import {
   secondsOfDay,
   shortTimetable,
   type Slot,
+  type Timetable,
   zoneClock,
 } from '../src/fatafat/timetable'
 
@@ -154,6 +155,56 @@ describe('short bajis', () => {
     expect(table.find('1', [], running?.slotId ?? '', at)?.endsAt).toBe(running?.endsAt)
     expect(table.find('1', [], String(Number(running?.slotId) + 100), at)).toBeUndefined()
     expect(table.find('1', [], 'x', at)).toBeUndefined()
+  })
+})
+
+describe('when a baji list next changes', () => {
+  // What a list shows: which baji each slot stands for, and whether it still takes bets.
+  const view = (table: Timetable, slots: Slot[], ms: number) =>
+    table.list('1', slots, ms).map((b) => `${b.key} ${ms < b.endsAt ? 'PLAY' : 'CLOSE'}`)
+
+  /** Walks from `from` to `to` by `nextChange`, checking nothing changes inside a step. */
+  function walk(table: Timetable, slots: Slot[], from: number, to: number): number {
+    let steps = 0
+    for (let t = from; t < to; steps++) {
+      const next = table.nextChange(slots, t)
+      expect(next).toBeGreaterThan(t)
+      const seen = view(table, slots, t)
+      for (const u of [Math.floor((t + next) / 2), next - 1]) {
+        expect([new Date(u).toISOString(), view(table, slots, u)]).toEqual([
+          new Date(u).toISOString(),
+          seen,
+        ])
+      }
+      t = next
+    }
+    return steps
+  }
+
+  it('is never later than a daily list first reads differently, over two days and a Sunday', () => {
+    const slots = [
+      slot('1', '10:30:00'),
+      slot('2', '12:00:45'),
+      slot('7', '23:00:00', false),
+      slot('8', '00:30:00', false),
+    ]
+    const steps = walk(dailyTimetable(IST), slots, ist(9, 0, 0, 18), ist(9, 0, 0, 20))
+    // Each slot ends and turns to tomorrow's once a day, and each day starts once: no more steps.
+    expect(steps).toBeLessThanOrEqual(2 * (2 * slots.length + 1) + 1)
+  })
+
+  it('turns a morning baji into tomorrow’s a second past 12 hours after it ended', () => {
+    const table = dailyTimetable(IST)
+    const slots = [slot('1', '10:30:00')]
+    expect(table.nextChange(slots, ist(22, 30))).toBe(ist(22, 30, 1))
+    expect(view(table, slots, ist(22, 30, 1))).toEqual(['2025-01-16/1 PLAY'])
+  })
+
+  it('is the running baji’s end for short bajis', () => {
+    const table = shortTimetable(IST, 20)
+    const at = Date.UTC(2025, 0, 15, 12, 0, 5)
+    expect(table.nextChange([], at)).toBe(Date.UTC(2025, 0, 15, 12, 0, 20))
+    expect(walk(table, [], at, at + 120_000)).toBe(7)
   })
 })
 

@@ -77,6 +77,8 @@ export type TestOverrides = Partial<Settings> & {
   logger?: boolean | object
   /** Fixes the codes the service texts, in place of its random draw. */
   drawCode?: () => string
+  /** Told of each answer of a route that keeps its answers: kept or built. */
+  onReadyAnswer?: (url: string, kept: boolean) => void
 }
 
 /** One HTTP exchange with node:http, so that the local address can be chosen. */
@@ -125,7 +127,7 @@ async function toReply(res: Response): Promise<Reply> {
 
 /** A real service on 127.0.0.1 with a fresh SQLite file, a capturing SMS sender and a test clock. */
 export async function startTestService(overrides: TestOverrides = {}): Promise<TestService> {
-  const { seed = true, logger = false, drawCode, ...settingsOverrides } = overrides
+  const { seed = true, logger = false, drawCode, onReadyAnswer, ...settingsOverrides } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
   const settings: Settings = {
     ...readSettings({}),
@@ -143,7 +145,7 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
   const db = openDatabase(settings.dbFile)
   migrate(db)
   if (seed) await seedDemo(db, clock.now)
-  const app = await buildApp({ db, settings, sms, now: clock.now, logger, drawCode })
+  const app = await buildApp({ db, settings, sms, now: clock.now, logger, drawCode, onReadyAnswer })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('service has no port')

@@ -5,8 +5,8 @@ import { type Database, migrate, openDatabase, readMigrations } from '../src/db'
 import { chooseEncoding } from '../src/http/ready'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
-import { ledgerRepo, SUMMED_BALANCE_SQL } from '../src/repos/ledger'
-import { walletRepo } from '../src/repos/wallet'
+import { COUNTS_SQL, ledgerRepo, SUMMED_BALANCE_SQL } from '../src/repos/ledger'
+import { HISTORY_SQL, walletRepo } from '../src/repos/wallet'
 import { startTestService, type TestService } from './helper'
 
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
@@ -191,6 +191,76 @@ describe('the kept balance', () => {
     }
     migrate(db)
     expect(ledgerRepo(db).balanceOf(id)).toBe(800)
+    db.close()
+  })
+})
+
+describe("a player's history", () => {
+  it('reads only the page it answers, off the index, with no scan or sort of the ledger', () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const plan = planOf(db, HISTORY_SQL)
+    db.close()
+    expect(plan).toContain('SEARCH ledger USING INDEX ledger_by_customer (customer_id=?)')
+    expect(plan).toContain('SEARCH balances USING INTEGER PRIMARY KEY')
+    expect(plan).not.toMatch(/SCAN ledger|USE TEMP B-TREE/)
+  })
+
+  // What each row's balance must be: everything counted up to and including it, summed over the
+  // whole ledger in the order the rows were written.
+  const windowed = (db: Database, id: number) =>
+    db
+      .prepare<[number], { id: number; balance_after: number }>(
+        `SELECT id, SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END)
+           OVER (ORDER BY created_at, id ROWS UNBOUNDED PRECEDING) AS balance_after
+         FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(id)
+      .map((r) => [r.id, r.balance_after])
+
+  it.each([
+    ['the whole history', 200],
+    ['a page shorter than the history', 4],
+    ['one row', 1],
+  ])('gives every row of %s the balance summed over the ledger up to it', (_, limit) => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const ledger = ledgerRepo(db)
+    const wallet = walletRepo(db, ledger)
+    const customers = customersRepo(db)
+    const a = customers.create({ mobile: '9000000001', name: 'A', passwordHash: 'x' }, NOON)
+    const b = customers.create({ mobile: '9000000002', name: 'B', passwordHash: 'x' }, NOON)
+    let t = NOON
+    ledger.post({ customerId: a, kind: 'opening', amount: 2000, status: 'completed' }, t)
+    ledger.post({ customerId: b, kind: 'opening', amount: 700, status: 'completed' }, t)
+    const approved = wallet.requestDeposit(
+      { customerId: a, amount: 300, txn: 'T1', method: 'GPay' },
+      (t += 1000),
+    )
+    const refused = wallet.requestDeposit(
+      { customerId: a, amount: 400, txn: 'T2', method: 'GPay' },
+      (t += 1000),
+    )
+    wallet.requestDeposit({ customerId: a, amount: 500, txn: 'T3', method: 'GPay' }, (t += 1000))
+    const held = wallet.requestWithdrawal(
+      { customerId: a, amount: 600, method: 'Bank' },
+      (t += 1000),
+    )
+    // Two rows in the same millisecond: their ids order them.
+    ledger.post({ customerId: a, kind: 'bet', amount: -50, status: 'pending' }, (t += 1000))
+    ledger.post({ customerId: a, kind: 'win', amount: 90, status: 'completed' }, t)
+    ledger.post({ customerId: b, kind: 'bet', amount: -70, status: 'completed' }, t)
+    // Settled after later rows were written: every balance from that row on moves with it.
+    if (approved.kind === 'ok') wallet.approve(approved.id, (t += 1000))
+    if (refused.kind === 'ok') wallet.refuse(refused.id, t)
+    if (held.kind === 'ok') wallet.refuse(held.id, t)
+
+    for (const id of [a, b]) {
+      const page = wallet.history(id, limit).map((e) => [e.id, e.balanceAfter])
+      expect(page).toEqual(windowed(db, id).slice(0, limit))
+      expect(page[0]?.[1]).toBe(ledger.balanceOf(id))
+    }
+    expect(wallet.history(9999, limit)).toEqual([])
     db.close()
   })
 })

@@ -20,7 +20,24 @@ export type ChangeWatch = {
    * as its player polls): left out of `any`, so they don't make every kept answer be built again.
    */
   ignore(rows: number): void
+  /**
+   * Runs `write` and counts the rows it writes towards `scopes` alone (a bet: its player and its
+   * game), so that `of` other scopes does not move. Every answer that shows any of those rows
+   * must be kept under one of `scopes`. A write run inside another `within` counts towards both.
+   */
+  within<T>(scopes: readonly string[], write: () => T): T
+  /**
+   * Like `any`, for an answer made only of rows that writes outside `scopes` leave alone: moves
+   * with another connection's commit, with any write of this connection not run `within` a scope,
+   * and with the writes within any of `scopes`.
+   */
+  of(scopes: readonly string[]): string
 }
+
+/** What one player's answers are kept under: their balance, their orders. */
+export const playerScope = (customerId: number | string) => `player:${customerId}`
+/** What a game's shared lists are kept under: everyone's orders, records, the clock. */
+export const gameScope = (gameId: string) => `game:${gameId}`
 
 const watches = new WeakMap<Database, ChangeWatch>()
 
@@ -40,12 +57,40 @@ export function changeWatch(db: Database): ChangeWatch {
     return thisTurn
   }
   let ignored = 0
+  // Rows written within scopes, and for each scope the count of scoped writes when it last moved.
+  let scoped = 0
+  let writes = 0
+  const moved = new Map<string, number>()
+  let open: Set<string> | undefined
   const watch: ChangeWatch = {
     others,
     any: () => `${others()}.${(own.get() ?? 0) - ignored}`,
     ignore: (rows) => {
       ignored += rows
     },
+    within(scopes, write) {
+      if (open) {
+        for (const s of scopes) open.add(s)
+        return write()
+      }
+      const all = new Set(scopes)
+      open = all
+      const before = (own.get() ?? 0) - ignored
+      try {
+        return write()
+      } finally {
+        open = undefined
+        const rows = (own.get() ?? 0) - ignored - before
+        if (rows > 0) {
+          scoped += rows
+          writes++
+          for (const s of all) moved.set(s, writes)
+        }
+      }
+    },
+    of: (scopes) =>
+      `${others()}.${(own.get() ?? 0) - ignored - scoped}` +
+      scopes.map((s) => `.${moved.get(s) ?? 0}`).join(''),
   }
   watches.set(db, watch)
   return watch

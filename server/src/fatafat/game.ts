@@ -183,17 +183,24 @@ export function fatafatGame({
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
     text: (name: string) => repo.text(name),
-    /** The game's bajis as shown now (`at`, ms); undefined for an unknown game. */
-    bajis(gameId: string): { game: FatafatGame; bajis: ListedBaji[]; at: number } | undefined {
+    /**
+     * The game's bajis as shown now (`at`, ms), and the instant by which they may first show
+     * differently with nothing written; undefined for an unknown game.
+     */
+    bajis(
+      gameId: string,
+    ): { game: FatafatGame; bajis: ListedBaji[]; at: number; changesAt: number } | undefined {
       const g = gameOf(gameId)
       if (!g) return undefined
       const ms = now()
+      const slots = slotsOf(g)
       return {
         game: g,
         at: ms,
         bajis: timetable
-          .list(String(g.id), slotsOf(g), ms)
+          .list(String(g.id), slots, ms)
           .map((b) => ({ ...b, status: statusOf(g, b, ms) })),
+        changesAt: timetable.nextChange(slots, ms),
       }
     },
     /** Every game with the bajis it shows now, for the timings page. */

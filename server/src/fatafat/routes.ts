@@ -6,6 +6,7 @@ import type { SeedChains } from '../games/seed_chain'
 import { SETTLE_BATCH, startTicker } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
 import type { BookCounts } from '../http/metrics'
+import { keepUntil, READY_EACH_MINUTE_WITH_CLOCK, READY_UNTIL_WRITE } from '../http/ready'
 import { refuseSession } from '../http/sessions'
 import type { BetGuard } from '../repos/play_limits'
 import { badRequest } from '../routes/game_input'
@@ -148,7 +149,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app names the player here but the list is the same for everyone.
-  app.post('/GetFatafat', async (req) => {
+  app.post('/GetFatafat', READY_UNTIL_WRITE, async (req) => {
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
@@ -162,15 +163,19 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/FFTimeList', async (req, reply) => {
+  // Kept until a write, the next minute or the next baji end, whichever comes first: a baji
+  // closes, and the list moves on, with nothing written.
+  app.post('/FFTimeList', READY_EACH_MINUTE_WITH_CLOCK, async (req, reply) => {
     const input = decode(CategoryBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const found = game.bajis(input.value.category_id)
     if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
+    keepUntil(reply, found.changesAt)
     const base = publicBase(req)
     return {
       statusCode: '200',
-      // the clock the statuses were read at, so the app can count down on the service's time
+      // the service's clock, so the app can count down on the service's time: written afresh
+      // into the kept answer as it goes out (the statuses hold until the list next turns)
       server_time: found.at,
       result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
     }
@@ -338,7 +343,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app reads this body whatever the status, so an unknown game still answers the shape.
-  app.post('/FFResult', async (req, reply) => {
+  // A result is drawn by a write (the timer's or a request's hook), which makes this stale.
+  app.post('/FFResult', READY_UNTIL_WRITE, async (req, reply) => {
     const input = decode(CategoryBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     const days = game.results(input.value.category_id)

@@ -152,6 +152,12 @@ export type Timetable = {
   find(gameId: string, slots: readonly Slot[], slotId: string, now: number): Baji | undefined
   /** Every baji ending in (from, to], oldest first. */
   endedBetween(gameId: string, slots: readonly Slot[], from: number, to: number): Baji[]
+  /**
+   * An instant after `now` by which `list` may first read differently, or a listed baji end (and
+   * so change its status): never later than that, sometimes sooner. Until then a list built at
+   * `now` holds, as long as the slots do.
+   */
+  nextChange(slots: readonly Slot[], now: number): number
 }
 
 /** The daily timetable: each slot is played once a day at its end time, Sundays as marked. */
@@ -182,6 +188,21 @@ export function dailyTimetable(timeZone: string): Timetable {
     find(gameId, slots, slotId, now) {
       const slot = slots.find((s) => s.id === slotId)
       return slot && resolve(gameId, slot, now)
+    },
+    nextChange(slots, now) {
+      // Within a day of the zone, a slot's baji ends at its end time, and the 12-hour rule moves
+      // it to tomorrow's a second past 12 hours later; the next day resolves every slot afresh.
+      const { date } = zone.at(now)
+      let next = zone.instant(addDays(date, 1), 0)
+      for (const slot of slots) {
+        const endS = secondsOfDay(slot.end) ?? 0
+        for (const s of [endS, endS + HALF_DAY_S + 1]) {
+          if (s >= DAY_S) continue
+          const at = zone.instant(date, s)
+          if (at > now && at < next) next = at
+        }
+      }
+      return next
     },
     endedBetween(gameId, slots, from, to) {
       const out: Baji[] = []
@@ -244,6 +265,8 @@ export function shortTimetable(timeZone: string, lengthS: number): Timetable {
       // Far-future ids name no baji anybody was shown.
       return k > current(now) + SHORT_LIST_LENGTH ? undefined : byIndex(gameId, k)
     },
+    // The list moves on, and the running baji closes, as each baji ends.
+    nextChange: (_slots, now) => (current(now) + 1) * lengthMs,
     endedBetween(gameId, _slots, from, to) {
       const out: Baji[] = []
       // endsAt = (k+1)·len in (from, to]

@@ -1,5 +1,5 @@
 import type { Database } from '../db'
-import { changeWatch } from '../db/changes'
+import { changeWatch, gameScope, playerScope } from '../db/changes'
 import type { PeriodRef } from '../games/clock'
 import type { Batch } from '../games/settlement'
 import type { LedgerRepo } from './ledger'
@@ -266,9 +266,16 @@ export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
      * (total_changes) or by another connection to the file, in this process or another
      * (data_version). Cheap enough to ask on every request.
      */
-    dataVersion: (): string => changes.any(),
-    /** Debits the stake and records the bet in one write-locked transaction. */
-    placeBet: (bet: NewBet, now: number): PlaceOutcome => place.immediate(bet, now),
+    dataVersion: (scopes?: readonly string[]): string =>
+      scopes === undefined ? changes.any() : changes.of(scopes),
+    /**
+     * Debits the stake and records the bet in one write-locked transaction. Only the player's own
+     * answers and the game's lists show it, so only theirs are built again.
+     */
+    placeBet: (bet: NewBet, now: number): PlaceOutcome =>
+      changes.within([playerScope(bet.customerId), gameScope(bet.gameId)], () =>
+        place.immediate(bet, now),
+      ),
     /**
      * Records the period's result on its own, before any bet is paid, so no bet can join the
      * period afterwards; false, changing nothing, when the period already had its result.
@@ -328,7 +335,10 @@ export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
      * (0 when another request marked them first, or none is settled).
      */
     markPopUpDone(gameId: string, customerId: number, periodId: string, now: number): number {
-      return popUpDone.run(now, gameId, customerId, periodId).changes
+      return changes.within(
+        [playerScope(customerId), gameScope(gameId)],
+        () => popUpDone.run(now, gameId, customerId, periodId).changes,
+      )
     },
     /** The period of the player's latest settled bet whose result has not been shown yet. */
     latestUnshownPeriod(gameId: string, customerId: number): string | undefined {

@@ -52,6 +52,17 @@ export type DepositGuard = (
 export type WithdrawalResult =
   { kind: 'ok'; id: number; balance: number } | { kind: 'insufficient'; balance: number }
 
+/** The newest rows of a player (customer id, limit), each with the balance right after it. */
+export const HISTORY_SQL = `SELECT page.*,
+    COALESCE((SELECT balance FROM balances WHERE customer_id = ?), 0)
+      - COALESCE(SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END) OVER (
+          ORDER BY created_at DESC, id DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING
+        ), 0) AS balance_after
+  FROM (
+    SELECT * FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?
+  ) AS page
+  ORDER BY created_at DESC, id DESC`
+
 /** A ledger row with the balance just after it, as the player's history shows it. */
 export type HistoryEntry = LedgerEntry & { balanceAfter: number }
 
@@ -99,12 +110,12 @@ export function walletRepo(
   const settle = db.prepare<[string, number, number]>(
     "UPDATE ledger SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
   )
-  const history = db.prepare<[number, number], EntryRow & { balance_after: number }>(
-    `SELECT * FROM (
-       SELECT *, SUM(CASE WHEN ${COUNTS_SQL} THEN amount ELSE 0 END)
-         OVER (ORDER BY created_at, id ROWS UNBOUNDED PRECEDING) AS balance_after
-       FROM ledger WHERE customer_id = ?
-     ) ORDER BY created_at DESC, id DESC LIMIT ?`,
+  // The balance after a row is the kept balance less what every newer row moved, so only the
+  // page itself is read, however long the player's history: the newest rows straight off the
+  // index, counted back from the kept total. One statement, so the total and the rows come from
+  // the same snapshot even while another process writes.
+  const history = db.prepare<[number, number, number], EntryRow & { balance_after: number }>(
+    HISTORY_SQL,
   )
   const pending = db.prepare<[], PendingRow>(
     `SELECT l.*, c.mobile, c.name, c.bank_name, c.ac_no, c.ifsc, c.other_upi_id, c.phonepay,
@@ -217,7 +228,7 @@ export function walletRepo(
     /** Newest first, at most `limit` rows, each with the balance right after it. */
     history(customerId: number, limit = HISTORY_LIMIT): HistoryEntry[] {
       return history
-        .all(customerId, limit)
+        .all(customerId, customerId, limit)
         .map((r) => ({ ...toEntry(r), balanceAfter: r.balance_after }))
     },
   }

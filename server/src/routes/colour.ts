@@ -13,7 +13,7 @@ import { COLOURS, digitOf, DIGITS } from '../games/colour_payouts'
 import type { TimedGame } from '../games/timed_game'
 import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   badRequest,
@@ -54,7 +54,7 @@ function orderColours(o: Order) {
 export type TimedGameRouteOptions = { game: TimedGame }
 
 export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (app, { game }) => {
-  app.post('/ParityTime', READY_EACH_SECOND, async (req, reply) => {
+  app.post('/ParityTime', readyWithin('second', outsideScopes), async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -64,7 +64,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
       timeRemaining: mmss(secondsLeft),
       Realtime: timeOfDay(now),
       StartTime: timeOfDay(period.startsAt),
-      EndTime: timeOfDay(period.startsAt),
+      EndTime: timeOfDay(period.endsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
       commit: game.commitOf(period.id),
@@ -169,7 +169,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/Result', READY_UNTIL_WRITE, async (req, reply) => {
+  app.post('/Result', readyWithin('write', outsideScopes), async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -193,7 +193,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
   })
 
   // A GET that names neither game nor player: the colour game's latest bets of everyone.
-  app.get('/ParityEvryonesOrder', READY_UNTIL_WRITE, async () => ({
+  app.get('/ParityEvryonesOrder', readyWithin('write', gameIs(game.gameId)), async () => ({
     data: game.latestOrders(ORDER_LIMIT).map((o) => ({
       period: o.periodId,
       select: o.selection,
@@ -203,7 +203,7 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     })),
   }))
 
-  app.post('/OrderDetails', READY_UNTIL_WRITE, async (req, reply) => {
+  app.post('/OrderDetails', readyWithin('write', playerIn('uid')), async (req, reply) => {
     const input = decode(OrdersBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)

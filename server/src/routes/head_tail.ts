@@ -4,7 +4,7 @@ import { mmss, timeOfDay } from '../games/clock'
 import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/head_tail'
 import type { TimedGame } from '../games/timed_game'
 import { POLLED } from '../http/logging'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
   badRequest,
@@ -54,7 +54,7 @@ function myOrder(o: Order) {
 
 /** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
 export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
-  app.post('/GetTimeHeadTail', READY_EACH_SECOND, async (req, reply) => {
+  app.post('/GetTimeHeadTail', readyWithin('second', outsideScopes), async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -141,7 +141,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
       : { Status: 'Failed', message: 'The result of this period is not known yet' }
   })
 
-  app.post('/HeadTailResult', READY_EACH_SECOND, async (req, reply) => {
+  app.post('/HeadTailResult', readyWithin('second', outsideScopes), async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -168,7 +168,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     return { data: [running, ...settled] }
   })
 
-  app.post('/EvryonesHTorder', READY_UNTIL_WRITE, async (req, reply) => {
+  app.post('/EvryonesHTorder', readyWithin('write', gameIs(game.gameId)), async (req, reply) => {
     const input = decode(GameBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -183,7 +183,7 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/MyOrderHeadTail', READY_UNTIL_WRITE, async (req, reply) => {
+  app.post('/MyOrderHeadTail', readyWithin('write', playerIn('uid')), async (req, reply) => {
     const input = decode(OrdersBody, req.body)
     if (!input.ok) return badRequest(reply, input.message)
     if (input.value.gid !== game.gameId) return unknownGame(reply)

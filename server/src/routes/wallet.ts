@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 
 import { historyRow } from '../history'
 import { mediaUrl, publicBase } from '../http/media'
-import { READY_UNTIL_WRITE } from '../http/ready'
+import { playerIn, readyWithin } from '../http/ready'
 import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
 import { normaliseReference } from '../repos/wallet'
@@ -128,7 +128,7 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
   const known = (id: number | undefined): id is number =>
     id !== undefined && customers.findById(id) !== undefined
 
-  app.post('/WalletBalance', READY_UNTIL_WRITE, async (req) => {
+  app.post('/WalletBalance', readyWithin('write', playerIn('customer_id')), async (req) => {
     const input = decode(BalanceBody, req.body)
     if (!input.ok) return { message: input.message }
     const id = input.value.customer_id

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { mmss, timeOfDay } from '../games/clock'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
-import { READY_EACH_SECOND, READY_UNTIL_WRITE } from '../http/ready'
+import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import type { WheelRepo } from '../repos/wheel'
 import {
@@ -78,7 +78,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       }
     })
 
-    app.post('/StopWheel', READY_EACH_SECOND, async (req, reply) => {
+    app.post('/StopWheel', readyWithin('second', outsideScopes), async (req, reply) => {
       const input = decode(GameBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -94,7 +94,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     // "Stop_index" is the running period's stop from the moment it is drawn (betting closes),
     // and the last period's for a moment into the next one; "0" the rest of the time. It turns
     // with the clock, not only with writes, so the answer is kept for a second at most.
-    app.post('/ResultVadiderovu', READY_EACH_SECOND, async (req, reply) => {
+    app.post('/ResultVadiderovu', readyWithin('second', outsideScopes), async (req, reply) => {
       const input = decode(GameBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -186,7 +186,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       }
     })
 
-    app.post('/WheelOrderDetails', READY_UNTIL_WRITE, async (req, reply) => {
+    app.post('/WheelOrderDetails', readyWithin('write', playerIn('uid')), async (req, reply) => {
       const input = decode(OrdersBody, req.body)
       if (!input.ok) return badRequest(reply, input.message)
       if (input.value.gid !== game.gameId) return unknownGame(reply)
@@ -194,24 +194,28 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
     })
 
-    app.post('/WheelEvryonesOrder', READY_UNTIL_WRITE, async (req, reply) => {
-      const input = decode(GameBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
-      const { buttonOf } = lookups()
-      return {
-        data: game.latestOrders(ORDER_LIMIT).map((o) => {
-          const button = buttonOf(o.selection)
-          return {
-            period: o.periodId,
-            select: button?.name ?? o.selection,
-            points: String(o.stake),
-            user: nameHint(o.name),
-            selectcolor: button?.colorcode ?? PENDING_COLOUR,
-          }
-        }),
-      }
-    })
+    app.post(
+      '/WheelEvryonesOrder',
+      readyWithin('write', gameIs(game.gameId)),
+      async (req, reply) => {
+        const input = decode(GameBody, req.body)
+        if (!input.ok) return badRequest(reply, input.message)
+        if (input.value.gid !== game.gameId) return unknownGame(reply)
+        const { buttonOf } = lookups()
+        return {
+          data: game.latestOrders(ORDER_LIMIT).map((o) => {
+            const button = buttonOf(o.selection)
+            return {
+              period: o.periodId,
+              select: button?.name ?? o.selection,
+              points: String(o.stake),
+              user: nameHint(o.name),
+              selectcolor: button?.colorcode ?? PENDING_COLOUR,
+            }
+          }),
+        }
+      },
+    )
   }
   return plugin
 }

@@ -11,11 +11,16 @@ import { AccountTab } from '../account_tab'
 import { HomeTab } from '../home_screen/home_tab'
 
 // Where the tabs send the player is theirs to decide; the screens they open are not under test.
+// Outside a navigator nothing covers a tab, so it is in view from mounting on.
 const mockPush = jest.fn()
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush }),
-}))
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react')
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ push: mockPush }),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  }
+})
 
 beforeEach(() => {
   jest.useFakeTimers()

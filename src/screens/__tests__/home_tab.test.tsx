@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native'
 
+import { scriptColourGame } from '../../../test/colour_fixtures'
 import { createFakeDevice } from '../../../test/fake_device'
 import { createFakeService, type FakeService } from '../../../test/fake_service'
 import { advance, scriptDashboard, settle } from '../../../test/home_script'
@@ -82,6 +83,31 @@ describe('HomeTab', () => {
     ])
     await advance(BALANCE_REFRESH_MS)
     expect(calls('WalletBalance')).toBe(whileAway + 2)
+  })
+
+  it('asks nothing while a game screen covers it, and once when it is back in view', async () => {
+    scriptColourGame(service)
+    await openHome()
+    await advance(BALANCE_REFRESH_MS)
+    expect(calls('WalletBalance')).toBe(2)
+
+    fireEvent.press(screen.getByRole('button', { name: 'Color Prediction' }))
+    await settle()
+    expect(screen.getByText('Color Prediction')).toBeOnTheScreen()
+    expect(calls('ParityTime')).toBeGreaterThan(0) // the game polls as it always does
+    await advance(5 * BALANCE_REFRESH_MS)
+    // No screen of a timed game asks for a balance: every one counted is the home tab's.
+    expect(calls('WalletBalance')).toBe(2)
+
+    service.answer('WalletBalance', { message: 'Valid', balance: '310' })
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }))
+    await settle()
+    expect(calls('WalletBalance')).toBe(3)
+    expect(screen.getByText('₹310')).toBeOnTheScreen()
+    await advance(BALANCE_REFRESH_MS - 1)
+    expect(calls('WalletBalance')).toBe(3)
+    await advance(1)
+    expect(calls('WalletBalance')).toBe(4)
   })
 
   it('keeps the balance when a refresh gets a 500, and asks again at the next tick', async () => {

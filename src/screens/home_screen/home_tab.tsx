@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native'
+import { useFocusEffect, useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { useEffect, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { BannerCarousel } from '../../components/home/banner_carousel'
@@ -9,7 +9,6 @@ import { HomeHeader } from '../../components/home/home_header'
 import { HomeTopBar } from '../../components/home/home_top_bar'
 import { useLogoutConfirm } from '../../components/home/logout_confirm'
 import { showPermissionBar } from '../../components/home/permission_bar'
-import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
 import type { RootStackParamList } from '../../navigation/types'
@@ -28,7 +27,7 @@ export const BALANCE_REFRESH_MS = 2000
 
 /**
  * The dashboard's first page: greeting, live balance, banners and the game tiles. Everything is
- * fetched afresh each time it is mounted, and its timers end when it is unmounted.
+ * fetched afresh each time it is mounted, and its timers end when it is unmounted or covered.
  */
 export function HomeTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
@@ -72,12 +71,20 @@ export function HomeTab() {
     }
     void get_allGames()
     void get_banner()
-    void getWallet()
     void get_profile()
-  }, [overlays, isAlive, getWallet])
+  }, [overlays, isAlive])
 
-  // Each tick asks again without waiting for the last answer; the latest to arrive wins.
-  useInterval(() => void getWallet(), BALANCE_REFRESH_MS)
+  // The balance is fetched while the tab is in view: at once when it comes into view (opened, or
+  // uncovered by a game screen going back), then every tick. A screen pushed over the dashboard
+  // keeps the tab mounted but out of sight, and nobody reads a balance that is not shown.
+  useFocusEffect(
+    useCallback(() => {
+      void getWallet()
+      // Each tick asks again without waiting for the last answer; the latest to arrive wins.
+      const id = setInterval(() => void getWallet(), BALANCE_REFRESH_MS)
+      return () => clearInterval(id)
+    }, [getWallet]),
+  )
 
   const open = (target: GameTarget) => {
     if (target.route === 'FatafatDashboard') navigation.push('FatafatDashboard')
