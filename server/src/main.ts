@@ -2,7 +2,7 @@ import closeWithGrace from 'close-with-grace'
 import type { FastifyInstance } from 'fastify'
 
 import { buildApp, loggerOptions } from './app'
-import { readSettings, type Settings, SettingsError } from './config'
+import { readSettings, type Settings, SettingsError, sqliteFile } from './config'
 import { type Database, migrate, openDatabase } from './db'
 import { DEMO_PLAYER, seedDemo } from './db/seed'
 
@@ -31,7 +31,7 @@ export async function startService(
   settings: Settings = readSettings(),
   opts: StartOptions = {},
 ): Promise<RunningService> {
-  const db = openDatabase(settings.dbFile)
+  const db = openDatabase(sqliteFile(settings))
   let app: FastifyInstance | undefined
   try {
     migrate(db)
@@ -88,8 +88,10 @@ export function stopOnSignals(
 
 async function main(): Promise<void> {
   let settings: Settings
+  let service: RunningService
   try {
     settings = readSettings()
+    service = await startService(settings)
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(err.message)
@@ -97,7 +99,6 @@ async function main(): Promise<void> {
     }
     throw err
   }
-  const service = await startService(settings)
   console.log(`Kavora service listening on ${service.url} (database ${settings.dbFile})`)
   if (seedsDemo(settings.host)) {
     console.log(`Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
