@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg'
 
+import { swatch } from '../theme/colors'
+
 /**
  * The app's own line icons, drawn on a 24-unit grid with round 2-unit strokes so that they sit
  * together at any size. Decorative on their own: a control that shows only an icon names itself.
@@ -36,7 +38,7 @@ export type IconName =
 
 type Props = { name: IconName; size?: number; color?: string }
 
-export function Icon({ name, size = 24, color = '#000000' }: Props) {
+export function Icon({ name, size = 24, color = swatch.black }: Props) {
   const stroke = {
     stroke: color,
     strokeWidth: 2,

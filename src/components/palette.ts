@@ -1,12 +1,14 @@
-/** Colours of the account screens that the shared theme does not name. */
+import { swatch } from '../theme/colors'
+
+/** Colours of the account screens, by role. */
 export const palette = {
-  gold: '#E2B34B',
-  codeBorder: '#512DA8',
-  phoneGreen: '#4CAF50',
-  grey: '#9E9E9E',
-  brightBlue: '#448AFF',
-  fieldText: '#212121',
-  hintOnWhite: '#757575',
-  hintOnBlue: 'rgba(255, 255, 255, 0.7)',
-  shadow: '#BDBDBD',
+  gold: swatch.gold,
+  codeBorder: swatch.deepPurple700,
+  phoneGreen: swatch.green,
+  grey: swatch.grey500,
+  brightBlue: swatch.blueA200,
+  fieldText: swatch.grey900,
+  hintOnWhite: swatch.grey600,
+  hintOnBlue: swatch.white70,
+  shadow: swatch.grey400,
 } as const

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 
 /** The reality check over a game: how long this session has run, what it staked and won. */
 export function RealityCheckDialog({
@@ -57,12 +58,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.blue, marginBottom: 10 },
-  line: { fontFamily: fonts.regular, fontSize: 15, color: '#212121', marginBottom: 6 },
+  line: { fontFamily: fonts.regular, fontSize: 15, color: swatch.grey900, marginBottom: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 10 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8 },
-  keep: { backgroundColor: '#4CAF50' },
-  stop: { backgroundColor: '#9E9E9E' },
+  keep: { backgroundColor: swatch.green },
+  stop: { backgroundColor: swatch.grey500 },
   buttonText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
-  notice: { backgroundColor: '#B71C1C', paddingHorizontal: 14, paddingVertical: 10 },
+  notice: { backgroundColor: swatch.red900, paddingHorizontal: 14, paddingVertical: 10 },
   noticeText: { fontFamily: fonts.medium, fontSize: 13, color: colors.white },
 })

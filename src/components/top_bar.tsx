@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 import { Icon } from './icons'
 
 type Props = {
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   noBack: { width: 8 },
   titles: { flex: 1 },
   title: { color: colors.white, fontFamily: fonts.medium },
-  subtitle: { color: 'rgba(255, 255, 255, 0.6)', fontFamily: fonts.regular, fontSize: 11 },
+  subtitle: { color: swatch.white60, fontFamily: fonts.regular, fontSize: 11 },
 })

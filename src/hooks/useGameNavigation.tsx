@@ -1,46 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native'
 import { type ComponentType, type ReactNode, useCallback, useState } from 'react'
 
-import type { BetSheetLabels } from '../components/game/bet_sheet'
-import type { OrderListType, RecordType, RootStackParamList } from '../navigation/types'
+import { type GameKey, TIMED_GAMES } from '../logic/timed_games'
+import type { RootStackParamList } from '../navigation/types'
 import type { Closer, LayerOptions } from '../utils/overlay_host'
-
-/** Where a timed game's "more >>" buttons lead, and what its bet sheet calls the amounts. */
-export type GameRoutes = {
-  betSheet: BetSheetLabels
-  recordType: RecordType
-  everyoneList: OrderListType
-  /** Whether the full everyone's-orders page is asked for by game; if not, it gets no id. */
-  everyoneByGame: boolean
-  myOrders: 'ColorMyOrder' | 'HtMyOrder' | 'WheelMyOrder'
-}
-
-export const GAME_ROUTES = {
-  colour: {
-    betSheet: { chips: 'Choose Bid Money', size: 15 },
-    recordType: 'parity',
-    everyoneList: 'parity_everyone',
-    // Everyone's orders of this game are not asked for by game, so the list page gets no id.
-    everyoneByGame: false,
-    myOrders: 'ColorMyOrder',
-  },
-  headTail: {
-    betSheet: { chips: 'Choose Bid Money', size: 15 },
-    recordType: 'head_tail',
-    everyoneList: 'ht_everyone',
-    everyoneByGame: true,
-    myOrders: 'HtMyOrder',
-  },
-  wheel: {
-    betSheet: { chips: 'Choose Bid Amount', size: 14 },
-    recordType: 'vadiderovu',
-    everyoneList: 'vadiderovu_everyone',
-    everyoneByGame: true,
-    myOrders: 'WheelMyOrder',
-  },
-} as const satisfies Record<string, GameRoutes>
-
-export type TimedGame = keyof typeof GAME_ROUTES
 
 /** The tab that shows the player's own orders; they are fetched afresh each time it is chosen. */
 export const MY_ORDERS_TAB = 1
@@ -53,7 +16,7 @@ const RULES_LAYER: LayerOptions = {
 }
 
 export type GameNavigationOptions = {
-  game: TimedGame
+  game: GameKey
   gid: string
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'addListener'>
   /** The screen's own layer opener, so the rules sheet closes with the screen. */
@@ -74,8 +37,9 @@ export function useGameNavigation({
   Rules,
   fetchMyOrders,
 }: GameNavigationOptions) {
-  const routes: GameRoutes = GAME_ROUTES[game]
-  const { betSheet, recordType, everyoneList, everyoneByGame, myOrders } = routes
+  const { betSheet, records, everyone, myOrdersRoute } = TIMED_GAMES[game]
+  const recordType = records.type
+  const { list: everyoneList, byGame: everyoneByGame } = everyone
   const [tab, setTab] = useState(0)
 
   const onTab = useCallback(
@@ -111,8 +75,8 @@ export function useGameNavigation({
     [navigation, gid, everyoneList, everyoneByGame],
   )
   const moreMine = useCallback(
-    () => navigation.navigate(myOrders, { gid }),
-    [navigation, gid, myOrders],
+    () => navigation.navigate(myOrdersRoute, { gid }),
+    [navigation, gid, myOrdersRoute],
   )
 
   return {

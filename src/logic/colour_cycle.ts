@@ -1,20 +1,20 @@
 import { CLOSE_AT } from './clock'
 import {
   advanceBy,
-  atPeriodEnd,
   type ClockAnswer,
   clockFailed,
-  countDown,
+  type CoreEffect,
   type CycleClock,
   initialClock,
   type Step as CoreStep,
+  tickWith,
   withClock,
 } from './timed_cycle'
 
 /**
  * The colour game's step function on the shared countdown core: which ticks change the phase
  * (every tick with more than ten seconds left opens betting and refreshes the records) and when
- * the result pop-up is fetched. Pure: the screen keeps the state, hands each event to `step`, and
+ * the result pop-up is fetched. Pure: the screen keeps the state, hands each event to `colourStep`, and
  * runs the effects it gets back.
  */
 export type ColourCycle = CycleClock & {
@@ -29,7 +29,7 @@ export type ColourCycle = CycleClock & {
   betPeriod?: string
 }
 
-export const initialCycle: ColourCycle = {
+export const initialColour: ColourCycle = {
   ...initialClock,
   bettingClosed: false,
   openPanel: false,
@@ -38,7 +38,7 @@ export const initialCycle: ColourCycle = {
   betPlaced: false,
 }
 
-export type CycleEvent =
+export type ColourEvent =
   /** `count` seconds have passed since the last tick (more than one when a timer fired late). */
   | { type: 'tick'; count?: number }
   /**
@@ -51,17 +51,14 @@ export type CycleEvent =
   /** A bet was accepted; `betPeriod` is the stored "prvs_period" read back. */
   | { type: 'betPlaced'; betPeriod: string | undefined }
 
-export type CycleEffect =
-  | 'startCountdown'
-  | 'stopCountdown'
-  | 'fetchClock'
-  | 'retryClock'
+export type ColourEffect =
+  | CoreEffect
   /** Fetch the result records again (once a second while betting is open). */
   | 'refreshRecords'
   /** Fetch the player's result for the bet period two seconds from now. */
   | 'schedulePopUp'
 
-export type Step = CoreStep<ColourCycle, CycleEffect>
+export type ColourStep = CoreStep<ColourCycle, ColourEffect>
 
 /**
  * Whether a clock answer also fetches the result pop-up: always once a bet was placed here, and
@@ -72,12 +69,12 @@ export function popUpDue(s: ColourCycle, playStatus: string | null): boolean {
   return s.betPlaced || (playStatus === 'true' && s.betPeriod !== '')
 }
 
-export function step(s: ColourCycle, event: CycleEvent): Step {
+export function colourStep(s: ColourCycle, event: ColourEvent): ColourStep {
   switch (event.type) {
     case 'tick':
       return advance(s, event.count ?? 1)
     case 'clock': {
-      const effects: CycleEffect[] = popUpDue(s, event.playStatus) ? ['schedulePopUp'] : []
+      const effects: ColourEffect[] = popUpDue(s, event.playStatus) ? ['schedulePopUp'] : []
       effects.push('startCountdown')
       return { state: withClock(s, event), effects }
     }
@@ -88,44 +85,31 @@ export function step(s: ColourCycle, event: CycleEvent): Step {
   }
 }
 
-/** One second of the countdown. A tick while no countdown runs (a stale timer) changes nothing. */
-export function tick(s: ColourCycle): Step {
-  if (!s.running) return { state: s, effects: [] }
-  const next = countDown(s)
-  switch (next.kind) {
-    case 'down': {
-      const { minutes, seconds } = next
-      if (minutes !== 0 || seconds > CLOSE_AT) {
-        return {
-          state: { ...s, seconds, openPanel: true, closedPanel: false, waitBanner: false },
-          effects: ['refreshRecords'],
-        }
-      }
+/** One second of the countdown: every tick with more than ten seconds left opens betting. */
+export const colourTick: (s: ColourCycle) => ColourStep = tickWith<ColourCycle, ColourEffect>({
+  down(moved) {
+    if (moved.minutes !== 0 || moved.seconds > CLOSE_AT) {
       return {
-        state: {
-          ...s,
-          seconds,
-          openPanel: false,
-          closedPanel: true,
-          waitBanner: true,
-          bettingClosed: true,
-        },
-        effects: [],
+        state: { ...moved, openPanel: true, closedPanel: false, waitBanner: false },
+        effects: ['refreshRecords'],
       }
     }
-    case 'rollover':
-      // A roll-over from 00 to 59 seconds leaves every flag as it was.
-      return { state: { ...s, minutes: next.minutes, seconds: next.seconds }, effects: [] }
-    case 'end':
-      // The next clock answer starts the next countdown.
-      return {
-        state: { ...atPeriodEnd(s), bettingClosed: false },
-        effects: ['stopCountdown', 'fetchClock'],
-      }
-  }
-}
+    return {
+      state: {
+        ...moved,
+        openPanel: false,
+        closedPanel: true,
+        waitBanner: true,
+        bettingClosed: true,
+      },
+      effects: [],
+    }
+  },
+  // The next clock answer starts the next countdown.
+  end: (ended) => ({ state: { ...ended, bettingClosed: false }, effects: ['fetchClock'] }),
+})
 
 /** Several seconds at once, as when the timer fired late (see `advanceBy`). */
-export function advance(s: ColourCycle, count: number): Step {
-  return advanceBy(s, count, tick)
+export function advance(s: ColourCycle, count: number): ColourStep {
+  return advanceBy(s, count, colourTick)
 }

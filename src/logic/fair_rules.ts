@@ -1,4 +1,5 @@
 import type { FairRule } from './fair_check'
+import { TIMED_GAMES } from './timed_games'
 
 /*
  * What each game's records show for the number its seed draws, as the service maps it. A game
@@ -11,11 +12,11 @@ const PRICE_FROM = 10_000
 const PRICES = 90_000
 
 export const FAIR_RULES: Readonly<Record<string, FairRule>> = {
-  '1': {
+  [TIMED_GAMES.colour.gid]: {
     outcomes: PRICES,
     shows: (v) => ({ price: String(PRICE_FROM + v), result: String((PRICE_FROM + v) % 10) }),
   },
-  '5': {
+  [TIMED_GAMES.headTail.gid]: {
     outcomes: PRICES,
     shows: (v) => ({
       price: String(PRICE_FROM + v),
@@ -59,4 +60,4 @@ export function wheelRule(sectorNames: readonly string[]): FairRule | undefined 
 }
 
 /** The wheel game's id, whose rule needs its sectors. */
-export const WHEEL_GAME_ID = '3'
+export const WHEEL_GAME_ID = TIMED_GAMES.wheel.gid

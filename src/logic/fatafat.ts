@@ -1,3 +1,4 @@
+import { swatch } from '../theme/colors'
 import { two } from './clock'
 
 /*
@@ -151,11 +152,11 @@ export type BajiButton = { color: string; opens: boolean } | null
 export function bajiButton(statusTitle: string | undefined): BajiButton {
   switch (statusTitle) {
     case 'PLAY':
-      return { color: '#388E3C', opens: true }
+      return { color: swatch.green700, opens: true }
     case 'CLOSE':
-      return { color: '#F44336', opens: false }
+      return { color: swatch.red, opens: false }
     case 'OFF':
-      return { color: '#9E9E9E', opens: false }
+      return { color: swatch.grey500, opens: false }
     default:
       return null
   }
@@ -188,11 +189,11 @@ export function bidStatusColor(status: string): string {
     case 'add':
     case 'rejected':
     case 'pending':
-      return '#FFAB40'
+      return swatch.orangeA200
     case 'loss':
-      return '#F44336'
+      return swatch.red
     default:
-      return '#4CAF50'
+      return swatch.green
   }
 }
 

@@ -1,13 +1,13 @@
 import { CLOSE_AT } from './clock'
 import {
   advanceBy,
-  atPeriodEnd,
   type ClockAnswer,
   clockFailed,
-  countDown,
+  type CoreEffect,
   type CycleClock,
   initialClock,
   type Step as CoreStep,
+  tickWith,
   withClock,
 } from './timed_cycle'
 
@@ -59,10 +59,7 @@ export type HeadTailEvent =
   | { type: 'resultClosed' }
 
 export type HeadTailEffect =
-  | 'startCountdown'
-  | 'stopCountdown'
-  | 'fetchClock'
-  | 'retryClock'
+  | CoreEffect
   | 'fetchRecords'
   | 'fetchMyOrders'
   /** Ask for the result pop-up of the bet period. */
@@ -105,28 +102,20 @@ export function headTailStep(s: HeadTailCycle, event: HeadTailEvent): HeadTailSt
   }
 }
 
-/** One second of the countdown. A tick while no countdown runs (a stale timer) changes nothing. */
-export function headTailTick(s: HeadTailCycle): HeadTailStep {
-  if (!s.running) return { state: s, effects: [] }
-  const next = countDown(s)
-  switch (next.kind) {
-    case 'down': {
-      const moved = { ...s, seconds: next.seconds }
-      // While a whole minute is left the phase stays as it was.
-      if (next.minutes !== 0) return { state: moved, effects: [] }
-      return { state: { ...moved, ...(next.seconds > CLOSE_AT ? OPEN : CLOSED) }, effects: [] }
-    }
-    case 'rollover':
-      return { state: { ...s, minutes: next.minutes, seconds: next.seconds }, effects: [] }
-    case 'end': {
-      const effects: HeadTailEffect[] = [
-        'stopCountdown',
-        'fetchRecords',
-        'fetchClock',
-        'fetchMyOrders',
-      ]
-      if (s.betPlaced && s.betPeriod !== '') effects.push('fetchPopUp')
-      return { state: atPeriodEnd(s), effects }
-    }
-  }
-}
+/** One second of the countdown: in the last minute, more than ten seconds left is open. */
+export const headTailTick: (s: HeadTailCycle) => HeadTailStep = tickWith<
+  HeadTailCycle,
+  HeadTailEffect
+>({
+  // While a whole minute is left the phase stays as it was.
+  down: (moved) => ({
+    state:
+      moved.minutes !== 0 ? moved : { ...moved, ...(moved.seconds > CLOSE_AT ? OPEN : CLOSED) },
+    effects: [],
+  }),
+  end(ended) {
+    const effects: HeadTailEffect[] = ['fetchRecords', 'fetchClock', 'fetchMyOrders']
+    if (ended.betPlaced && ended.betPeriod !== '') effects.push('fetchPopUp')
+    return { state: ended, effects }
+  },
+})

@@ -88,6 +88,39 @@ export function clockFailed<S extends CycleClock, E>(s: S): Step<S, E | 'retryCl
   return { state: { ...s, clockFailures: (s.clockFailures ?? 0) + 1 }, effects: ['retryClock'] }
 }
 
+/** What a game says about one second of its countdown; the core does the rest. */
+export type TickRules<S, E> = {
+  /** A second went and at least one is left; `moved` already shows the new minutes and seconds. */
+  down: (moved: S) => Step<S, E>
+  /** The period ended; `ended` is already at the period end (no countdown, waiting for a clock). */
+  end: (ended: S) => Step<S, E>
+}
+
+/**
+ * One second of a game's countdown: a tick while no countdown runs (a stale timer) changes
+ * nothing, a roll-over from 00 to 59 seconds only moves the clock, and the period end always
+ * stops the countdown first; the game gives what its other seconds and its period end change.
+ */
+export function tickWith<S extends CycleClock, E>({
+  down,
+  end,
+}: TickRules<S, E>): (s: S) => Step<S, E | 'stopCountdown'> {
+  return (s) => {
+    if (!s.running) return { state: s, effects: [] }
+    const next = countDown(s)
+    switch (next.kind) {
+      case 'down':
+        return down({ ...s, seconds: next.seconds })
+      case 'rollover':
+        return { state: { ...s, minutes: next.minutes, seconds: next.seconds }, effects: [] }
+      case 'end': {
+        const after = end(atPeriodEnd(s))
+        return { state: after.state, effects: ['stopCountdown', ...after.effects] }
+      }
+    }
+  }
+}
+
 /**
  * Several seconds at once, as when the timer fired late: `tick` is applied in turn and the effects
  * merged, each effect once, so a late timer catches the clock up without a burst of identical

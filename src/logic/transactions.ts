@@ -1,3 +1,4 @@
+import { swatch } from '../theme/colors'
 import type { WalletScreen } from './wallet'
 
 /** Where the history is shown: its own pushed screen, or the dashboards' second tab. */
@@ -23,9 +24,9 @@ export const HISTORY_LOOKS: Record<HistoryPlace, HistoryLook> = {
 
 export const AMOUNT_COLORS = {
   /** A deposit the service has not credited yet. */
-  request: '#FFC107',
-  credit: '#4CAF50',
-  debit: '#F44336',
+  request: swatch.amber,
+  credit: swatch.green,
+  debit: swatch.red,
 } as const
 
 export type AmountLine = { text: string; color: string }

@@ -1,14 +1,13 @@
 import { CLOSE_AT } from './clock'
 import {
   advanceBy,
-  atPeriodEnd,
   type ClockAnswer,
   clockFailed,
   type CoreEffect,
-  countDown,
   type CycleClock,
   initialClock,
   type Step as CoreStep,
+  tickWith,
   withClock,
 } from './timed_cycle'
 
@@ -43,7 +42,7 @@ export type WheelCycle = CycleClock & {
   betPlaced: boolean
 }
 
-export const initialWheelCycle: WheelCycle = {
+export const initialWheel: WheelCycle = {
   ...initialClock,
   resultShown: false,
   spinning: false,
@@ -76,12 +75,12 @@ export type WheelEffect =
   /** Fetch the next period's clock a little later. */
   | 'fetchClockLater'
 
-export type Step = CoreStep<WheelCycle, WheelEffect>
+export type WheelStep = CoreStep<WheelCycle, WheelEffect>
 
-export function step(s: WheelCycle, event: WheelEvent): Step {
+export function wheelStep(s: WheelCycle, event: WheelEvent): WheelStep {
   switch (event.type) {
     case 'tick':
-      return advanceBy(s, event.count ?? 1, tick)
+      return advanceBy(s, event.count ?? 1, wheelTick)
     case 'clockSent':
       return { state: { ...s, betPlaced: false }, effects: [] }
     case 'clock':
@@ -100,36 +99,29 @@ export function step(s: WheelCycle, event: WheelEvent): Step {
   }
 }
 
-/** One second of the countdown. A tick while no countdown runs (a stale timer) changes nothing. */
-export function tick(s: WheelCycle): Step {
-  if (!s.running) return { state: s, effects: [] }
-  const next = countDown(s)
-  switch (next.kind) {
-    case 'rollover':
-      return { state: { ...s, minutes: next.minutes, seconds: next.seconds }, effects: [] }
-    case 'end':
-      return {
-        state: { ...atPeriodEnd(s), timeOut: false },
-        effects: ['stopCountdown', 'fetchRecords', 'fetchMyOrders', 'fetchClockLater'],
-      }
-    case 'down': {
-      const { seconds } = next
-      if (next.minutes !== 0) return { state: { ...s, seconds }, effects: [] }
-      // Every tick with the minutes at 0 shows the wheel that the stop index asks for.
-      let state: WheelCycle = { ...s, seconds, spinning: s.resultShown }
-      const effects: WheelEffect[] = []
-      if (seconds > CLOSE_AT) {
-        state = { ...state, centre: PLACE_YOUR_BET, timeOut: false }
-      } else {
-        if (s.resultShown) effects.push('playSound')
-        state = { ...state, timeOut: true }
-      }
-      if (seconds <= RESULT_AT) {
-        effects.push('stopSound', 'fetchStopIndex')
-        state = { ...state, centre: RESULT }
-      }
-      if (seconds === 0 && s.betPlaced) effects.push('fetchPopUp')
-      return { state, effects }
+/** One second of the countdown: the last minute's seconds drive the wheel, its sound and the stop. */
+export const wheelTick: (s: WheelCycle) => WheelStep = tickWith<WheelCycle, WheelEffect>({
+  down(moved) {
+    if (moved.minutes !== 0) return { state: moved, effects: [] }
+    const { seconds } = moved
+    // Every tick with the minutes at 0 shows the wheel that the stop index asks for.
+    let state: WheelCycle = { ...moved, spinning: moved.resultShown }
+    const effects: WheelEffect[] = []
+    if (seconds > CLOSE_AT) {
+      state = { ...state, centre: PLACE_YOUR_BET, timeOut: false }
+    } else {
+      if (moved.resultShown) effects.push('playSound')
+      state = { ...state, timeOut: true }
     }
-  }
-}
+    if (seconds <= RESULT_AT) {
+      effects.push('stopSound', 'fetchStopIndex')
+      state = { ...state, centre: RESULT }
+    }
+    if (seconds === 0 && moved.betPlaced) effects.push('fetchPopUp')
+    return { state, effects }
+  },
+  end: (ended) => ({
+    state: { ...ended, timeOut: false },
+    effects: ['fetchRecords', 'fetchMyOrders', 'fetchClockLater'],
+  }),
+})

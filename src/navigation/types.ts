@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 
-/** The three timed games' full-page lists: which game's everyone's orders to show. */
-export type OrderListType = 'parity_everyone' | 'ht_everyone' | 'vadiderovu_everyone'
-/** Which game's result records to show. */
-export type RecordType = 'parity' | 'head_tail' | 'vadiderovu'
+import type { OrderListType, RecordType } from '../logic/timed_games'
+
+export type { OrderListType, RecordType }
 
 /** Every screen of the one stack, with the arguments it is opened with. */
 export type RootStackParamList = {

@@ -1,2 +1,2 @@
-/** One banner of the home tab's carousel: the address of its picture, or null for none. */
-export type BannerModel = { banner_url: string | null }
+// The Layout's name for the record; it lives with the other records.
+export type { BannerModel } from '../models/banner_model'

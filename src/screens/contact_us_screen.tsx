@@ -13,13 +13,14 @@ import { type Contact, readContact } from '../services/answers/home'
 import { getDevice } from '../services/device'
 import { call } from '../services/request'
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
 const banner = require('../../assets/images/contact_usbanner.png')
 const whatsapp = require('../../assets/images/whatsapp.png')
 
 /** The colour of a plain bottom notice, for the one notice here that is none of the three kinds. */
-const PLAIN_NOTICE = { color: '#323232' }
+const PLAIN_NOTICE = { color: swatch.snackbarGrey }
 
 /**
  * The messenger chat and the phone call. Shown as the dashboard's "Helpline" page (no props) and
@@ -106,7 +107,7 @@ function Tile({
   )
 }
 
-const LIGHT_BLUE = '#81D4FA'
+const LIGHT_BLUE = swatch.lightBlue200
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.blue },

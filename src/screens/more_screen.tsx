@@ -10,10 +10,11 @@ import { useFairRule } from '../hooks/useFairRule'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { useOwnedLayers } from '../hooks/useOwnedLayers'
 import { previousPeriodId } from '../logic/fair_check'
+import { gameOfRecords } from '../logic/timed_games'
 import type { ColorModel } from '../models/color_model'
 import type { ScreenProps } from '../navigation/types'
 import { readRecordProofs, type RecordProof } from '../services/answers/fairness'
-import { RECORD_LISTS } from '../services/answers/game_lists'
+import { readRecordsOf } from '../services/answers/game_lists'
 import { call, type Reader } from '../services/request'
 import { colors, fonts } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
@@ -36,32 +37,32 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
   const [proofs, setProofs] = useState<readonly (RecordProof | undefined)[]>([])
   const openLayer = useOwnedLayers()
   const rule = useFairRule(gid)
-  // A record type that no game sends sets no title and fetches nothing.
-  const list = Object.prototype.hasOwnProperty.call(RECORD_LISTS, recordType)
-    ? RECORD_LISTS[recordType]
-    : undefined
+  // A record type that no game has sets no title and fetches nothing.
+  const game = gameOfRecords(recordType)
 
   useEffect(() => {
-    if (!list) return
+    if (!game) return
+    const { title: shown, endpoint } = game.records
     // The title appears once the first frame is up, as the page has always done.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTitle(list.title)
-    async function fetchRecords(l: NonNullable<typeof list>) {
+    setTitle(shown)
+    const readRows = readRecordsOf(game)
+    async function fetchRecords() {
       const read: Reader<{ rows: ColorModel[]; proofs: (RecordProof | undefined)[] }> = (json) => {
-        const rows = l.read(json)
+        const rows = readRows(json)
         return rows && { rows, proofs: readRecordProofs(json) ?? [] }
       }
       const out = await withIndicator(
         () => Alerts.showSpinner(overlays),
-        () => call(l.endpoint, { gid }, read),
+        () => call(endpoint, { gid }, read),
       )
       if (alive() && out.kind === 'ok') {
         setRecords(out.value.rows)
         setProofs(out.value.proofs)
       }
     }
-    void fetchRecords(list)
-  }, [list, gid, overlays, alive])
+    void fetchRecords()
+  }, [game, gid, overlays, alive])
 
   const onCheck = useCallback(
     (proof: RecordProof) => {
@@ -90,7 +91,7 @@ export function MoreScreen({ navigation, route }: ScreenProps<'More'>) {
       <ScrollView style={styles.body}>
         <RecordRows
           records={records}
-          split={recordType === 'parity'}
+          split={game?.records.twoColours ?? false}
           proofs={rule ? proofs : []}
           onCheck={onCheck}
         />

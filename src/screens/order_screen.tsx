@@ -2,23 +2,19 @@ import { useEffect, useMemo, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
 import { GameAppBar } from '../components/game/game_app_bar'
-import {
-  type Column,
-  EveryoneList,
-  ListHeader,
-  type SelectionBall,
-} from '../components/game/order_rows'
+import { type Column, EveryoneList, ListHeader } from '../components/game/order_rows'
 import { useInterval } from '../hooks/useInterval'
 import { useIsAlive } from '../hooks/useIsAlive'
 import { sameRows } from '../logic/game_look'
+import { everyoneBody, gameOfEveryone } from '../logic/timed_games'
 import type { MyOrderModel } from '../models/my_order_model'
-import type { OrderListType, ScreenProps } from '../navigation/types'
-import { EVERYONE_LISTS } from '../services/answers/game_lists'
+import type { ScreenProps } from '../navigation/types'
+import { readEveryoneOf } from '../services/answers/game_lists'
 import { call } from '../services/request'
 import { colors } from '../theme'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
-/** The colour game's list stays live on this page, ms. */
+/** A live list is fetched again this often on this page, ms. */
 export const EVERYONE_REFRESH_MS = 2000
 
 const COLUMNS: readonly Column[] = [
@@ -27,12 +23,6 @@ const COLUMNS: readonly Column[] = [
   { label: 'Select', flex: 2, align: 'center' },
   { label: 'Amount', flex: 2, align: 'right' },
 ]
-
-const BALLS: Record<OrderListType, SelectionBall> = {
-  parity_everyone: 'split',
-  ht_everyone: 'headTail',
-  vadiderovu_everyone: 'single',
-}
 
 const ROW_FLEX = [3, 3, 2, 2] as const
 
@@ -43,16 +33,15 @@ export function OrderScreen({ navigation, route }: ScreenProps<'Order'>) {
   const alive = useIsAlive()
   const [title, setTitle] = useState('')
   const [orders, setOrders] = useState<readonly MyOrderModel[]>([])
-  // A list type that no game sends has no endpoint: the page stays empty.
-  const list = Object.prototype.hasOwnProperty.call(EVERYONE_LISTS, listType)
-    ? EVERYONE_LISTS[listType]
-    : undefined
+  // A list type that no game has has no endpoint: the page stays empty.
+  const game = gameOfEveryone(listType)
 
   const fetchOrders = useMemo(() => {
-    if (!list) return undefined
+    if (!game) return undefined
+    const { endpoint } = game.everyone
+    const read = readEveryoneOf(game)
     return async (withSpinner: boolean) => {
-      const body = list.sendsGame ? { gid } : undefined
-      const send = () => call(list.endpoint, body, list.read)
+      const send = () => call(endpoint, everyoneBody(game, gid), read)
       const out = withSpinner
         ? await withIndicator(() => Alerts.showSpinner(overlays), send)
         : await send()
@@ -61,7 +50,7 @@ export function OrderScreen({ navigation, route }: ScreenProps<'Order'>) {
         setOrders((prev) => (sameRows(prev, next) ? prev : next))
       }
     }
-  }, [list, gid, overlays, alive])
+  }, [game, gid, overlays, alive])
 
   useEffect(() => {
     // The title appears once the first frame is up, as the page has always done.
@@ -70,11 +59,7 @@ export function OrderScreen({ navigation, route }: ScreenProps<'Order'>) {
     void fetchOrders?.(true)
   }, [fetchOrders])
 
-  // Only the colour game's list is refreshed; the others are fetched once per opening.
-  useInterval(
-    () => void fetchOrders?.(false),
-    listType === 'parity_everyone' ? EVERYONE_REFRESH_MS : null,
-  )
+  useInterval(() => void fetchOrders?.(false), game?.everyone.live ? EVERYONE_REFRESH_MS : null)
 
   return (
     <View style={styles.screen}>
@@ -84,7 +69,7 @@ export function OrderScreen({ navigation, route }: ScreenProps<'Order'>) {
         <EveryoneList
           orders={orders}
           flex={ROW_FLEX}
-          ball={BALLS[listType] ?? 'single'}
+          ball={game?.ball ?? 'single'}
           amountAlign="right"
         />
       </ScrollView>

@@ -26,6 +26,7 @@ import { readPlayLimits } from '../services/answers/play_limits'
 import { call, type Outcome } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 import { Alerts, type Overlays, useOverlays, withIndicator } from '../utils/Alerts'
 
 const SECTIONS: readonly { kind: LimitKind; title: string; note: string }[] = [
@@ -261,7 +262,7 @@ export function PlayLimits_Screen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F4F7' },
+  screen: { flex: 1, backgroundColor: swatch.mist },
   content: { padding: 14, paddingBottom: 60 },
   card: {
     backgroundColor: colors.white,
@@ -271,11 +272,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardTitle: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.blue },
-  note: { fontFamily: fonts.regular, fontSize: 12, color: '#616161', marginBottom: 8 },
-  row: { borderTopWidth: 1, borderTopColor: '#E0E0E0', paddingVertical: 10 },
-  rowTitle: { fontFamily: fonts.medium, fontSize: 14, color: '#212121' },
-  rowText: { fontFamily: fonts.regular, fontSize: 13, color: '#424242' },
-  pending: { fontFamily: fonts.medium, fontSize: 13, color: '#E65100' },
+  note: { fontFamily: fonts.regular, fontSize: 12, color: swatch.grey700, marginBottom: 8 },
+  row: { borderTopWidth: 1, borderTopColor: swatch.grey300, paddingVertical: 10 },
+  rowTitle: { fontFamily: fonts.medium, fontSize: 14, color: swatch.grey900 },
+  rowText: { fontFamily: fonts.regular, fontSize: 13, color: swatch.grey800 },
+  pending: { fontFamily: fonts.medium, fontSize: 13, color: swatch.orange900 },
   entry: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   field: {
     flex: 1,
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: 0,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: swatch.grey400,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
   },
   saveText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.white },
   remove: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 9 },
-  removeText: { fontFamily: fonts.medium, fontSize: 13, color: '#C62828' },
+  removeText: { fontFamily: fonts.medium, fontSize: 13, color: swatch.red800 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
     borderWidth: 1,
@@ -310,8 +311,8 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.blue },
   chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.blue },
   chipTextOn: { color: colors.white },
-  exclusion: { borderColor: '#C62828' },
-  zone: { fontFamily: fonts.regular, fontSize: 12, color: '#757575', textAlign: 'center' },
+  exclusion: { borderColor: swatch.red800 },
+  zone: { fontFamily: fonts.regular, fontSize: 12, color: swatch.grey600, textAlign: 'center' },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 16,
@@ -321,16 +322,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   dialogTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.blue, marginBottom: 8 },
-  dialogText: { fontFamily: fonts.regular, fontSize: 14, color: '#424242' },
+  dialogText: { fontFamily: fonts.regular, fontSize: 14, color: swatch.grey800 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 14 },
   cancel: {
-    backgroundColor: '#9E9E9E',
+    backgroundColor: swatch.grey500,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   confirm: {
-    backgroundColor: '#C62828',
+    backgroundColor: swatch.red800,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../navigation/types'
 import { call, readRecord } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 import { Alerts, useOverlays, withIndicator } from '../utils/Alerts'
 
 type Payout = Omit<Profile, 'name' | 'mobile'>
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  readOnly: { backgroundColor: '#F5F5F5', color: palette.hintOnWhite },
+  readOnly: { backgroundColor: swatch.grey100, color: palette.hintOnWhite },
   section: {
     fontFamily: fonts.semiBold,
     fontSize: 18,

@@ -1,4 +1,5 @@
 import { textForm } from '../utils/text_form'
+import { isRecord } from './read'
 
 /**
  * How an endpoint says "success" once the status is 200. The service has no single envelope, so
@@ -167,8 +168,4 @@ export function passes(test: SuccessTest, answer: unknown): boolean {
   if (!isRecord(answer) || !(test.key in answer)) return false
   const value = answer[test.key]
   return test.asText ? textForm(value) === test.value : value === test.value
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -1,4 +1,5 @@
 import { config } from '../config'
+import { swatch } from '../theme/colors'
 import { debugLog } from '../utils/log'
 import { optionalText } from '../utils/text_form'
 import { readServiceAccount } from './push/credentials'
@@ -28,7 +29,7 @@ export type PermissionBar = {
 export const PERMISSION_BAR: PermissionBar = {
   title: 'Notification permission denied',
   text: 'Please allow notification to get updates',
-  color: '#CCCCCC', // light grey: 20% grey
+  color: swatch.notificationGrey, // light grey: 20% grey
   durationMs: 3000,
 }
 

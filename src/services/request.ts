@@ -3,14 +3,8 @@ import { dateHeaderMs } from '../logic/service_clock'
 import { debugLog } from '../utils/log'
 import { connection } from './connection'
 import { decodeBody } from './decode'
-import {
-  type Endpoint,
-  type EndpointName,
-  endpoints,
-  isRecord,
-  namesPlayer,
-  passes,
-} from './endpoints'
+import { type Endpoint, type EndpointName, endpoints, namesPlayer, passes } from './endpoints'
+import { isRecord } from './read'
 import { serviceClock } from './service_clock'
 import { sessionRefused, sessionToken } from './session'
 

@@ -1,5 +1,6 @@
 /** What a colour text that cannot be read is drawn as: fully transparent, so nothing breaks. */
-export const UNREADABLE_COLOR = 'rgba(0, 0, 0, 0)'
+import { swatch } from '../theme/colors'
+export const UNREADABLE_COLOR = swatch.transparent
 
 /**
  * Colour texts from the service hold a 32-bit ARGB value, as a decimal integer ("4294198070")

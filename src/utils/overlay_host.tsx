@@ -11,6 +11,7 @@ import {
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../theme'
+import { swatch } from '../theme/colors'
 import { BelowBanner, ConnectionBanner } from './connection_banner'
 
 /** How long a bottom notice stays up, ms. */
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   noticeText: { color: colors.white, fontSize: 15, fontFamily: fonts.regular },
   toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center' },
   toast: {
-    backgroundColor: 'rgba(60, 60, 60, 0.9)',
+    backgroundColor: swatch.toastGrey,
     color: colors.white,
     fontFamily: fonts.regular,
     fontSize: 14,

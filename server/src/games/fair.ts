@@ -16,8 +16,6 @@ import { createHash, createHmac } from 'node:crypto'
 /** Seeds in a day's chain after its end hash: one per possible period of a day (four digits). */
 export const CHAIN_LENGTH = 9999
 
-export const SEED_PATTERN = /^[0-9a-f]{64}$/
-
 export const sha256Hex = (text: string): string =>
   createHash('sha256').update(text, 'utf8').digest('hex')
 

@@ -10,7 +10,6 @@ import {
   type ChainSlot,
   drawFromSeed,
   fixedTail,
-  sha256Hex,
   slotOfPeriod,
 } from './fair'
 
@@ -252,6 +251,3 @@ export function fixedSlotDraw(resultSeed: string): SlotDraw {
     return drawFromSeed(seed, drawNameOf(gameId), periodId, n)
   }
 }
-
-/** The hash a period's seed must have; a seed that does not hash to it is not the period's. */
-export const commitOfSeed = sha256Hex

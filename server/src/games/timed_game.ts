@@ -11,7 +11,7 @@ export type Outcome = { result: number; price: number | null }
  * One timed game, as parameters. The engine (`timedGame`) runs its clock, takes its bets, settles
  * each ended period exactly once through the shared ledger and answers its pop-ups; the game's
  * routes only translate. Add a game by writing one of these and its routes, and listing both in
- * registry.ts.
+ * timed_games.ts.
  */
 export type TimedGameSpec = {
   /** The id the app sends as "gid" / "game_id". */

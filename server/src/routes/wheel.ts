@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { mmss, timeOfDay } from '../games/clock'
+import { PENDING_COLOUR } from '../games/colour'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
 import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
@@ -18,9 +19,6 @@ import {
   unknownGame,
 } from './game_input'
 import { body, customerId, decode, text } from './input'
-
-/** Drawn for a result that is not known yet, so every colour field the app may decode holds one. */
-const PENDING_COLOUR = '0xFF9E9E9E'
 
 const PlayBody = body({
   uid: customerId('uid'),

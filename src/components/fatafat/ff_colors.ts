@@ -1,18 +1,20 @@
-/** Colours of the lottery's pages that the shared theme does not name. */
+import { swatch } from '../../theme/colors'
+
+/** Colours of the lottery's pages, by role. */
 export const ff = {
-  lightBlue: '#03A9F4',
-  pale: '#D8EFFC',
-  blueGrey: '#607D8B',
-  teal: '#009688',
-  orange: '#FFA500',
-  entryCard: '#FDE9D1',
-  open: '#269800',
-  closed: '#FF5252',
-  closedNotice: '#EF5350',
-  stripGrey: '#EEEEEE',
-  greyButton: '#BDBDBD',
-  darkGrey: '#616161',
-  resultsBackground: '#DDE6F3',
-  grey: '#9E9E9E',
-  emptyText: '#212332',
+  lightBlue: swatch.lightBlue,
+  pale: swatch.paleSky,
+  blueGrey: swatch.blueGrey,
+  teal: swatch.teal,
+  orange: swatch.webOrange,
+  entryCard: swatch.peach,
+  open: swatch.leafGreen,
+  closed: swatch.redA200,
+  closedNotice: swatch.red400,
+  stripGrey: swatch.grey200,
+  greyButton: swatch.grey400,
+  darkGrey: swatch.grey700,
+  resultsBackground: swatch.paleBlue,
+  grey: swatch.grey500,
+  emptyText: swatch.ink,
 } as const

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import type { FatafatGamesModel } from '../../screens/fatafat/model/fatafat_games_model'
+import type { FatafatGamesModel } from '../../models/fatafat/fatafat_games_model'
 import { colors, fonts } from '../../theme'
 import { Icon } from '../icons'
 import { Band } from './band'

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native'
 
-import type { Result } from '../../screens/fatafat/model/FFResultModel'
+import type { Result } from '../../models/fatafat/FFResultModel'
 import { colors, fonts } from '../../theme'
 import { ff } from './ff_colors'
 

@@ -18,6 +18,7 @@ import {
   totalLine,
   typeAmount,
 } from '../../logic/bet_amount'
+import type { BetSheetLabels } from '../../logic/timed_games'
 import type { ContractMoneyModel } from '../../models/contract_money_model'
 import type { BetOutcome } from '../../services/answers/games'
 import { colors, fonts } from '../../theme'
@@ -32,13 +33,8 @@ import { gameColors } from './game_colors'
 
 export type { AmountStore }
 
-/** What a game's bet sheet calls its amount labels, and how large they are drawn. */
-export type BetSheetLabels = {
-  /** The heading over the chips, "Choose Bid Money" or "Choose Bid Amount". */
-  chips: string
-  /** Font size of "Enter Amount" and of the chips heading. */
-  size: number
-}
+// Each game's labels are its entry's in the table of games.
+export type { BetSheetLabels }
 
 /** Said on the sheet when a bet could not reach the service. */
 export const NO_CONNECTION = 'No connection to the service. Your bet was not placed.'

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { CustomClipPath } from '../../utils/shapes'
 import { hitPad } from '../hit_area'
 import { Icon, type IconName } from '../icons'
@@ -78,9 +79,9 @@ export function MenuRow({
   )
 }
 
-const GREY = '#9E9E9E'
-const DIVIDER = '#E0E0E0'
-const CARD = '#D6D6D6'
+const GREY = swatch.grey500
+const DIVIDER = swatch.grey300
+const CARD = swatch.grey350
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.darkBlue },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   who: { flex: 1 },
-  caption: { fontFamily: fonts.regular, fontSize: 13, color: 'rgba(255, 255, 255, 0.75)' },
+  caption: { fontFamily: fonts.regular, fontSize: 13, color: swatch.white75 },
   gap: { marginTop: 10 },
   value: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white, minHeight: 22 },
   edit: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: DIVIDER,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
+  pressed: { backgroundColor: swatch.grey100 },
   rowLabel: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
 })

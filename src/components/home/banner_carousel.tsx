@@ -12,7 +12,7 @@ import {
 
 import { useInterval } from '../../hooks/useInterval'
 import { CAROUSEL_MS, nextPage, pageAfterSwipe, SLIDE_MS } from '../../logic/carousel'
-import type { BannerModel } from '../../screens/banner_model'
+import type { BannerModel } from '../../models/banner_model'
 import { colors } from '../../theme'
 import { palette } from '../palette'
 

@@ -1,11 +1,12 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { TIMED_GAMES, type TimedGameEntry } from '../../logic/timed_games'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 
 /** Where a tile leads: a game screen with its fixed game id, or the Fatafat shell. */
 export type GameTarget =
-  | { route: 'ColourPrediction' | 'Vadiderovu' | 'HeadTail'; gid: string }
-  | { route: 'FatafatDashboard' }
+  { route: TimedGameEntry['route']; gid: string } | { route: 'FatafatDashboard' }
 
 /** What a tile does: open a target, react to the touch but open nothing, or not react at all. */
 type TileAction = GameTarget | 'inert' | 'none'
@@ -22,9 +23,10 @@ const img = {
   play: require('../../../assets/images/play_button.png'),
 }
 
-export const COLOUR_PREDICTION = { route: 'ColourPrediction', gid: '1' } as const
-export const VADIDEROVU = { route: 'Vadiderovu', gid: '3' } as const
-export const HEAD_TAIL = { route: 'HeadTail', gid: '5' } as const
+const opens = ({ route, gid }: TimedGameEntry): GameTarget => ({ route, gid })
+export const COLOUR_PREDICTION = opens(TIMED_GAMES.colour)
+export const VADIDEROVU = opens(TIMED_GAMES.wheel)
+export const HEAD_TAIL = opens(TIMED_GAMES.headTail)
 
 type Tile = { label: string; picture: ImageSourcePropType; action: TileAction; soon?: boolean }
 
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.26)',
+    borderColor: swatch.black26,
     borderRadius: 15,
     padding: 6,
     alignItems: 'center',

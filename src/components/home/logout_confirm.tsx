@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import type { RootStackParamList } from '../../navigation/types'
 import { forgetPlayer } from '../../services/forget_player'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { useOverlays } from '../../utils/Alerts'
 import { palette } from '../palette'
 
-const ORANGE = '#FFA500'
+const ORANGE = swatch.webOrange
 
 /**
  * Opens the logout confirmation that the home and account tabs share. "LOGOUT" clears the whole

@@ -2,10 +2,11 @@ import { useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import type { Overlays } from '../../utils/Alerts'
 import { palette } from '../palette'
 
-const BLUE_GREY = '#607D8B'
+const BLUE_GREY = swatch.blueGrey
 
 function QrDialog({ address }: { address: string | undefined }) {
   const [loaded, setLoaded] = useState(false)

@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
 import { amountLine, balanceLine, HISTORY_LOOKS, type HistoryPlace } from '../../logic/transactions'
-import type { TransactionModel } from '../../screens/model/transaction_model'
+import type { TransactionModel } from '../../models/transaction_model'
 import { readTransactions } from '../../services/answers/wallet_history'
 import { playerKey } from '../../services/endpoints'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Icon, type IconName } from '../icons'
 import { TopBar } from '../top_bar'
@@ -136,7 +137,7 @@ function TransactionRow({ row, place }: { row: TransactionModel; place: HistoryP
   )
 }
 
-const GREY_200 = '#EEEEEE'
+const GREY_200 = swatch.grey200
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

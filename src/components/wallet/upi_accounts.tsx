@@ -1,10 +1,11 @@
 import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { isQrAccount, type UpiAccountModel } from '../../screens/model/upi_account_model'
+import { isQrAccount, type UpiAccountModel } from '../../models/upi_account_model'
 import { pictureAddress } from '../../services/answers/payments'
 import { getDevice } from '../../services/device'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { type Overlays, useOverlays } from '../../utils/Alerts'
 import { debugLog } from '../../utils/log'
 import { Icon } from '../icons'
@@ -12,8 +13,8 @@ import { openQrDialog } from './qr_dialog'
 
 export const COPIED_TEXT = 'Number copied to clipboard'
 /** The notices' standard dark bar, not one of the three kinds' colours. */
-export const COPIED_COLOR = '#323232'
-const ORANGE = '#FF9800'
+export const COPIED_COLOR = swatch.snackbarGrey
+const ORANGE = swatch.orange
 
 /** Puts the id on the clipboard and says so once it is there. */
 export async function copyUpi(overlays: Overlays, upi: string): Promise<void> {

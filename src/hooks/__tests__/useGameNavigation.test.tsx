@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native'
 
-import { type GameNavigationOptions, type TimedGame, useGameNavigation } from '../useGameNavigation'
+import type { GameKey } from '../../logic/timed_games'
+import { type GameNavigationOptions, useGameNavigation } from '../useGameNavigation'
 
-function setUp(game: TimedGame) {
+function setUp(game: GameKey) {
   const focus = new Set<() => void>()
   const navigation = {
     navigate: jest.fn(),
@@ -29,7 +30,7 @@ function setUp(game: TimedGame) {
 }
 
 describe(useGameNavigation, () => {
-  it.each<[TimedGame, 'moreRecords' | 'moreEveryone' | 'moreMine', string, object]>([
+  it.each<[GameKey, 'moreRecords' | 'moreEveryone' | 'moreMine', string, object]>([
     ['colour', 'moreRecords', 'More', { gid: '7', recordType: 'parity' }],
     ['colour', 'moreEveryone', 'Order', { listType: 'parity_everyone', gid: '' }],
     ['colour', 'moreMine', 'ColorMyOrder', { gid: '7' }],
@@ -67,7 +68,7 @@ describe(useGameNavigation, () => {
     expect(backTo).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[TimedGame, string, number]>([
+  it.each<[GameKey, string, number]>([
     ['colour', 'Choose Bid Money', 15],
     ['headTail', 'Choose Bid Money', 15],
     ['wheel', 'Choose Bid Amount', 14],

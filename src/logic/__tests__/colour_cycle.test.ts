@@ -2,25 +2,25 @@ import { mmss, splitRemaining } from '../clock'
 import {
   advance,
   type ColourCycle,
-  type CycleEffect,
-  initialCycle,
+  type ColourEffect,
+  colourStep,
+  initialColour,
   popUpDue,
-  step,
 } from '../colour_cycle'
 
 /** The state right after a clock answer with this remaining time. */
-function clockAt(remaining: string, before: ColourCycle = initialCycle): ColourCycle {
+function clockAt(remaining: string, before: ColourCycle = initialColour): ColourCycle {
   const c = splitRemaining(remaining)
   if (!c) throw new Error(`not a clock: ${remaining}`)
-  return step(before, { type: 'clock', period: '7', remaining, ...c, playStatus: null }).state
+  return colourStep(before, { type: 'clock', period: '7', remaining, ...c, playStatus: null }).state
 }
 
 /** `n` one-second ticks, one at a time; the effects of the last one. */
-function ticks(s: ColourCycle, n: number): { state: ColourCycle; last: CycleEffect[] } {
+function ticks(s: ColourCycle, n: number): { state: ColourCycle; last: ColourEffect[] } {
   let state = s
-  let last: CycleEffect[] = []
+  let last: ColourEffect[] = []
   for (let i = 0; i < n; i++) {
-    const next = step(state, { type: 'tick' })
+    const next = colourStep(state, { type: 'tick' })
     state = next.state
     last = next.effects
   }
@@ -38,7 +38,7 @@ const OPEN = { open: true, closed: false, wait: false, bettingClosed: false }
 const CLOSED = { open: false, closed: true, wait: true, bettingClosed: true }
 const STARTING = { open: false, closed: false, wait: false, bettingClosed: false }
 
-describe(step, () => {
+describe(colourStep, () => {
   it.each([
     [
       '02:30, one tick: 02:29, open, records refreshed',
@@ -69,7 +69,7 @@ describe(step, () => {
   it('ends the period on the tick after 00:00: stops, re-opens betting, fetches the clock', () => {
     const atZero = ticks(clockAt('00:11'), 11).state
     expect(mmss(atZero)).toBe('00:00')
-    const end = step(atZero, { type: 'tick' })
+    const end = colourStep(atZero, { type: 'tick' })
     expect(end.effects).toEqual(['stopCountdown', 'fetchClock'])
     // the panels keep their closed look until the next period's first tick
     expect(phase(end.state)).toEqual({ ...CLOSED, bettingClosed: false })
@@ -77,7 +77,7 @@ describe(step, () => {
   })
 
   it('ends at once when the clock arrives at 00:00', () => {
-    expect(step(clockAt('00:00'), { type: 'tick' }).effects).toEqual([
+    expect(colourStep(clockAt('00:00'), { type: 'tick' }).effects).toEqual([
       'stopCountdown',
       'fetchClock',
     ])
@@ -90,21 +90,24 @@ describe(step, () => {
   })
 
   it('opens the next period from the period-end look on its first tick with time to bet', () => {
-    const ended = step(ticks(clockAt('00:01'), 1).state, { type: 'tick' }).state
+    const ended = colourStep(ticks(clockAt('00:01'), 1).state, { type: 'tick' }).state
     const next = clockAt('02:30', ended)
     expect(phase(next)).toEqual({ ...CLOSED, bettingClosed: false })
-    expect(phase(step(next, { type: 'tick' }).state)).toEqual(OPEN)
+    expect(phase(colourStep(next, { type: 'tick' }).state)).toEqual(OPEN)
   })
 
   it('keeps betting closed through the open phase once set, until the period ends', () => {
     // a fresh clock answer mid-period does not clear it; only the end does
     const closed = ticks(clockAt('00:11'), 1).state
     const again = clockAt('02:30', closed)
-    expect(step(again, { type: 'tick' }).state.bettingClosed).toBe(true)
+    expect(colourStep(again, { type: 'tick' }).state.bettingClosed).toBe(true)
   })
 
   it('ignores a tick while no countdown runs', () => {
-    expect(step(initialCycle, { type: 'tick' })).toEqual({ state: initialCycle, effects: [] })
+    expect(colourStep(initialColour, { type: 'tick' })).toEqual({
+      state: initialColour,
+      effects: [],
+    })
   })
 
   it.each([
@@ -116,9 +119,9 @@ describe(step, () => {
   ] as const)(
     'fetches the pop-up after a clock answer: %s',
     (_, betPlaced, betPeriod, stored, due) => {
-      const s: ColourCycle = { ...initialCycle, betPlaced, betPeriod }
+      const s: ColourCycle = { ...initialColour, betPlaced, betPeriod }
       expect(popUpDue(s, stored)).toBe(due)
-      const { effects } = step(s, {
+      const { effects } = colourStep(s, {
         type: 'clock',
         period: '7',
         remaining: '02:30',
@@ -131,7 +134,7 @@ describe(step, () => {
   )
 
   it('remembers the bet period the store gave back', () => {
-    const s = step(initialCycle, { type: 'betPlaced', betPeriod: '20240101001' }).state
+    const s = colourStep(initialColour, { type: 'betPlaced', betPeriod: '20240101001' }).state
     expect(s).toMatchObject({ betPlaced: true, betPeriod: '20240101001' })
   })
 })

@@ -1,12 +1,12 @@
 import { splitRemaining } from '../clock'
 import {
-  initialWheelCycle,
+  initialWheel,
   PLACE_YOUR_BET,
   RESULT,
-  step,
   type WheelCycle,
   type WheelEffect,
   type WheelEvent,
+  wheelStep,
 } from '../wheel_cycle'
 
 function clock(remaining: string, period = '7'): WheelEvent {
@@ -28,11 +28,11 @@ type Seen = {
 }
 
 /** Runs the events in turn; every tick is written down as it was seen. */
-function run(events: WheelEvent[], from: WheelCycle = initialWheelCycle) {
+function run(events: WheelEvent[], from: WheelCycle = initialWheel) {
   let s = from
   const seen: Seen[] = []
   for (const e of events) {
-    const next = step(s, e)
+    const next = wheelStep(s, e)
     s = next.state
     if (e.type === 'tick') {
       seen.push({
@@ -148,7 +148,7 @@ describe('the wheel period cycle', () => {
     const end = run([tick], on.state)
     expect(end.seen[0]?.effects).toContain('fetchClockLater')
     expect(end.state).toMatchObject({ running: false, timeOut: false, betPlaced: true })
-    expect(step(end.state, { type: 'clockSent' }).state.betPlaced).toBe(false)
+    expect(wheelStep(end.state, { type: 'clockSent' }).state.betPlaced).toBe(false)
   })
 
   it('asks for no pop-up at 00:00 without a bet', () => {
@@ -157,19 +157,19 @@ describe('the wheel period cycle', () => {
   })
 
   it('catches up a late timer with each effect once and the sound left stopped', () => {
-    const late = step(run([stop('4'), clock('00:06')]).state, { type: 'tick', count: 3 })
+    const late = wheelStep(run([stop('4'), clock('00:06')]).state, { type: 'tick', count: 3 })
     expect(late.state).toMatchObject({ seconds: 3, centre: RESULT, timeOut: true })
     expect(late.effects).toEqual(['playSound', 'stopSound', 'fetchStopIndex'])
   })
 
   it('keeps the very same state for a stop index that did not change', () => {
     const s = run([stop('0'), clock('00:30')]).state
-    expect(step(s, stop('0')).state).toBe(s)
+    expect(wheelStep(s, stop('0')).state).toBe(s)
   })
 
   it('asks again for a clock that failed at period end, and not for one that failed at opening', () => {
     const end = run([clock('00:01'), tick, tick]).state
-    expect(step(end, { type: 'clockFailed' }).effects).toEqual(['retryClock'])
-    expect(step(initialWheelCycle, { type: 'clockFailed' }).effects).toEqual([])
+    expect(wheelStep(end, { type: 'clockFailed' }).effects).toEqual(['retryClock'])
+    expect(wheelStep(initialWheel, { type: 'clockFailed' }).effects).toEqual([])
   })
 })

@@ -1,15 +1,16 @@
 import { useCallback, useRef } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
-import { openResultPopUp } from '../../components/game/result_popup'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGameNavigation } from '../../hooks/useGameNavigation'
-import { useOwnedLayers } from '../../hooks/useOwnedLayers'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
+import {
+  type PopUpContent,
+  type SheetLook,
+  useTimedGameScreen,
+} from '../../hooks/useTimedGameScreen'
+import type { ColorModel } from '../../models/color_model'
 import type { ScreenProps } from '../../navigation/types'
 import type { BidPopUp } from '../../services/answers/colour'
 import { colors } from '../../theme'
@@ -23,7 +24,6 @@ import {
   RecordsSection,
   styles as sectionStyles,
 } from './colour_sections'
-import type { ColorModel } from './model/color_model'
 import { useColourGame } from './use_colour_game'
 
 const TABS = ["Everyone's Order", 'My Order'] as const
@@ -32,60 +32,42 @@ const TABS = ["Everyone's Order", 'My Order'] as const
 const NUMBER_ACCENT = gameColors.blue
 const NUMBER_ACTION = gameColors.green
 
+/** The colour game's result: the two-coloured ball, its price, and the bet. */
+const popUpOf = (p: BidPopUp): PopUpContent => ({
+  status: p.status,
+  ball: { left: p.resultColor1, right: p.resultColor2, text: p.result },
+  rows: [
+    ['Period', p.activePeriodId ?? ''],
+    ['Price', `₹${p.price ?? ''}`],
+  ],
+  details: [
+    ['Select', p.selectCount ?? ''],
+    ['Amount', `₹${p.points ?? ''}`],
+    ['Winning Amount', `₹${p.amount ?? ''}`],
+  ],
+})
+
 /** "Win Go 3 mins": bet on a colour or a digit while the period is open, see the result at its end. */
 export function ColourPredictionScreen({ navigation, route }: ScreenProps<'ColourPrediction'>) {
-  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
-  const openLayer = useOwnedLayers()
-
-  const showPopUp = useCallback(
-    (p: BidPopUp) => {
-      openResultPopUp(openLayer, {
-        status: p.status,
-        ball: { left: p.resultColor1, right: p.resultColor2, text: p.result },
-        rows: [
-          ['Period', p.activePeriodId ?? ''],
-          ['Price', `₹${p.price ?? ''}`],
-        ],
-        details: [
-          ['Select', p.selectCount ?? ''],
-          ['Amount', `₹${p.points ?? ''}`],
-          ['Winning Amount', `₹${p.amount ?? ''}`],
-        ],
-        // Closing reports nothing to the service in this game.
-        onClose: () => {},
-      })
-    },
-    [openLayer],
-  )
-
-  const game = useColourGame(gid, showPopUp)
-  const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
-    useGameNavigation({
-      game: 'colour',
-      gid,
-      navigation,
-      openLayer,
-      Rules: ColourRulesSheet,
-      fetchMyOrders,
-    })
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
+    game: 'colour',
+    gid,
+    navigation,
+    Rules: ColourRulesSheet,
+    popUpOf,
+    useGame: useColourGame,
+  })
+  const { cycle, placeBet } = game
+  const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
   const selection = useRef<string | undefined>(undefined)
 
   const showBetSheet = useCallback(
-    (select: string | undefined, look: { title: string; accent: string; action: string }) => {
+    (select: string | undefined, look: SheetLook) => {
       selection.current = select
-      openBetSheet(openLayer, {
-        ...look,
-        labels: betSheet,
-        balance,
-        chips,
-        amount: amountStore,
-        onRecharge,
-        onContinue: (bet) => placeBet(bet, selection.current),
-      })
+      openBet(look, (bet) => placeBet(bet, selection.current))
     },
-    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
+    [openBet, placeBet],
   )
 
   const onColour = useCallback(
@@ -107,7 +89,12 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Color Prediction" titleSize={14} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={entry.title}
+        titleSize={entry.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.card}>

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { type Column, ListHeader, MyOrderList } from '../../components/game/order_rows'
 import { useIsAlive } from '../../hooks/useIsAlive'
+import type { MyOrderModel } from '../../models/my_order_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readParityMyOrders } from '../../services/answers/colour'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { MyOrderModel } from './model/my_order_model'
 
 const COLUMNS: readonly Column[] = [
   { label: 'Period', flex: 3 },

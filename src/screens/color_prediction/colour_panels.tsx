@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { gameColors } from '../../components/game/game_colors'
 import { WaveLoader } from '../../components/game/wave_loader'
+import type { ColorModel } from '../../models/color_model'
 import { colors, fonts } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import type { ColorModel } from './model/color_model'
 
 /** The fixed digit pictures under the loaded ones, so the balls show before the service's arrive. */
 const DIGIT_PICTURES = [

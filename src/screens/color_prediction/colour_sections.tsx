@@ -8,8 +8,8 @@ import {
   RecordsSection as SharedRecords,
   sectionStyles,
 } from '../../components/game/sections'
-import type { ColorModel } from './model/color_model'
-import type { MyOrderModel } from './model/my_order_model'
+import type { ColorModel } from '../../models/color_model'
+import type { MyOrderModel } from '../../models/my_order_model'
 
 /*
  * The colour screen's parts with the colour game's labels and columns. Each redraws on its own:

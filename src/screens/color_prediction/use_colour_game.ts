@@ -6,9 +6,12 @@ import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
+import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
-import { type CycleEffect, initialCycle, step } from '../../logic/colour_cycle'
+import { type ColourEffect, colourStep, initialColour } from '../../logic/colour_cycle'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
+import type { ColorModel } from '../../models/color_model'
 import {
   type BidPopUp,
   type ParityOptions,
@@ -23,12 +26,13 @@ import { gameKey } from '../../services/endpoints'
 import { call, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { ColorModel } from './model/color_model'
 
 /** Everyone's and the player's orders are fetched again this often, ms. */
 export const ORDER_REFRESH_MS = 2000
 /** The result pop-up is asked for this long after a clock answer, ms. */
 export const POP_UP_DELAY_MS = 2000
+
+const GAME = TIMED_GAMES.colour
 
 const NO_OPTIONS: ParityOptions = { colours: [], numbers: [] }
 
@@ -38,11 +42,11 @@ const NO_OPTIONS: ParityOptions = { colours: [], numbers: [] }
  * Every timer (countdown, refresh, pending pop-up fetch) ends with the screen, and answers that
  * arrive after it has gone are dropped.
  */
-export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void) {
+export function useColourGame(gid: string, showPopUp: ShowPopUp<BidPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
-  const cycleRunner = useCycleRunner(initialCycle, step)
+  const cycleRunner = useCycleRunner(initialColour, colourStep)
   const { ref: cycleRef, apply, handle } = cycleRunner
 
   const [options, setOptions] = useState<ParityOptions>(NO_OPTIONS)
@@ -52,7 +56,7 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
   const popUpRef = useLatest(showPopUp)
 
   const api = useMemo(() => {
-    function run(effect: CycleEffect) {
+    function run(effect: ColourEffect) {
       switch (effect) {
         case 'fetchClock':
           void get_parityTime()
@@ -91,11 +95,11 @@ export function useColourGame(gid: string, showPopUp: (popUp: BidPopUp) => void)
     }
 
     async function get_parity_record() {
-      showRecords(await call('Result', { gid }, readParityRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readParityRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('ParityEvryonesOrder', undefined, readParityEveryone))
+      showEveryone(await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readParityEveryone))
     }
 
     async function get_myOrder_record() {

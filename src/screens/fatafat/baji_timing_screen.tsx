@@ -8,13 +8,13 @@ import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { bajiButton, bajiDeadline, nextClose, statusAt } from '../../logic/fatafat'
+import type { BajiTimingModel } from '../../models/fatafat/baji_timing_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readBajis } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { serviceClock } from '../../services/service_clock'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BajiTimingModel } from './model/baji_timing_model'
 
 /** A baji as listed, with the device's moment of its end (ms) where it could be read. */
 type ListedBaji = BajiTimingModel & { deadline?: number }

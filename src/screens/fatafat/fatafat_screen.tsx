@@ -14,13 +14,13 @@ import { useIsAlive } from '../../hooks/useIsAlive'
 import { useGamePlayLimits } from '../../hooks/usePlayLimits'
 import { useWallet } from '../../hooks/useWallet'
 import { isGameOpen } from '../../logic/fatafat'
+import type { FatafatGamesModel } from '../../models/fatafat/fatafat_games_model'
 import { readFatafatGames } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 import { Customshape } from '../../utils/shapes'
-import type { FatafatGamesModel } from './model/fatafat_games_model'
 
 /** The strip's one line: what the player does here, in a sentence or two. */
 const STRIP_TEXT =

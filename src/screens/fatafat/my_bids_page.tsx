@@ -5,13 +5,13 @@ import { ff } from '../../components/fatafat/ff_colors'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { bidStatusColor } from '../../logic/fatafat'
+import type { MyBid_Model } from '../../models/fatafat/my_bid_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readBidHistory } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { MyBid_Model } from './model/my_bid_model'
 
 /** The player's bids on one game and play type, with how each went. Loaded once per opening. */
 export function MyBidsPage({ navigation, route }: ScreenProps<'MyBids'>) {

@@ -8,12 +8,12 @@ import { PlayBreakNotice } from '../../components/play_limits'
 import { TopBar } from '../../components/top_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useGamePlayLimits } from '../../hooks/usePlayLimits'
+import type { PlayType_Model } from '../../models/fatafat/play_type_model'
 import type { ScreenProps } from '../../navigation/types'
 import { readPlayTypes } from '../../services/answers/fatafat'
 import { call } from '../../services/request'
 import { colors, fonts } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { PlayType_Model } from './model/play_type_model'
 import { useBajiCountdown } from './use_baji_countdown'
 
 /**

@@ -5,11 +5,11 @@ import { ff } from '../../components/fatafat/ff_colors'
 import type { StackNavigation } from '../../components/wallet/use_own_back'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { EXPIRED, refusalNotice } from '../../logic/fatafat'
+import type { PlayType_Model } from '../../models/fatafat/play_type_model'
 import { readBetRows } from '../../services/answers/fatafat'
 import { call, type Outcome, readRecord } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { PlayType_Model } from './model/play_type_model'
 
 export type BetListParams = { bajiId: string; playType: string; categoryId: string }
 

@@ -5,6 +5,7 @@ import { gameColors } from '../../components/game/game_colors'
 import { GameHeaderCard, HEAD_TAIL_HEADER } from '../../components/game/header_card'
 import { WaveLoader } from '../../components/game/wave_loader'
 import { colors, fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { FlipCardController, FlipCardWidget } from './flip_coin_widget'
 
 export const HEAD_PICTURE = require('../../../assets/images/head_1.png')
@@ -13,8 +14,8 @@ export const TAIL_PICTURE = require('../../../assets/images/tail_1.png')
 /** The coin pictures are 400 px square, drawn at scale 2. */
 const COIN = 200
 
-export const HEAD_COLOUR = '#4A1448'
-export const TAIL_COLOUR = '#F95D5F'
+export const HEAD_COLOUR = swatch.plum
+export const TAIL_COLOUR = swatch.coral
 
 /** The header card of the dark panel; redrawn when the period or a digit changes. */
 export const HeadTailClock = memo(function HeadTailClock({

@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import type { Column } from '../../components/game/order_rows'
-import { openResultPopUp } from '../../components/game/result_popup'
 import {
   EveryoneSection,
   MySection,
@@ -14,9 +12,7 @@ import {
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGameNavigation } from '../../hooks/useGameNavigation'
-import { useOwnedLayers } from '../../hooks/useOwnedLayers'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
+import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
 import { colors } from '../../theme'
@@ -45,50 +41,35 @@ const SHEETS = {
   '2': { title: 'Select Tail', accent: TAIL_COLOUR },
 } as const
 
+/** Head & Tail's result: the face's colour, its price, and the bet. */
+const popUpOf = (p: HeadTailPopUp): PopUpContent => ({
+  status: p.status,
+  ball: { left: p.resultColor, text: p.result },
+  rows: [
+    ['Period', p.activePeriodId ?? ''],
+    ['Price', p.price ?? ''],
+  ],
+  details: [
+    ['Select', p.select ?? ''],
+    ['Amount', p.points ?? ''],
+    ['Winning Amount', p.amount ?? ''],
+  ],
+})
+
 /** "Win Go 60s": bet on Head or Tail while the period is open; the coin spins in its last ten seconds. */
 export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) {
-  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
-  const openLayer = useOwnedLayers()
   const [controller] = useState(() => new FlipCardController())
-  const closeRef = useRef<() => void>(() => {})
-
-  const showDataAlert = useCallback(
-    (p: HeadTailPopUp) => {
-      openResultPopUp(openLayer, {
-        status: p.status,
-        ball: { left: p.resultColor, text: p.result },
-        rows: [
-          ['Period', p.activePeriodId ?? ''],
-          ['Price', p.price ?? ''],
-        ],
-        details: [
-          ['Select', p.select ?? ''],
-          ['Amount', p.points ?? ''],
-          ['Winning Amount', p.amount ?? ''],
-        ],
-        // The dialog closes at once; the close request goes out behind it.
-        onClose: () => closeRef.current(),
-      })
-    },
-    [openLayer],
-  )
-
-  const game = useHeadTailGame(gid, showDataAlert)
-  const { cycle, balance, chips, amountStore, pick, play_HeadTail, ClosePopUp, fetchMyOrders } =
-    game
-  useEffect(() => {
-    closeRef.current = () => void ClosePopUp()
-  }, [ClosePopUp])
-  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
-    useGameNavigation({
-      game: 'headTail',
-      gid,
-      navigation,
-      openLayer,
-      Rules: HeadTailRulesSheet,
-      fetchMyOrders,
-    })
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
+    game: 'headTail',
+    gid,
+    navigation,
+    Rules: HeadTailRulesSheet,
+    popUpOf,
+    useGame: useHeadTailGame,
+  })
+  const { cycle, pick, play_HeadTail } = game
+  const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
 
   // The coin turns through the closed phase and stops on the first tick with time to bet.
   useEffect(() => {
@@ -99,24 +80,20 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
   const onSide = useCallback(
     (side: '1' | '2') => {
       pick(side)
-      openBetSheet(openLayer, {
-        title: SHEETS[side].title,
-        accent: SHEETS[side].accent,
-        action: SHEETS[side].accent,
-        labels: betSheet,
-        balance,
-        chips,
-        amount: amountStore,
-        onRecharge,
-        onContinue: (bet) => play_HeadTail(bet, side),
-      })
+      const { title, accent } = SHEETS[side]
+      openBet({ title, accent, action: accent }, (bet) => play_HeadTail(bet, side))
     },
-    [pick, openLayer, betSheet, balance, chips, amountStore, onRecharge, play_HeadTail],
+    [pick, openBet, play_HeadTail],
   )
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Head & Tail" titleSize={17} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={entry.title}
+        titleSize={entry.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>

@@ -6,7 +6,9 @@ import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
+import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { type HeadTailEffect, headTailStep, initialHeadTail } from '../../logic/head_tail_cycle'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
 import type { ColorModel } from '../../models/color_model'
 import {
   type HeadTailPopUp,
@@ -24,12 +26,14 @@ import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
 /** Everyone's orders are fetched this often, the first time this long after opening, ms. */
 export const EVERYONE_REFRESH_MS = 2000
 
+const GAME = TIMED_GAMES.headTail
+
 /**
  * Head & Tail's requests on the shared engine: the cycle runner applies `headTailStep` (pure) to
  * the ticks and answers and hands back the effects that are requests. Every timer ends with the
  * screen, and answers that arrive after it has gone are dropped.
  */
-export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) => void) {
+export function useHeadTailGame(gid: string, showPopUp: ShowPopUp<HeadTailPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const runner = useCycleRunner(initialHeadTail, headTailStep)
@@ -70,11 +74,13 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
     }
 
     async function get_HeadTail_Record() {
-      showRecords(await call('HeadTailResult', { gid }, readHeadTailRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readHeadTailRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('EvryonesHTorder', { gid }, readHeadTailEveryone))
+      showEveryone(
+        await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readHeadTailEveryone),
+      )
     }
 
     async function get_head_tail_order() {
@@ -86,7 +92,10 @@ export function useHeadTailGame(gid: string, showPopUp: (popUp: HeadTailPopUp) =
       const uid = await PreferenceStore.read('user_id')
       const body = { uid, gid, period_id: cycleRef.current.betPeriod ?? null }
       const out = await call('HeadTailBidPopUp', body, readHeadTailPopUp)
-      if (alive() && out.kind === 'ok' && out.value.show) popUpRef.current(out.value)
+      if (alive() && out.kind === 'ok' && out.value.show) {
+        // The dialog closes at once; the close request goes out behind it.
+        popUpRef.current(out.value, () => void ClosePopUp())
+      }
     }
 
     /** The player closed the result: once the service has taken it, no more pop-up fetches. */

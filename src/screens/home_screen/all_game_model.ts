@@ -1,2 +1,2 @@
-/** One game the service lists. Only the name is kept; the tiles themselves are fixed. */
-export type AllGame_Model = { name: string | null }
+// The Layout's name for the record; it lives with the other records.
+export type { AllGame_Model } from '../../models/all_game_model'

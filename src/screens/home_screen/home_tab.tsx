@@ -11,6 +11,8 @@ import { useLogoutConfirm } from '../../components/home/logout_confirm'
 import { showPermissionBar } from '../../components/home/permission_bar'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useWallet } from '../../hooks/useWallet'
+import type { AllGame_Model } from '../../models/all_game_model'
+import type { BannerModel } from '../../models/banner_model'
 import type { RootStackParamList } from '../../navigation/types'
 import { readBanners, readGames, readProfileName } from '../../services/answers/home'
 import { usePushNotifications } from '../../services/push/usePushNotifications'
@@ -19,8 +21,6 @@ import { call } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 import { colors } from '../../theme'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { BannerModel } from '../banner_model'
-import type { AllGame_Model } from './all_game_model'
 
 /** Between two balance refreshes while the tab is shown, ms. */
 export const BALANCE_REFRESH_MS = 2000

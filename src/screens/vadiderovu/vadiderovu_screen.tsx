@@ -1,25 +1,21 @@
 import { useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { openBetSheet } from '../../components/game/bet_sheet'
 import { GameAppBar } from '../../components/game/game_app_bar'
 import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
-import { openResultPopUp } from '../../components/game/result_popup'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
 import { PlayBreakNotice } from '../../components/play_limits'
-import { useGameNavigation } from '../../hooks/useGameNavigation'
-import { useOwnedLayers } from '../../hooks/useOwnedLayers'
-import { useGamePlayLimits } from '../../hooks/usePlayLimits'
+import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
-import type { WheelPopUp } from '../../services/answers/vadiderovu'
+import type { WheelPopUp } from '../../services/answers/wheel'
 import { colors } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import type { VadiderovuModel } from './model/vadiderovu_model'
-import { useVadiderovuGame } from './use_vadiderovu_game'
-import { VadiderovuRulesSheet } from './vadiderovu_rules'
+import { useWheelGame } from './use_wheel_game'
 import { EVERYONE_COLUMNS, EVERYONE_ROW_FLEX, MY_COLUMNS, MY_ROW_FLEX } from './wheel_orders'
 import { WheelRecords } from './wheel_records'
+import { WheelRulesSheet } from './wheel_rules'
 import { WheelStage } from './wheel_stage'
 
 const TABS = ["Everyone's Order", 'My Order'] as const
@@ -31,48 +27,38 @@ const WHEEL_HEADER: HeaderLook = {
   notchColor: colors.black,
 }
 
+/** The wheel's result: the stop's colour, its price, and the bet. */
+const popUpOf = (p: WheelPopUp): PopUpContent => ({
+  status: p.status,
+  ball: { left: p.resultColor, text: p.result },
+  rows: [
+    ['Period', p.activePeriodId ?? ''],
+    ['Price', p.price ?? ''],
+  ],
+  details: [
+    ['Select', p.select ?? ''],
+    ['Point', p.points ?? ''],
+    ['Amount', p.amount ?? ''],
+  ],
+})
+
 /**
  * The wheel game: bet on a colour while the still wheel shows its live buttons; when the service
  * has the period's stop, the spinning wheel turns to it with its sound, and at the period's end the
  * player's result is shown.
  */
 export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu'>) {
-  const { notice: playNotice } = useGamePlayLimits()
   const { gid } = route.params
-  const openLayer = useOwnedLayers()
-
-  const showDataAlert = useCallback(
-    (p: WheelPopUp) => {
-      openResultPopUp(openLayer, {
-        status: p.status,
-        ball: { left: p.resultColor, text: p.result },
-        rows: [
-          ['Period', p.activePeriodId ?? ''],
-          ['Price', p.price ?? ''],
-        ],
-        details: [
-          ['Select', p.select ?? ''],
-          ['Point', p.points ?? ''],
-          ['Amount', p.amount ?? ''],
-        ],
-        // Closing reports nothing to the service in this game.
-        onClose: () => {},
-      })
-    },
-    [openLayer],
-  )
-
-  const game = useVadiderovuGame(gid, showDataAlert)
-  const { cycle, balance, chips, amountStore, placeBet, fetchMyOrders } = game
-  const { tab, onTab, onBack, onRules, onRecharge, betSheet, moreRecords, moreEveryone, moreMine } =
-    useGameNavigation({
-      game: 'wheel',
-      gid,
-      navigation,
-      openLayer,
-      Rules: VadiderovuRulesSheet,
-      fetchMyOrders,
-    })
+  const { entry, game, nav, openBet, playNotice } = useTimedGameScreen({
+    game: 'wheel',
+    gid,
+    navigation,
+    Rules: WheelRulesSheet,
+    popUpOf,
+    useGame: useWheelGame,
+  })
+  const { cycle, placeBet } = game
+  const { tab, onTab, onBack, onRules, moreRecords, moreEveryone, moreMine } = nav
   const { minutes, seconds } = cycle
   // One object per shown time, so the card redraws only when a digit changes.
   const countdown = useMemo(() => ({ minutes, seconds }), [minutes, seconds])
@@ -80,24 +66,21 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
   const onBet = useCallback(
     (button: VadiderovuModel) => {
       const accent = colorFromText(button.colorcode)
-      openBetSheet(openLayer, {
-        title: `Select ${button.name ?? ''}`,
-        accent,
-        action: accent,
-        labels: betSheet,
-        balance,
-        chips,
-        amount: amountStore,
-        onRecharge,
-        onContinue: (bet) => placeBet(bet, button),
-      })
+      openBet({ title: `Select ${button.name ?? ''}`, accent, action: accent }, (bet) =>
+        placeBet(bet, button),
+      )
     },
-    [openLayer, betSheet, balance, chips, amountStore, onRecharge, placeBet],
+    [openBet, placeBet],
   )
 
   return (
     <View style={styles.screen}>
-      <GameAppBar title="Vadiderovu" titleSize={17} onBack={onBack} onRules={onRules} />
+      <GameAppBar
+        title={entry.title}
+        titleSize={entry.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
       <PlayBreakNotice notice={playNotice} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>

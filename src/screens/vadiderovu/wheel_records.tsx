@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native'
 
 import { MoreButton } from '../../components/game/more_button'
 import { firstOf } from '../../logic/game_look'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import { colors } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 
 const SHOWN = 10
 

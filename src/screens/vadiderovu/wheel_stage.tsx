@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useContentWidth } from '../../components/content_width'
 import { gameColors } from '../../components/game/game_colors'
 import { PLACE_YOUR_BET, RESULT } from '../../logic/wheel_cycle'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import { colors, fonts } from '../../theme'
 import { colorFromText } from '../../utils/colors'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 import { WHEEL_SIZE, WheelView } from './wheel_view'
 
 const STAGE_HEIGHT = 400

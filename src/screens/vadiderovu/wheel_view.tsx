@@ -3,14 +3,15 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
 import Svg, { Path, Polygon } from 'react-native-svg'
 
 import { MIN_SEGMENTS, SPIN_MS, stopPosition, stopRotation } from '../../logic/wheel_spin'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import { colors } from '../../theme'
+import { swatch } from '../../theme/colors'
 import { colorFromText } from '../../utils/colors'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 
 /** The wheel's width and height. */
 export const WHEEL_SIZE = 350
 
-const POINTER = { width: 30, height: 25, fill: '#FFEB3B', edge: '#F9A825' }
+const POINTER = { width: 30, height: 25, fill: swatch.yellow, edge: swatch.yellow800 }
 
 /** The spin's curve: very fast at first, then a long slow-down into the stop. */
 const SPIN_EASING = Easing.bezier(0, 1, 0, 1)

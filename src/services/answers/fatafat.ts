@@ -1,26 +1,28 @@
+import type { BajiTimingModel } from '../../models/fatafat/baji_timing_model'
+import type { FatafatGamesModel } from '../../models/fatafat/fatafat_games_model'
+import { type FfGameRuleFields, FfGameRuleModel } from '../../models/fatafat/FFGameRuleModel'
+import {
+  type FfGameTimingsFields,
+  FfGameTimingsModel,
+} from '../../models/fatafat/FFGameTimingsModel'
+import { type FfResultFields, FfResultModel } from '../../models/fatafat/FFResultModel'
+import type { MyBid_Model } from '../../models/fatafat/my_bid_model'
+import type { PlayType_Model } from '../../models/fatafat/play_type_model'
+import { array, type Infer, nullish, object, read, string } from '../read'
+import type { Reader } from '../request'
+import { absent, boolean, number, readPrefix, text } from './fatafat_checks'
 import {
   bajiFromJson,
   BajiRow,
-  type BajiTimingModel,
-} from '../../screens/fatafat/model/baji_timing_model'
-import {
-  type FatafatGamesModel,
-  gameFromJson,
-  GameRow,
-} from '../../screens/fatafat/model/fatafat_games_model'
-import { FfGameRuleModel } from '../../screens/fatafat/model/FFGameRuleModel'
-import { FfGameTimingsModel } from '../../screens/fatafat/model/FFGameTimingsModel'
-import { FfResultModel } from '../../screens/fatafat/model/FFResultModel'
-import { BidRow, type MyBid_Model, myBidFromJson } from '../../screens/fatafat/model/my_bid_model'
-import {
   BetRow,
   betRowFromJson,
-  type PlayType_Model,
+  BidRow,
+  gameFromJson,
+  GameRow,
+  myBidFromJson,
   playTypeFromJson,
   PlayTypeRow,
-} from '../../screens/fatafat/model/play_type_model'
-import type { Reader } from '../request'
-import { readPrefix } from './fatafat_checks'
+} from './fatafat_rows'
 
 /*
  * Readers for the lottery's answers. A list is filled element by element, so an element of the
@@ -56,6 +58,125 @@ export const readBidHistory: Reader<BidHistory> = (json) => {
   return bids === undefined ? undefined : { kind: 'bids', bids }
 }
 
-export const readFfResult: Reader<FfResultModel> = (json) => FfResultModel.fromJson(json)
-export const readGameTimes: Reader<FfGameTimingsModel> = (json) => FfGameTimingsModel.fromJson(json)
-export const readGameRules: Reader<FfGameRuleModel> = (json) => FfGameRuleModel.fromJson(json)
+// "data", each day's "result" and the three wins are relied on; a key of the wrong type makes
+// the whole answer unusable.
+const ResultAnswer = object({
+  statusCode: text,
+  data: array(
+    object({
+      date: text,
+      result: array(object({ single_win: string, patti_win: string, jodi_win: string })),
+    }),
+  ),
+  message: text,
+})
+
+const resultFields = (a: Infer<typeof ResultAnswer>): FfResultFields => ({
+  statusCode: absent(a.statusCode),
+  data: a.data.map((d) => ({
+    date: absent(d.date),
+    result: d.result.map((r) => ({
+      singleWin: r.single_win,
+      pattiWin: r.patti_win,
+      jodiWin: r.jodi_win,
+    })),
+  })),
+  message: absent(a.message),
+})
+
+/** FFResult: a game's past results, day by day; undefined when any key is of the wrong type or a part it relies on is missing. */
+export const readFfResult: Reader<FfResultModel> = (json) => {
+  const a = read(ResultAnswer, json)
+  return a && new FfResultModel(resultFields(a))
+}
+
+const TimingsAnswer = object({
+  statusCode: text,
+  result: array(
+    object({
+      category_id: text,
+      name: string,
+      label: string,
+      slug: text,
+      time_slot: array(
+        object({ game_id: text, name: string, time_slot: string, result_time: string }),
+      ),
+    }),
+  ),
+  success: nullish(number),
+})
+
+const timingsFields = (a: Infer<typeof TimingsAnswer>): FfGameTimingsFields => ({
+  statusCode: absent(a.statusCode),
+  result: a.result.map((g) => ({
+    categoryId: absent(g.category_id),
+    name: g.name,
+    label: g.label,
+    slug: absent(g.slug),
+    timeSlot: g.time_slot.map((s) => ({
+      gameId: absent(s.game_id),
+      name: s.name,
+      timeSlot: s.time_slot,
+      resultTime: s.result_time,
+    })),
+  })),
+  success: absent(a.success),
+})
+
+/** game_times: every game's time slots with their result times; undefined when any key is of the wrong type or a part it relies on is missing. */
+export const readGameTimes: Reader<FfGameTimingsModel> = (json) => {
+  const a = read(TimingsAnswer, json)
+  return a && new FfGameTimingsModel(timingsFields(a))
+}
+
+// "widthdraw" and "minimumBetTitle" are the service's own spellings of these keys.
+const RulesAnswer = object({
+  statusCode: text,
+  minimum_deposit: string,
+  minimum_withdraw: string,
+  widthdraw_message: string,
+  widthdraw_message2: string,
+  rule_message: text,
+  rule_message1: text,
+  rules: array(
+    object({
+      category_id: text,
+      name: string,
+      label: string,
+      slug: text,
+      game_rules: array(
+        object({ rule_id: text, type_title: string, play_type_id: text, minimumBetTitle: string }),
+      ),
+    }),
+  ),
+  success: nullish(boolean),
+})
+
+const rulesFields = (a: Infer<typeof RulesAnswer>): FfGameRuleFields => ({
+  statusCode: absent(a.statusCode),
+  minimumDeposit: a.minimum_deposit,
+  minimumWithdraw: a.minimum_withdraw,
+  widthdrawMessage: a.widthdraw_message,
+  widthdrawMessage2: a.widthdraw_message2,
+  ruleMessage: absent(a.rule_message),
+  ruleMessage1: absent(a.rule_message1),
+  rules: a.rules.map((g) => ({
+    categoryId: absent(g.category_id),
+    name: g.name,
+    label: g.label,
+    slug: absent(g.slug),
+    gameRules: g.game_rules.map((r) => ({
+      ruleId: absent(r.rule_id),
+      typeTitle: r.type_title,
+      playTypeId: absent(r.play_type_id),
+      minimumBetTitle: r.minimumBetTitle,
+    })),
+  })),
+  success: absent(a.success),
+})
+
+/** game_rules: the deposit and withdrawal notes and each game's betting rules; undefined when any key is of the wrong type or a part it relies on is missing. */
+export const readGameRules: Reader<FfGameRuleModel> = (json) => {
+  const a = read(RulesAnswer, json)
+  return a && new FfGameRuleModel(rulesFields(a))
+}

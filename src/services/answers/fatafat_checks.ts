@@ -18,9 +18,6 @@ export const absent = <T>(v: T | null | undefined): T | undefined => v ?? undefi
 /** An id-like key: any JSON value, kept as its text form. */
 export const idText = (v: unknown): string | undefined => optionalText(v)
 
-/** Writes a value back for `toJson`: absent becomes null. */
-export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v)
-
 /**
  * The elements of the list under `key` that pass `check`, in order, up to the first that does
  * not: the ones before it stay and the rest are dropped, as a list filled element by element

@@ -1,5 +1,5 @@
-import type { BannerModel } from '../../screens/banner_model'
-import type { AllGame_Model } from '../../screens/home_screen/all_game_model'
+import type { AllGame_Model } from '../../models/all_game_model'
+import type { BannerModel } from '../../models/banner_model'
 import { optionalText } from '../../utils/text_form'
 import { array, nullish, object, read, string, unknown } from '../read'
 import type { Reader } from '../request'

@@ -1,7 +1,6 @@
 import type { MoneyAnswer } from '../../logic/money_forms'
-import type { UpiAccountModel } from '../../screens/model/upi_account_model'
-import { isRecord } from '../endpoints'
-import { nullish, object, read, string, UNREADABLE } from '../read'
+import type { UpiAccountModel } from '../../models/upi_account_model'
+import { isRecord, nullish, object, read, string, UNREADABLE } from '../read'
 import type { Reader } from '../request'
 
 const Text = nullish(string)

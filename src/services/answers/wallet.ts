@@ -1,5 +1,5 @@
 import { textForm } from '../../utils/text_form'
-import { isRecord } from '../endpoints'
+import { isRecord } from '../read'
 import type { Reader } from '../request'
 
 /** A "Valid" balance answer; the balance may be any JSON value and is kept as its text form. */

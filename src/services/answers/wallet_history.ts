@@ -1,4 +1,4 @@
-import type { TransactionModel } from '../../screens/model/transaction_model'
+import type { TransactionModel } from '../../models/transaction_model'
 import { optionalText } from '../../utils/text_form'
 import { array, nullish, object, read, string, unknown } from '../read'
 import type { Reader } from '../request'

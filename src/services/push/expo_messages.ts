@@ -11,14 +11,11 @@ import type {
 } from 'expo-notifications'
 
 import { textForm } from '../../utils/text_form'
+import { isRecord } from '../read'
 import type { PermissionAnswer, PushMessage } from './types'
 
 const TAP = 'expo.modules.notifications.actions.DEFAULT' satisfies typeof DEFAULT_ACTION_IDENTIFIER
 const PROVISIONAL = 3 satisfies IosAuthorizationStatus.PROVISIONAL
-
-type Json = Record<string, unknown>
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function pushTriggerOf(notification: Notification): PushNotificationTrigger | null {
   const trigger: unknown = notification.request.trigger
@@ -45,7 +42,7 @@ function textRecord(value: unknown): Record<string, string> {
 const isProviderKey = (key: string) =>
   key === 'aps' || key.startsWith('gcm.') || key.startsWith('google.c.')
 
-function fromApnsPayload(payload: Json): PushMessage {
+function fromApnsPayload(payload: Record<string, unknown>): PushMessage {
   const aps = payload.aps
   const alert = isRecord(aps) ? aps.alert : undefined
   const data = textRecord(

@@ -1,7 +1,12 @@
-import { FfGameRuleModel } from '../../../screens/fatafat/model/FFGameRuleModel'
-import { FfGameTimingsModel } from '../../../screens/fatafat/model/FFGameTimingsModel'
-import { FfResultModel } from '../../../screens/fatafat/model/FFResultModel'
-import { readBajis, readBetRows, readBidHistory, readFatafatGames } from '../fatafat'
+import {
+  readBajis,
+  readBetRows,
+  readBidHistory,
+  readFatafatGames,
+  readFfResult,
+  readGameRules,
+  readGameTimes,
+} from '../fatafat'
 
 const game = (over: Record<string, unknown> = {}) => ({
   category_id: 7,
@@ -122,36 +127,36 @@ const rulesJson = {
 
 describe('the information models', () => {
   it.each([
-    ['FfResultModel', (j: unknown) => FfResultModel.fromJson(j)?.toJson(), resultsJson],
-    ['FfGameTimingsModel', (j: unknown) => FfGameTimingsModel.fromJson(j)?.toJson(), timesJson],
-    ['FfGameRuleModel', (j: unknown) => FfGameRuleModel.fromJson(j)?.toJson(), rulesJson],
+    ['FfResultModel', (j: unknown) => readFfResult(j)?.toJson(), resultsJson],
+    ['FfGameTimingsModel', (j: unknown) => readGameTimes(j)?.toJson(), timesJson],
+    ['FfGameRuleModel', (j: unknown) => readGameRules(j)?.toJson(), rulesJson],
   ])('%s writes back the keys it read', (_, roundTrip, json) => {
     expect(roundTrip(json)).toEqual(json)
   })
 
   it('writes null for a text that was absent', () => {
     const { message: _, ...noMessage } = resultsJson
-    expect(FfResultModel.fromJson(noMessage)?.toJson()).toEqual({ ...resultsJson, message: null })
+    expect(readFfResult(noMessage)?.toJson()).toEqual({ ...resultsJson, message: null })
   })
 
   it.each([
-    ['"success" as 1 in the rules', () => FfGameRuleModel.fromJson({ ...rulesJson, success: 1 })],
+    ['"success" as 1 in the rules', () => readGameRules({ ...rulesJson, success: 1 })],
     [
       'a number where a text is expected',
-      () => FfGameRuleModel.fromJson({ ...rulesJson, minimum_deposit: 300 }),
+      () => readGameRules({ ...rulesJson, minimum_deposit: 300 }),
     ],
-    ['the results without "data"', () => FfResultModel.fromJson({ statusCode: '200' })],
+    ['the results without "data"', () => readFfResult({ statusCode: '200' })],
     [
       'a result without its patti',
       () =>
-        FfResultModel.fromJson({
+        readFfResult({
           data: [{ date: 'd', result: [{ single_win: '1', jodi_win: '11' }] }],
         }),
     ],
     [
       'timings whose slot list is a text',
-      () => FfGameTimingsModel.fromJson({ result: [{ name: 'a', label: 'b', time_slot: 'x' }] }),
+      () => readGameTimes({ result: [{ name: 'a', label: 'b', time_slot: 'x' }] }),
     ],
-    ['not an object at all', () => FfGameTimingsModel.fromJson([])],
+    ['not an object at all', () => readGameTimes([])],
   ])('%s is unusable as a whole', (_, read) => expect(read()).toBeUndefined())
 })

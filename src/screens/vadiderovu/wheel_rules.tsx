@@ -3,10 +3,11 @@ import { StyleSheet, Text } from 'react-native'
 import { gameColors } from '../../components/game/game_colors'
 import { RuleBullet, RulesSheet } from '../../components/game/rules_sheet'
 import { fonts } from '../../theme'
+import { swatch } from '../../theme/colors'
 import type { Closer } from '../../utils/overlay_host'
 
-const PURPLE = '#800080'
-const RED_ACCENT = '#FF5252'
+const PURPLE = swatch.purple
+const RED_ACCENT = swatch.redA200
 
 const RULES = [
   [
@@ -32,7 +33,7 @@ const RULES = [
 ] as const
 
 /** The wheel game's rules, as the service's multiples pay them. */
-export function VadiderovuRulesSheet({ close }: { close: Closer }) {
+export function WheelRulesSheet({ close }: { close: Closer }) {
   return (
     <RulesSheet title="Vadiderovu Rule" close={close}>
       <Text style={styles.text}>

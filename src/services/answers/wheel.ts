@@ -1,5 +1,5 @@
 import type { MyOrderModel } from '../../models/my_order_model'
-import type { VadiderovuModel } from '../../screens/vadiderovu/model/vadiderovu_model'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import { textForm } from '../../utils/text_form'
 import { array, object, read, record, unknown } from '../read'
 import type { Reader } from '../request'

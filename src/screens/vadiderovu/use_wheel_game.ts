@@ -6,9 +6,12 @@ import { useInterval } from '../../hooks/useInterval'
 import { useIsAlive } from '../../hooks/useIsAlive'
 import { useLatest } from '../../hooks/useLatest'
 import { useTimedBet } from '../../hooks/useTimedBet'
+import type { ShowPopUp } from '../../hooks/useTimedGameScreen'
 import { useTimeOutGuard } from '../../hooks/useTimeOutGuard'
 import { useTimeouts } from '../../hooks/useTimeouts'
-import { initialWheelCycle, step, type WheelEffect } from '../../logic/wheel_cycle'
+import { everyoneBody, TIMED_GAMES } from '../../logic/timed_games'
+import { initialWheel, type WheelEffect, wheelStep } from '../../logic/wheel_cycle'
+import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import {
   readStopIndex,
   readWheelEveryone,
@@ -19,12 +22,11 @@ import {
   readWheelTime,
   type WheelPopUp,
   type WheelSetup,
-} from '../../services/answers/vadiderovu'
+} from '../../services/answers/wheel'
 import { call, readRecord } from '../../services/request'
 import { getSoundPlatform, silentSound, type Sound } from '../../services/sound'
 import { PreferenceStore } from '../../storage/preference_store'
 import { Alerts, useOverlays, withIndicator } from '../../utils/Alerts'
-import type { VadiderovuModel } from './model/vadiderovu_model'
 
 /** Everyone's orders are fetched again this often, ms. */
 export const ORDER_REFRESH_MS = 2000
@@ -32,6 +34,8 @@ export const ORDER_REFRESH_MS = 2000
 export const STOP_INDEX_POLL_MS = 1000
 /** After a period ends, the next period's clock is fetched this much later, ms. */
 export const NEXT_CLOCK_DELAY_MS = 2000
+
+const GAME = TIMED_GAMES.wheel
 
 const NO_SETUP: WheelSetup = { segments: [], buttons: [] }
 
@@ -41,11 +45,11 @@ const NO_SETUP: WheelSetup = { segments: [], buttons: [] }
  * any pending clock fetch end with the screen, and answers that arrive after it has gone are
  * dropped.
  */
-export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) => void) {
+export function useWheelGame(gid: string, showPopUp: ShowPopUp<WheelPopUp>) {
   const overlays = useOverlays()
   const alive = useIsAlive()
   const later = useTimeouts()
-  const runner = useCycleRunner(initialWheelCycle, step)
+  const runner = useCycleRunner(initialWheel, wheelStep)
   const { ref: cycleRef, apply, handle } = runner
 
   const [setup, setSetup] = useState<WheelSetup>(NO_SETUP)
@@ -120,11 +124,11 @@ export function useVadiderovuGame(gid: string, showPopUp: (popUp: WheelPopUp) =>
     }
 
     async function get_vadiderovu_record() {
-      showRecords(await call('ResultVadiderovu', { gid }, readWheelRecords))
+      showRecords(await call(GAME.records.endpoint, { gid }, readWheelRecords))
     }
 
     async function get_everyone_record() {
-      showEveryone(await call('WheelEvryonesOrder', { gid }, readWheelEveryone))
+      showEveryone(await call(GAME.everyone.endpoint, everyoneBody(GAME, gid), readWheelEveryone))
     }
 
     async function get_vadiderovu_order() {
