@@ -54,7 +54,14 @@ afterAll(async () => {
 const sqliteEngine = (): Engine => ({
   name: 'SQLite',
   run: async (sql, params = []) => {
-    sqlite.prepare(sql).run(...params)
+    try {
+      sqlite.prepare(sql).run(...params)
+    } catch (e) {
+      // better-sqlite3's native part keeps the error class of the first test file that loaded it
+      // in this worker, and `rejects.toThrow` does not see another file's errors as errors
+      const message = (e as { message?: unknown } | null)?.message
+      throw new Error(typeof message === 'string' ? message : String(e))
+    }
   },
   all: async (sql, params = []) =>
     sqlite.prepare<unknown[], Record<string, unknown>>(sql).all(...params),
