@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 
+import { hashPassword } from '../server/src/accounts/passwords'
 import type { Database } from '../server/src/db'
 import type { RunningService } from '../server/src/main'
-import { runOperator } from '../server/src/operator'
-import { hashPassword } from '../server/src/passwords'
 import { customersRepo } from '../server/src/repos/customers'
+import { runOperator } from '../server/src/wallet/operator'
 
 /** A ten-digit number no other journey uses, so journeys sharing a service never collide. */
 export function freshMobile(): string {

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs'
 
 import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
-import { hasWalletSchema, OPERATOR_USAGE, runOperator } from '../server/src/operator'
+import { hasWalletSchema, OPERATOR_USAGE, runOperator } from '../server/src/wallet/operator'
 
 function main(): number {
   const args = process.argv.slice(2)

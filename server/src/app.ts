@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 
-import { accountService } from './accounts'
+import { accountService } from './accounts/service'
+import { OutboxSender, type SmsSender } from './accounts/sms'
 import type { Settings } from './config'
 import type { Database } from './db'
-import { installFatafat } from './fatafat/routes'
+import { installFatafat } from './fatafat/install'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
 import { seedChains, UTC_CALENDAR } from './games/seed_chain'
@@ -23,6 +24,7 @@ import { RequestLog } from './http/logging'
 import { installMedia } from './http/media'
 import { installMetricsRoute, type KeptCounts, serviceMetrics } from './http/metrics'
 import { installReadyAnswers, keptLimit } from './http/ready'
+import { type AnswerMismatch, installSchemas } from './http/schemas'
 import { installSessionCheck } from './http/sessions'
 import { installWeb } from './http/web'
 import { createRepos } from './repos'
@@ -36,7 +38,6 @@ import { homeRoutes } from './routes/home'
 import { playLimitRoutes } from './routes/play_limits'
 import { profileRoutes } from './routes/profile'
 import { walletRoutes } from './routes/wallet'
-import { OutboxSender, type SmsSender } from './sms'
 import { installTimedGames } from './timed_games'
 
 export type BuildOptions = {
@@ -50,6 +51,8 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
+  /** Told of every answer its route's schema does not describe (the tests fail on any). */
+  onAnswerMismatch?: AnswerMismatch
   /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
   onReadyAnswer?: (url: string, kept: boolean) => void
 }
@@ -125,6 +128,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   limitBodyDepth(app)
   await installLoadShedding(app, settings.maxEventLoopDelayMs)
+  // Before any route, so that the document lists every route registered after it.
+  await installSchemas(app, {
+    version: settings.appVersion,
+    onAnswerMismatch: opts.onAnswerMismatch,
+  })
   installCors(app, settings.corsOrigins)
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
@@ -174,11 +182,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   const fatafat = await installFatafat(app, {
     db,
+    repos,
     settings,
     now,
     prefix: API_PREFIX,
     chains,
-    guard: repos.playLimits.betGuard,
     books: metrics.books,
   })
   const lotteryCalendar = chainCalendar(settings.fatafatTz)

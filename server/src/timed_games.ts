@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 
 import type { Settings } from './config'
 import { colourSpec } from './games/colour'
@@ -7,6 +8,7 @@ import type { SeedChains } from './games/seed_chain'
 import { SETTLE_BATCH, startTicker } from './games/settlement'
 import { type TimedGame, timedGame, type TimedGameSpec } from './games/timed_game'
 import { wheelGame } from './games/wheel'
+import { unknownGame } from './http/errors'
 import type { BookCounts } from './http/metrics'
 import type { Repos } from './repos'
 import type { GamesRepo } from './repos/games'
@@ -14,7 +16,15 @@ import { colourRoutes } from './routes/colour'
 import { headTailRoutes } from './routes/head_tail'
 import { wheelRoutes } from './routes/wheel'
 
-export type TimedGameRoutes = FastifyPluginAsync<{ game: TimedGame }>
+export type TimedGameRoutes = FastifyPluginAsyncZod<{ game: TimedGame }>
+
+/** The game a request's body names: "gid", or "game_id" in the bets. */
+export function namedGame(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const { gid, game_id } = body as { gid?: unknown; game_id?: unknown }
+  const named = gid ?? game_id
+  return typeof named === 'string' ? named : undefined
+}
 
 /** One timed game: its parameters and the routes that speak for it. */
 export type TimedGameEntry = { spec: TimedGameSpec; routes: TimedGameRoutes }
@@ -75,7 +85,8 @@ export type TimedGamesOptions = {
 }
 
 /**
- * Installs every timed game on `app`: its endpoints under `prefix`, each request of a game first
+ * Installs every timed game on `app`: its endpoints under `prefix`, answering 404 to a body that
+ * names another game, each request of a game first
  * recording the results of whatever of that game has ended (so every answer holds every period
  * that has ended) and paying one batch of its bets, and a one-second timer that settles ended
  * periods in full even when nobody asks, stopped when the app closes. Returns the games by id.
@@ -102,6 +113,15 @@ export async function installTimedGames(
         // for long; the timer pays the rest, yielding between batches.
         scope.addHook('onRequest', (_req, _reply, done) => {
           game.settleDue(SETTLE_BATCH)
+          done()
+        })
+        // Once the body has passed its schema: a body naming another game is not this game's.
+        scope.addHook('preHandler', (req, reply, done) => {
+          const named = namedGame(req.body)
+          if (named !== undefined && named !== game.gameId) {
+            unknownGame(reply)
+            return
+          }
           done()
         })
         await scope.register(routes, { game })

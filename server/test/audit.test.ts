@@ -5,7 +5,7 @@ import path from 'node:path'
 import { type Database, openDatabase } from '../src/db'
 import { backupDatabase } from '../src/db/backup'
 import { periodClock } from '../src/games/clock'
-import { runOperator } from '../src/operator'
+import { runOperator } from '../src/wallet/operator'
 import { startTestService, type TestService } from './helper'
 
 const DEMO = '1'

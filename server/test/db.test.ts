@@ -1,8 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import { migrate, openDatabase, readMigrations } from '../src/db'
+import { migrate, MIGRATIONS_DIR, openDatabase, readMigrations } from '../src/db'
 import { DEMO_PLAYER, seedDemo } from '../src/db/seed'
 import { ledgerRepo } from '../src/repos/ledger'
 
@@ -76,6 +76,37 @@ describe(migrate, () => {
     } finally {
       db.close()
     }
+  })
+})
+
+describe('migrations in order', () => {
+  it('refuses a file numbered below one already applied, and applies nothing with it', () => {
+    const migrations = path.join(dir, 'migrations')
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    try {
+      mkdirSync(migrations)
+      writeFileSync(path.join(migrations, '001_a.sql'), 'CREATE TABLE t (a TEXT);')
+      writeFileSync(path.join(migrations, '017_c.sql'), 'ALTER TABLE t ADD COLUMN c TEXT;')
+      expect(migrate(db, readMigrations(migrations))).toEqual([1, 17])
+
+      // A late file below 17 beside a proper one above it: neither runs.
+      writeFileSync(path.join(migrations, '008_b.sql'), 'CREATE TABLE b (x);')
+      writeFileSync(path.join(migrations, '018_d.sql'), 'CREATE TABLE d (x);')
+      expect(() => migrate(db, readMigrations(migrations))).toThrow(/008_b\.sql.*below 17/)
+      expect(tables(db)).not.toContain('b')
+      expect(tables(db)).not.toContain('d')
+
+      rmSync(path.join(migrations, '008_b.sql'))
+      expect(migrate(db, readMigrations(migrations))).toEqual([18])
+    } finally {
+      db.close()
+    }
+  })
+
+  it('names the next free number in the folder', () => {
+    const next = Math.max(...readMigrations().map((m) => m.version)) + 1
+    const note = readFileSync(path.join(MIGRATIONS_DIR, 'NEXT.md'), 'utf8')
+    expect(note).toContain(`${String(next).padStart(3, '0')}_`)
   })
 })
 

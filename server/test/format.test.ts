@@ -1,4 +1,4 @@
-import { istDateTime } from '../src/format'
+import { istDateTime } from '../src/wallet/format'
 
 describe(istDateTime, () => {
   it.each([

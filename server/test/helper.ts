@@ -5,13 +5,13 @@ import path from 'node:path'
 
 import type { FastifyInstance } from 'fastify'
 
+import type { SmsSender } from '../src/accounts/sms'
 import { buildApp } from '../src/app'
 import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
 import { namedPlayers } from '../src/http/sessions'
 import { sessionsRepo } from '../src/repos/sessions'
-import type { SmsSender } from '../src/sms'
 
 /** Keeps what would have gone out by SMS. */
 export class CapturingSms implements SmsSender {
@@ -145,7 +145,18 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
   const db = openDatabase(settings.dbFile)
   migrate(db)
   if (seed) await seedDemo(db, clock.now)
-  const app = await buildApp({ db, settings, sms, now: clock.now, logger, drawCode, onReadyAnswer })
+  // Every answer of every test is held to its route's declared schema.
+  const mismatches: string[] = []
+  const app = await buildApp({
+    db,
+    settings,
+    sms,
+    now: clock.now,
+    logger,
+    drawCode,
+    onReadyAnswer,
+    onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('service has no port')
@@ -205,6 +216,9 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       await app.close()
       db.close()
       rmSync(dir, { recursive: true, force: true })
+      if (mismatches.length > 0) {
+        throw new Error(`answers their schemas do not describe:\n${mismatches.join('\n')}`)
+      }
     },
   }
 }

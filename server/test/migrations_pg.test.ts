@@ -344,7 +344,7 @@ describe(migratePg, () => {
     expect(rows).toEqual([{ n: versions.length }])
   })
 
-  it('applies new files in number order and leaves no trace of a failing one', async () => {
+  it('applies new files in number order, leaves no trace of a failing one and refuses a late one', async () => {
     const fresh = await freshPool()
     const migrations = path.join(dir, 'pg-migrations')
     mkdirSync(migrations)
@@ -358,5 +358,11 @@ describe(migratePg, () => {
       "SELECT to_regclass('u') IS NULL AS gone, (SELECT max(version) FROM schema_migrations) AS v",
     )
     expect(rows).toEqual([{ gone: true, v: 10 }])
+
+    rmSync(path.join(migrations, '011_bad.sql'))
+    writeFileSync(path.join(migrations, '005_late.sql'), 'CREATE TABLE late (x TEXT);')
+    await expect(migratePg(fresh, readMigrations(migrations))).rejects.toThrow(
+      'migration 005_late.sql is numbered below 10, already applied: renumber it above',
+    )
   })
 })

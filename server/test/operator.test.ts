@@ -2,7 +2,7 @@ import path from 'node:path'
 
 import { migrate, openDatabase, readMigrations } from '../src/db'
 import { DEMO_PLAYER } from '../src/db/seed'
-import { hasWalletSchema, runOperator } from '../src/operator'
+import { hasWalletSchema, runOperator } from '../src/wallet/operator'
 import { startTestService, type TestService } from './helper'
 
 let svc: TestService

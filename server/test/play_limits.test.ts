@@ -3,9 +3,9 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 
 import { DEMO_PLAYER } from '../src/db/seed'
-import { runOperator } from '../src/operator'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
+import { runOperator } from '../src/wallet/operator'
 import { type Reply, startTestService, type TestService } from './helper'
 
 // The test clock starts at 12:00 UTC on Wednesday 15 January 2025: 17:30 in India, where the

@@ -236,6 +236,7 @@ describe('settling a Fatafat baji in batches', () => {
   function lottery(db: Database, ms: { now: number }) {
     return fatafatGame({
       db,
+      ledger: ledgerRepo(db),
       timetable: dailyTimetable(DEFAULT_FATAFAT_TZ),
       draw: (gameId, baji) => (Number(baji.key.slice(-1)) * 111 + Number(gameId)) % 1000,
       now: () => ms.now,

@@ -1,4 +1,4 @@
-import { hashPassword } from '../src/passwords'
+import { hashPassword } from '../src/accounts/passwords'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { LOGIN_RULES } from '../src/repos/login_failures'

@@ -141,3 +141,51 @@ describe('BidPopUp', () => {
     expect(await popUp(a, null)).toMatchObject({ statusCode: 'false' })
   })
 })
+
+describe('a body naming another game', () => {
+  let svc: TestService
+  beforeAll(async () => {
+    svc = await startTestService()
+  })
+  afterAll(async () => {
+    await svc.close()
+  })
+
+  // Each game's endpoints, asked with another game's id in "gid" (or "game_id" in the bets).
+  const uid = '1'
+  it.each([
+    ['ParityTime', { gid: '5' }],
+    ['getParity', { gid: '3' }],
+    ['Result', { gid: '5' }],
+    ['OrderDetails', { uid, gid: '3' }],
+    ['BidPopUp', { uid, gid: '5', period_id: null }],
+    ['PlayColor', { amount: 10, uid, period: P241, game_id: '5', select: 'Green' }],
+    ['GetTimeHeadTail', { gid: '1' }],
+    ['HeadTailPlay', { uid, game_id: '3', amount: 10, select: '1' }],
+    ['HeadTailBidPopUp', { uid, gid: '1', period_id: null }],
+    ['HeadTailResult', { gid: '3' }],
+    ['EvryonesHTorder', { gid: '1' }],
+    ['MyOrderHeadTail', { uid, gid: '1' }],
+    ['GetVadiderovu', { gid: '1' }],
+    ['StopWheel', { gid: '5' }],
+    ['ResultVadiderovu', { gid: '1' }],
+    ['PlayVadideRovu', { uid, select: 'Red', slug: 'red', amount: 10, game_id: '1' }],
+    ['WheelBidPopUp', { uid, gid: '5' }],
+    ['WheelOrderDetails', { uid, gid: '1' }],
+    ['WheelEvryonesOrder', { gid: '5' }],
+  ])('%s is answered 404 and places nothing', async (name, body) => {
+    const bets = svc.count('bets')
+    const res = await svc.post(name, body)
+    expect(res.status).toBe(404)
+    expect(res.json).toEqual({ status: 'error', message: 'Unknown game' })
+    expect(svc.count('bets')).toBe(bets)
+  })
+
+  it('is refused for its body first, as a body the route does not take', async () => {
+    const res = await svc.post('PlayVadideRovu', { uid, select: 'Red', game_id: '1' })
+    expect(res).toMatchObject({
+      status: 400,
+      json: { status: 'error', message: '"slug" is required' },
+    })
+  })
+})

@@ -48,6 +48,10 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
  * Applies the migrations not yet recorded in schema_migrations, each in its own transaction
  * together with its record, so a failing file leaves the schema as it was before that file.
  * Returns the versions applied by this call.
+ *
+ * A file numbered below the highest version applied is refused before anything runs: an old
+ * database would apply it after the later ones and a new one before them, so the two could end
+ * with different schemas. It must be renumbered to follow the highest.
  */
 export function migrate(db: Database, migrations = readMigrations(), now = Date.now): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -61,6 +65,13 @@ export function migrate(db: Database, migrations = readMigrations(), now = Date.
       .all()
       .map((r) => r.version),
   )
+  const highest = Math.max(0, ...applied)
+  const late = migrations.find((m) => !applied.has(m.version) && m.version < highest)
+  if (late) {
+    throw new Error(
+      `migration ${late.name} is numbered below ${highest}, already applied: renumber it above`,
+    )
+  }
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   )

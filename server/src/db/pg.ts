@@ -14,8 +14,9 @@ const MIGRATE_LOCK = 4_150_022_301
 /**
  * The PostgreSQL twin of `migrate`: applies the migrations not yet recorded in
  * schema_migrations, each in its own transaction together with its record, and returns the
- * versions applied by this call. Processes that start at once take turns under an advisory lock,
- * so each file runs once.
+ * versions applied by this call, and refuses a file numbered below the highest applied as
+ * `migrate` does. Processes that start at once take turns under an advisory lock, so each file
+ * runs once.
  */
 export async function migratePg(
   pool: Pool,
@@ -35,6 +36,15 @@ export async function migratePg(
         'SELECT version FROM schema_migrations',
       )
       const applied = new Set(rows.map((r) => r.version))
+      // As in `migrate`: a file below the highest applied would run in another order here than
+      // on a fresh database.
+      const highest = Math.max(0, ...applied)
+      const late = migrations.find((m) => !applied.has(m.version) && m.version < highest)
+      if (late) {
+        throw new Error(
+          `migration ${late.name} is numbered below ${highest}, already applied: renumber it above`,
+        )
+      }
       const done: number[] = []
       for (const m of migrations) {
         if (applied.has(m.version)) continue

@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords'
+import { hashPassword } from '../accounts/passwords'
 import { customersRepo } from '../repos/customers'
 import { ledgerRepo } from '../repos/ledger'
 import type { Database } from '.'

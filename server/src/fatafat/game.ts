@@ -2,6 +2,7 @@ import type { Database } from '../db'
 import { payQueue } from '../games/settlement'
 import type { BookCounts } from '../http/metrics'
 import { lotteryGame } from '../repos/books'
+import type { LedgerRepo } from '../repos/ledger'
 import type { BetGuard } from '../repos/play_limits'
 import type { BajiDraw } from './draw'
 import {
@@ -63,6 +64,7 @@ export const RESULT_LIMIT = 200
 
 export type FatafatOptions = {
   db: Database
+  ledger: LedgerRepo
   timetable: Timetable
   draw: BajiDraw
   now: () => number
@@ -78,6 +80,7 @@ export type FatafatOptions = {
 
 export function fatafatGame({
   db,
+  ledger,
   timetable,
   draw,
   now,
@@ -86,7 +89,7 @@ export function fatafatGame({
   guard,
   books,
 }: FatafatOptions) {
-  const repo = fatafatRepo(db, guard)
+  const repo = fatafatRepo(db, ledger, guard)
   const queue = payQueue(batchSize)
 
   const gameOf = (gameId: string): FatafatGame | undefined =>
@@ -182,7 +185,6 @@ export function fatafatGame({
     stopSettling: () => queue.stop(),
     games: (): FatafatGame[] => repo.games(),
     playTypes: (): PlayTypeRow[] => repo.playTypes(),
-    text: (name: string) => repo.text(name),
     /**
      * The game's bajis as shown now (`at`, ms), and the instant by which they may first show
      * differently with nothing written; undefined for an unknown game.

@@ -1,6 +1,6 @@
 import type { Database } from '../db'
 import type { SettledBatch } from '../repos/games'
-import { ledgerRepo } from '../repos/ledger'
+import type { LedgerRepo } from '../repos/ledger'
 import type { BetGuard } from '../repos/play_limits'
 import type { Outcome, PlayType } from './rules'
 import type { Baji, Slot } from './timetable'
@@ -94,10 +94,11 @@ type OpenBajiRow = {
   ends_at: number
 }
 
-/** `guard` checks the player's play limits inside the add and final-bet transactions. */
-export function fatafatRepo(db: Database, guard?: BetGuard) {
-  const ledger = ledgerRepo(db)
-
+/**
+ * The lottery's tables; its stakes and winnings move money through the shared ledger. `guard`
+ * checks the player's play limits inside the add and final-bet transactions.
+ */
+export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
   const games = db.prepare<
     [],
     {
@@ -118,9 +119,6 @@ export function fatafatRepo(db: Database, guard?: BetGuard) {
   )
   const playTypes = db.prepare<[], PlayTypeRow>(
     'SELECT id, slug, name, img FROM fatafat_play_types ORDER BY position, id',
-  )
-  const setting = db.prepare<[string], { value: string }>(
-    'SELECT value FROM settings WHERE name = ?',
   )
   const customerExists = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
@@ -346,7 +344,6 @@ export function fatafatRepo(db: Database, guard?: BetGuard) {
         sunday: s.sunday === 1,
       })),
     playTypes: (): PlayTypeRow[] => playTypes.all(),
-    text: (name: string): string | undefined => setting.get(name)?.value,
     listOf,
     /** Adds one bet of `amount` per number to the list, in one write-locked transaction. */
     add: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>

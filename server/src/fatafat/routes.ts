@@ -1,27 +1,18 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
-import type { Settings } from '../config'
-import type { Database } from '../db'
 import type { SeedChains } from '../games/seed_chain'
-import { SETTLE_BATCH, startTicker } from '../games/settlement'
+import { SETTLE_BATCH } from '../games/settlement'
 import { mediaUrl, publicBase } from '../http/media'
-import type { BookCounts } from '../http/metrics'
 import { keepUntil, READY_EACH_MINUTE_WITH_CLOCK, READY_UNTIL_WRITE } from '../http/ready'
 import { refuseSession } from '../http/sessions'
-import type { BetGuard } from '../repos/play_limits'
-import { badRequest } from '../routes/game_input'
-import { acceptAnyBody, body, customerId, decode, text } from '../routes/input'
-import { type BajiDraw, bajiDraw, bajiSlot, chainGameId } from './draw'
-import { DAILY_BACKFILL_MS, fatafatGame, type FatafatGameApi, type ListedBaji } from './game'
+import { type CatalogueRepo, SETTING, type SettingName } from '../repos/catalogue'
+import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
+import { bajiSlot, chainGameId } from './draw'
+import type { FatafatGameApi, ListedBaji } from './game'
 import type { ListRow } from './repo'
 import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
-import {
-  chainCalendar,
-  dailyTimetable,
-  displayTime,
-  SHORT_LIST_LENGTH,
-  shortTimetable,
-} from './timetable'
+import { displayTime } from './timetable'
 
 // The lottery's endpoints. Refusals a player can cause (a closed baji, a low balance, a stake
 // below the minimum) are answers with status 200 and a message, since the app turns those into
@@ -74,6 +65,123 @@ const HistoryBody = body({
 
 const CategoryBody = body({ category_id: text('category_id') })
 
+const PlayTypesBody = body({ category_id: text('category_id'), baji_id: text('baji_id') })
+
+// The app names the player in the list of games, which is the same for everyone.
+const AnyBody = z.unknown().meta({ description: 'Not read: the app sends {"uid"}' })
+
+const Games = z.object({
+  message: z.string(),
+  games: z.array(texts('category_id', 'name', 'label', 'status_switch', 'thumb')),
+})
+
+const Bajis = z.object({
+  statusCode: z.string(),
+  message: z.string().optional(),
+  /** ms since the epoch: the service's clock when the statuses were read. */
+  server_time: z.number().optional(),
+  result: z.array(
+    texts(
+      'category_id',
+      'name',
+      'time_slot',
+      'time_slot_id',
+      'end',
+      'status_title',
+      'status',
+      'image',
+      'date',
+    ).extend({ end_at: z.number() }),
+  ),
+})
+
+const PlayTypes = z.object({
+  statusCode: z.string(),
+  data: z.array(texts('id', 'name', 'slug', 'img')),
+})
+
+/** The lottery's own refusals: status 200, the reason in "message", its kind in "statusCode". */
+const Coded = texts('message', 'statusCode')
+
+/** A bet a play limit or break refuses, which the app shows as such. */
+const Limited = texts('message', 'statusCode', 'playLimit')
+
+const Added = z.union([texts('message', 'statusCode', 'last_insert_id'), Limited, Coded])
+
+const CpRows = z.object({
+  status: z.string(),
+  message: z.string(),
+  playLimit: z.string().optional(),
+  data: z.array(texts('number', 'amount')),
+})
+
+const List = z.object({ statusCode: z.string(), data: z.array(texts('id', 'number', 'amount')) })
+
+const Deleted = z.union([
+  texts('status', 'message'),
+  z.object({ status: z.string(), deleted: z.number() }),
+])
+
+const Final = z.union([
+  texts('message', 'statusCode', 'total', 'balance').extend({ placed: z.number() }),
+  Limited,
+  Coded,
+])
+
+const Bids = z.object({
+  statusCode: z.string(),
+  message: z.string().optional(),
+  result: z.array(
+    texts('id', 'number', 'status', 'date', 'time').extend({
+      amount: z.number(),
+      winnings: z.number(),
+    }),
+  ),
+})
+
+const Results = z.object({
+  statusCode: z.string(),
+  message: z.string(),
+  data: z.array(
+    z.object({
+      date: z.string(),
+      result: z.array(
+        texts('single_win', 'jodi_win', 'patti_win', 'baji', 'time_slot_id').extend({
+          seed: z.string().optional(),
+          commit: z.string().optional(),
+        }),
+      ),
+    }),
+  ),
+})
+
+const Timings = z.object({
+  statusCode: z.string(),
+  success: z.number(),
+  result: z.array(
+    texts('category_id', 'name', 'label', 'slug').extend({
+      time_slot: z.array(texts('game_id', 'name', 'time_slot', 'result_time')),
+    }),
+  ),
+})
+
+const Rules = texts(
+  'statusCode',
+  'minimum_deposit',
+  'minimum_withdraw',
+  'widthdraw_message',
+  'widthdraw_message2',
+  'rule_message',
+  'rule_message1',
+).extend({
+  rules: z.array(
+    texts('category_id', 'name', 'label', 'slug').extend({
+      game_rules: z.array(texts('rule_id', 'type_title', 'play_type_id', 'minimumBetTitle')),
+    }),
+  ),
+  success: z.boolean(),
+})
+
 /** Whole rupees from the amount field, or the reason it is not a stake. */
 function stakeOf(rupees: string): { ok: true; amount: number } | { ok: false; message: string } {
   if (!/^[0-9]{1,9}$/.test(rupees))
@@ -120,7 +228,7 @@ export type FatafatRouteOptions = {
   opensAt?: (endsAt: number) => number
 }
 
-export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
+export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   app,
   { game, chains, startOf, opensAt = (endsAt) => endsAt - HALF_DAY_MS },
 ) => {
@@ -149,7 +257,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // The app names the player here but the list is the same for everyone.
-  app.post('/GetFatafat', READY_UNTIL_WRITE, async (req) => {
+  const games = { body: AnyBody, response: { 200: Games } }
+  app.post('/GetFatafat', { ...READY_UNTIL_WRITE, schema: games }, async (req) => {
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
@@ -165,28 +274,27 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
 
   // Kept until a write, the next minute or the next baji end, whichever comes first: a baji
   // closes, and the list moves on, with nothing written.
-  app.post('/FFTimeList', READY_EACH_MINUTE_WITH_CLOCK, async (req, reply) => {
-    const input = decode(CategoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const found = game.bajis(input.value.category_id)
-    if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
-    keepUntil(reply, found.changesAt)
-    const base = publicBase(req)
-    return {
-      statusCode: '200',
-      // the service's clock, so the app can count down on the service's time: written afresh
-      // into the kept answer as it goes out (the statuses hold until the list next turns)
-      server_time: found.at,
-      result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
-    }
-  })
+  const timeList = { body: CategoryBody, response: { 200: Bajis } }
+  app.post(
+    '/FFTimeList',
+    { ...READY_EACH_MINUTE_WITH_CLOCK, schema: timeList },
+    async (req, reply) => {
+      const found = game.bajis(req.body.category_id)
+      if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
+      keepUntil(reply, found.changesAt)
+      const base = publicBase(req)
+      return {
+        statusCode: '200',
+        // the service's clock, so the app can count down on the service's time: written afresh
+        // into the kept answer as it goes out (the statuses hold until the list next turns)
+        server_time: found.at,
+        result: found.bajis.map((b) => bajiRow(base, found.game.thumb, b)),
+      }
+    },
+  )
 
-  app.post('/Playtypes', async (req, reply) => {
-    const input = decode(
-      body({ category_id: text('category_id'), baji_id: text('baji_id') }),
-      req.body,
-    )
-    if (!input.ok) return badRequest(reply, input.message)
+  const playTypes = { body: PlayTypesBody, response: { 200: PlayTypes } }
+  app.post('/Playtypes', { schema: playTypes }, async (req) => {
     const base = publicBase(req)
     return {
       statusCode: '200',
@@ -200,10 +308,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // Success is "message": "Add Bet Successfully!"; "lowBalance" is the refusal the app names.
-  app.post('/FFAddbet', async (req, reply) => {
-    const input = decode(AddBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  app.post('/FFAddbet', { schema: { body: AddBody, response: { 200: Added } } }, async (req) => {
+    const v = req.body
     if (!isPlayType(v.playtype) || v.playtype === 'cp') {
       return { message: 'Unknown play type', statusCode: '400' }
     }
@@ -236,10 +342,8 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
   })
 
   // Success is "status": "success"; the rows answered are the whole cp list of the baji.
-  app.post('/cpPlay', async (req, reply) => {
-    const input = decode(AddBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  app.post('/cpPlay', { schema: { body: AddBody, response: { 200: CpRows } } }, async (req) => {
+    const v = req.body
     if (v.playtype !== 'cp') return { status: 'error', message: 'Unknown play type', data: [] }
     const stake = stakeOf(v.rupees)
     if (!stake.ok) return { status: 'error', message: stake.message, data: [] }
@@ -268,63 +372,64 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
     }
   })
 
-  app.post('/FFBetDetails', async (req, reply) => {
-    const input = decode(ListBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
-    const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
-    return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
-  })
+  app.post(
+    '/FFBetDetails',
+    { schema: { body: ListBody, response: { 200: List } } },
+    async (req) => {
+      const v = req.body
+      if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
+      const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
+      return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
+    },
+  )
 
-  app.post('/DeleteBet', async (req, reply) => {
-    const input = decode(DeleteBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
+  const deleteBet = { body: DeleteBody, response: { 200: Deleted } }
+  app.post('/DeleteBet', { schema: deleteBet }, async (req, reply) => {
     const owner = req.sessionPlayer
-    const { id, uid } = input.value
+    const { id, uid } = req.body
     if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
     return game.deleteRow(id, owner)
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
 
-  app.post('/DeleteAllBet', async (req, reply) => {
-    const input = decode(PlayerBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    return { status: 'Success', deleted: game.deleteAll(input.value.uid) }
+  const deleteAll = { body: PlayerBody, response: { 200: Deleted } }
+  app.post('/DeleteAllBet', { schema: deleteAll }, async (req) => {
+    return { status: 'Success', deleted: game.deleteAll(req.body.uid) }
   })
 
-  app.post('/FFfinalbet', async (req, reply) => {
-    const input = decode(FinalBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
-    const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
-    switch (r.kind) {
-      case 'placed':
-        return {
-          message: 'Add Bet Successfully!',
-          statusCode: '200',
-          placed: r.placed,
-          total: String(r.total),
-          balance: String(r.balance),
-        }
-      case 'empty':
-        return { message: 'No Bet Added Yet', statusCode: '404' }
-      case 'lowBalance':
-        return { message: 'lowBalance', statusCode: '402' }
-      case 'limited':
-        return lotteryLimitRefusal(r.message)
-      default:
-        return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
-    }
-  })
+  app.post(
+    '/FFfinalbet',
+    { schema: { body: FinalBody, response: { 200: Final } } },
+    async (req) => {
+      const v = req.body
+      if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
+      const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
+      switch (r.kind) {
+        case 'placed':
+          return {
+            message: 'Add Bet Successfully!',
+            statusCode: '200',
+            placed: r.placed,
+            total: String(r.total),
+            balance: String(r.balance),
+          }
+        case 'empty':
+          return { message: 'No Bet Added Yet', statusCode: '404' }
+        case 'lowBalance':
+          return { message: 'lowBalance', statusCode: '402' }
+        case 'limited':
+          return lotteryLimitRefusal(r.message)
+        default:
+          return { message: REFUSAL_TEXT[r.kind], statusCode: '400' }
+      }
+    },
+  )
 
   // "statusCode" "404" (as text) is the app's no-bids signal.
-  app.post('/FFBetHistory', async (req, reply) => {
-    const input = decode(HistoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
+  const bids = { body: HistoryBody, response: { 200: Bids } }
+  app.post('/FFBetHistory', { schema: bids }, async (req) => {
+    const v = req.body
     const type = game.playTypes().find((t) => String(t.id) === v.play_type)
     const bids = type ? game.history(v.uid, v.category_id, type.slug, HISTORY_LIMIT) : []
     if (bids.length === 0) return { statusCode: '404', message: 'No Bid Played', result: [] }
@@ -344,10 +449,9 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
 
   // The app reads this body whatever the status, so an unknown game still answers the shape.
   // A result is drawn by a write (the timer's or a request's hook), which makes this stale.
-  app.post('/FFResult', READY_UNTIL_WRITE, async (req, reply) => {
-    const input = decode(CategoryBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const days = game.results(input.value.category_id)
+  const results = { body: CategoryBody, response: { 200: Results } }
+  app.post('/FFResult', { ...READY_UNTIL_WRITE, schema: results }, async (req) => {
+    const days = game.results(req.body.category_id)
     if (!days) return { statusCode: '404', message: 'Unknown game', data: [] }
     return {
       statusCode: '200',
@@ -362,7 +466,7 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
           time_slot_id: r.slotId,
           ...(startOf &&
             chains?.proofAt(
-              chainGameId(input.value.category_id),
+              chainGameId(req.body.category_id),
               r.key,
               bajiSlot(r, startOf),
               opensAt(r.endsAt),
@@ -375,17 +479,19 @@ export const fatafatRoutes: FastifyPluginAsync<FatafatRouteOptions> = async (
 
 export type GameRuleRouteOptions = {
   game: FatafatGameApi
-  settings: () => { minDeposit: string; minWithdrawal: string }
+  /** The operator's limits and texts. */
+  catalogue: Pick<CatalogueRepo, 'text'>
 }
 
 /** The two information pages, posted with no body. Key spellings are the app's, letter for letter. */
-export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
+export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async (
   app,
-  { game, settings },
+  { game, catalogue },
 ) => {
   acceptAnyBody(app)
+  const text = (name: SettingName) => catalogue.text(name) ?? ''
 
-  app.post('/game_times', async () => ({
+  app.post('/game_times', { schema: { response: { 200: Timings } } }, async () => ({
     statusCode: '200',
     success: 1,
     result: game.timings().map(({ game: g, bajis }) => ({
@@ -402,17 +508,16 @@ export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
     })),
   }))
 
-  app.post('/game_rules', async () => {
-    const limits = settings()
+  app.post('/game_rules', { schema: { response: { 200: Rules } } }, async () => {
     const types = game.playTypes()
     return {
       statusCode: '200',
-      minimum_deposit: `Minimum deposit ₹${limits.minDeposit}`,
-      minimum_withdraw: `Minimum withdrawal ₹${limits.minWithdrawal}`,
-      widthdraw_message: game.text('fatafat_withdraw_message') ?? '',
-      widthdraw_message2: game.text('fatafat_withdraw_message2') ?? '',
-      rule_message: game.text('fatafat_rule_message') ?? '',
-      rule_message1: game.text('fatafat_rule_message1') ?? '',
+      minimum_deposit: `Minimum deposit ₹${text(SETTING.minDeposit)}`,
+      minimum_withdraw: `Minimum withdrawal ₹${text(SETTING.minWithdrawal)}`,
+      widthdraw_message: text(SETTING.fatafatWithdrawMessage),
+      widthdraw_message2: text(SETTING.fatafatWithdrawMessage2),
+      rule_message: text(SETTING.fatafatRuleMessage),
+      rule_message1: text(SETTING.fatafatRuleMessage1),
       rules: game.games().map((g) => ({
         category_id: String(g.id),
         name: g.name,
@@ -428,75 +533,4 @@ export const gameRuleRoutes: FastifyPluginAsync<GameRuleRouteOptions> = async (
       success: true,
     }
   })
-}
-
-export type FatafatInstallOptions = {
-  db: Database
-  settings: Settings
-  now: () => number
-  /** Where the player endpoints live, e.g. "/api/app/customer". */
-  prefix: string
-  /** The seed chains every baji is drawn from and proved by. */
-  chains: SeedChains
-  /** Replaces the draw (tests); defaults to the game's seed chain. */
-  draw?: BajiDraw
-  /** The player's play limits and breaks, checked as bets are added and placed. */
-  guard?: BetGuard
-  /** Told of every bid placed and paid, for the metrics. */
-  books?: BookCounts
-}
-
-export const GAME_RULE_PREFIX = '/public/gameRule'
-
-/**
- * The lottery on `app`: its endpoints, and a one-second timer that draws ended bajis and settles
- * their rows in batches even when nobody asks, stopped when the app closes. Its pictures are files of the media folder
- * (server/public/media/fatafat).
- */
-export async function installFatafat(
-  app: FastifyInstance,
-  { db, settings, now, prefix, chains, draw, guard, books }: FatafatInstallOptions,
-): Promise<FatafatGameApi> {
-  const short = settings.fatafatBajiSeconds
-  const calendar = chainCalendar(settings.fatafatTz)
-  const game = fatafatGame({
-    db,
-    timetable:
-      short === undefined
-        ? dailyTimetable(settings.fatafatTz)
-        : shortTimetable(settings.fatafatTz, short),
-    draw: draw ?? bajiDraw(chains.drawAt, calendar.startOf),
-    now,
-    backfillMs: short === undefined ? DAILY_BACKFILL_MS : 50 * short * 1000,
-    guard,
-    books,
-  })
-  const limit = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?')
-  await app.register(fatafatRoutes, {
-    prefix,
-    game,
-    chains,
-    startOf: calendar.startOf,
-    // short bajis are listed a list's length ahead
-    opensAt:
-      short === undefined ? undefined : (endsAt) => endsAt - (SHORT_LIST_LENGTH + 1) * short * 1000,
-  })
-  await app.register(gameRuleRoutes, {
-    prefix: GAME_RULE_PREFIX,
-    game,
-    settings: () => ({
-      minDeposit: limit.get('min_deposit')?.value ?? '',
-      minWithdrawal: limit.get('min_withdrawal')?.value ?? '',
-    }),
-  })
-
-  const ticker = startTicker(
-    () => game.settleInBackground(),
-    (err) => app.log.error({ err }, 'Fatafat settlement failed'),
-  )
-  app.addHook('onClose', async () => {
-    ticker.stop()
-    await game.stopSettling()
-  })
-  return game
 }

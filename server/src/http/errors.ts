@@ -1,4 +1,43 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+
+/** The refusal most routes answer with, and every 401, 404, 429 and 5xx. */
+export const Refused = z.object({ status: z.literal('error'), message: z.string() })
+
+/**
+ * How a route answers a body its schema refuses. Most answer 400 {"status": "error", "message"};
+ * a route whose app screen reads refusals from another shape names its own in its config.
+ */
+export type Refusal = (message: string) => { status: number; body: Record<string, string> }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    refusal?: Refusal
+  }
+}
+
+export const BAD_REQUEST: Refusal = (message) => ({
+  status: 400,
+  body: { status: 'error', message },
+})
+
+/** Route options naming the refusal of a body its schema does not take. */
+export const refusesWith = (refusal: Refusal) => ({ config: { refusal } })
+
+export const badRequest = (reply: FastifyReply, message: string) => {
+  const { status, body } = BAD_REQUEST(message)
+  return reply.code(status).send(body)
+}
+
+export const unknownGame = (reply: FastifyReply) =>
+  reply.code(404).send({ status: 'error', message: 'Unknown game' })
+
+/** The first problem only, phrased for the caller; the rejected value is never echoed. */
+function refuseBody(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const message = err.validation?.[0]?.message ?? 'The request body is not valid'
+  const { status, body } = (req.routeOptions.config.refusal ?? BAD_REQUEST)(message)
+  return reply.code(status).send(body)
+}
 
 /**
  * Paths that belong to the service (the API and its pictures); everything else is the web app's.
@@ -22,6 +61,9 @@ const CLIENT_MESSAGES: Record<string, string> = {
 /** Every error becomes a JSON answer; 5xx details stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation !== undefined && err.validationContext === 'body') {
+      return refuseBody(err, req, reply)
+    }
     const status = err.statusCode ?? 500
     if (status >= 500 || status < 400) {
       req.log.error({ err }, 'request failed')

@@ -63,12 +63,16 @@ export const readyWithin = (rule: ReadyRule, scopes: ScopesOf) =>
 
 const PLAYER_ID = /^[1-9][0-9]{0,14}$/
 
-/** The player a body names under `key` as a scope, read as the routes read a customer id. */
+/**
+ * The player a body names under `key` as a scope, read as the routes read a customer id. A body
+ * that has passed its route's schema holds the id as the number it was read as.
+ */
 export const playerIn =
   (key: string): ScopesOf =>
   (body) => {
     const id = (body as Record<string, unknown> | null | undefined)?.[key]
     if (typeof id === 'string' && PLAYER_ID.test(id)) return [playerScope(Number(id))]
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) return [playerScope(id)]
     return undefined
   }
 

@@ -50,8 +50,8 @@ export function bearerToken(req: FastifyRequest): string | undefined {
  * One check in front of every route, so that a route added later is covered without doing
  * anything: a request that names a player is answered 401, before its handler runs, unless its
  * bearer token opens a live session of exactly that player. Requests that name nobody pass.
- * The check runs once the body is parsed and before any handler, so a refused request changes
- * nothing.
+ * The check runs once the body is parsed and before its schema is checked or any handler runs, so
+ * a refused request changes nothing and learns nothing about what the route takes.
  */
 export function installSessionCheck(
   app: FastifyInstance,
@@ -59,7 +59,7 @@ export function installSessionCheck(
 ): void {
   app.decorateRequest('sessionPlayer', null)
   // A callback hook, as it runs before every handler: no promise to make and wait for.
-  app.addHook('preHandler', (req, reply, done) => {
+  app.addHook('preValidation', (req, reply, done) => {
     if (!isApiPath(req.url)) return done()
     const named = namedPlayers(req.body)
     const token = bearerToken(req)

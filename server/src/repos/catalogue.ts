@@ -9,6 +9,10 @@ export const SETTING = {
   upiRemark: 'upi_remark',
   minDeposit: 'min_deposit',
   minWithdrawal: 'min_withdrawal',
+  fatafatWithdrawMessage: 'fatafat_withdraw_message',
+  fatafatWithdrawMessage2: 'fatafat_withdraw_message2',
+  fatafatRuleMessage: 'fatafat_rule_message',
+  fatafatRuleMessage1: 'fatafat_rule_message1',
 } as const
 
 export type SettingName = (typeof SETTING)[keyof typeof SETTING]

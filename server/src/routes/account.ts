@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
-import type { CodeFailure } from '../accounts'
+import type { CodeFailure } from '../accounts/service'
+import { Refused, refusesWith } from '../http/errors'
 import { perAddress } from '../http/limits'
 import type { RouteDeps } from './deps'
-import { body, decode, filled, fourDigitCode, mobileNumber, plainText, text } from './input'
+import { body, filled, fourDigitCode, mobileNumber, plainText, text, texts } from './input'
 
 // Each endpoint refuses in the terms the app tests for: login by "success" and its HTTP status,
 // the others by a "status" value it does not take for success, always with a "message".
@@ -64,15 +65,46 @@ const NOT_REGISTERED = 'This mobile number is not registered'
 
 const refusal = (message: string) => ({ status: 'error', message })
 
-export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accounts, settings }) => {
+// A body the schema refuses is answered as the endpoint answers any refusal.
+const LOGIN_REFUSAL = refusesWith((message) => ({
+  status: 400,
+  body: { success: 'false', message },
+}))
+const STATUS_REFUSAL = refusesWith((message) => ({ status: 200, body: refusal(message) }))
+
+const Refusal = texts('status', 'message')
+
+const LoggedIn = z.object({
+  success: z.string(),
+  message: z.string(),
+  token: z.string(),
+  data: z.object({ customer: texts('id', 'mobile', 'name', 'wallet_balance') }),
+})
+
+const LoginRefusal = texts('success', 'message')
+const Refusals = z.union([LoginRefusal, Refused])
+
+const Sent = z.union([texts('status', 'message', 'number', 'verify'), Refusal])
+
+const Verified = z.union([texts('status', 'message', 'number'), Refusal])
+
+const Registered = z.union([texts('status', 'message', 'mobile', 'uid', 'name'), Refusal])
+
+export const accountRoutes: FastifyPluginAsyncZod<RouteDeps> = async (
+  app,
+  { accounts, settings },
+) => {
   const logins = perAddress(app, settings.loginsPerMinute, MINUTE_MS)
   const sends = perAddress(app, settings.codeSendsPerHour, HOUR_MS)
   const checks = perAddress(app, settings.codeChecksPerHour, HOUR_MS)
 
-  app.post('/login', logins, async (req, reply) => {
-    const input = decode(LoginBody, req.body)
-    if (!input.ok) return reply.code(400).send({ success: 'false', message: input.message })
-    const { mobile, password, device_key } = input.value
+  const login = {
+    body: LoginBody,
+    // A body that is not JSON, or too many requests from one address, get the shared refusal.
+    response: { 200: LoggedIn, 400: Refusals, 401: LoginRefusal, 429: Refusals },
+  }
+  app.post('/login', { ...logins, ...LOGIN_REFUSAL, schema: login }, async (req, reply) => {
+    const { mobile, password, device_key } = req.body
     const result = await accounts.login(mobile, password, device_key ?? null, req.ip)
     if (result.kind === 'wait') {
       const seconds = Math.ceil(result.ms / 1000)
@@ -104,32 +136,33 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accoun
     }
   })
 
-  const sendCode = (purpose: 'register' | 'reset') => async (req: { body: unknown }) => {
-    const input = decode(SendBody, req.body)
-    if (!input.ok) return refusal(input.message)
-    const { number } = input.value
+  const sendCode = (purpose: 'register' | 'reset') => async (req: { body: { number: string } }) => {
+    const { number } = req.body
     const sent = accounts.sendCode(purpose, number)
     if (sent === 'unknown-number') return refusal(NOT_REGISTERED)
     if (sent !== 'sent') return refusal(SEND_REFUSALS[sent])
     return { status: 'success', message: 'OTP sent', number, ...SERVICE_VERIFIES }
   }
 
-  app.post('/RegOtp', sends, sendCode('register'))
-  app.post('/ForgotPassword', sends, sendCode('reset'))
+  const send = { ...sends, ...STATUS_REFUSAL, schema: { body: SendBody, response: { 200: Sent } } }
+  app.post('/RegOtp', send, sendCode('register'))
+  app.post('/ForgotPassword', send, sendCode('reset'))
 
   // The code the player typed, checked here; sign-up and a new password then need it verified.
-  app.post('/VerifyOtp', checks, async (req) => {
-    const input = decode(CodeBody, req.body)
-    if (!input.ok) return refusal(input.message)
-    const check = accounts.verifyCode(input.value.number, input.value.otp)
+  const verify = {
+    ...checks,
+    ...STATUS_REFUSAL,
+    schema: { body: CodeBody, response: { 200: Verified } },
+  }
+  app.post('/VerifyOtp', verify, async (req) => {
+    const check = accounts.verifyCode(req.body.number, req.body.otp)
     if (check !== 'ok') return refusal(CODE_REFUSALS[check])
-    return { status: 'success', message: 'OTP verified', number: input.value.number }
+    return { status: 'success', message: 'OTP verified', number: req.body.number }
   })
 
-  app.post('/register', checks, async (req) => {
-    const input = decode(RegisterBody, req.body)
-    if (!input.ok) return refusal(input.message)
-    const { mobile, name, otp, password } = input.value
+  const register = { body: RegisterBody, response: { 200: Registered } }
+  app.post('/register', { ...checks, ...STATUS_REFUSAL, schema: register }, async (req) => {
+    const { mobile, name, otp, password } = req.body
     const result = await accounts.register({ mobile, name, password, code: otp })
     if (result.kind === 'exists') {
       return { status: 'Account already exists', message: 'User is already registered' }
@@ -144,10 +177,9 @@ export const accountRoutes: FastifyPluginAsync<RouteDeps> = async (app, { accoun
     }
   })
 
-  app.post('/SetPassword', checks, async (req) => {
-    const input = decode(SetPasswordBody, req.body)
-    if (!input.ok) return refusal(input.message)
-    const { password, confirm_password, number, otp } = input.value
+  const setPassword = { body: SetPasswordBody, response: { 200: Refusal } }
+  app.post('/SetPassword', { ...checks, ...STATUS_REFUSAL, schema: setPassword }, async (req) => {
+    const { password, confirm_password, number, otp } = req.body
     if (password !== confirm_password) {
       return { status: 'Confirm Password Not Match', message: 'Confirm Password Not Match' }
     }

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
 import {
@@ -11,24 +12,28 @@ import {
 } from '../games/colour'
 import { COLOURS, digitOf, DIGITS } from '../games/colour_payouts'
 import type { TimedGame } from '../games/timed_game'
+import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
 import { mediaUrl, publicBase } from '../http/media'
 import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
-  badRequest,
+  Commit,
   GameBody,
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  Placed,
+  PlayLimited,
   playLimitRefusal,
   PopUpBody,
+  Proof,
   RESULT_LIMIT,
+  rows,
   stake,
-  unknownGame,
 } from './game_input'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 /** Folder of the digit-ball pictures inside the media folder. */
 export const PICTURES_DIR = 'colour'
@@ -40,6 +45,58 @@ const PlayBody = body({
   game_id: text('game_id'),
   select: text('select'),
 })
+
+const Clock = texts(
+  'Period',
+  'timeRemaining',
+  'Realtime',
+  'StartTime',
+  'EndTime',
+  'Secounds',
+  'StopStatus',
+).extend(Commit.shape)
+
+const Choices = z.object({
+  color: z.array(texts('game_id', 'name', 'ColorStatus', 'ColorCode')),
+  number: z.array(texts('gid', 'digit', 'colorstatus', 'image')),
+})
+
+const PlayAnswer = z.union([
+  texts('status', 'message').extend(Placed.shape),
+  texts('status', 'message').extend(PlayLimited.shape),
+])
+
+const PopUp = texts(
+  'active_period_id',
+  'amount',
+  'points',
+  'selectCount',
+  'result',
+  'resultColor1',
+  'resultColor2',
+  'price',
+  'status',
+  'statusCode',
+)
+
+const Record = texts(
+  'game_number',
+  'result',
+  'color',
+  'colorCode1',
+  'colorCode2',
+  'active_period_id',
+  'price',
+  'opentime',
+).extend(Proof.shape)
+
+const OrderColours = texts('selectcolor1', 'selectcolor2', 'resultColor1', 'resultColor2')
+
+const EveryoneRow = texts('period', 'select', 'points', 'user').extend(OrderColours.shape)
+
+const MyOrder = texts('period', 'select', 'points', 'result', 'amount', 'status').extend(
+  OrderColours.shape,
+)
 
 function resultColours(result: number | null): [string, string] {
   return result === null ? [PENDING_COLOUR, PENDING_COLOUR] : digitColourCodes(digitOf(result))
@@ -53,11 +110,9 @@ function orderColours(o: Order) {
 
 export type TimedGameRouteOptions = { game: TimedGame }
 
-export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (app, { game }) => {
-  app.post('/ParityTime', readyWithin('second', outsideScopes), async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async (app, { game }) => {
+  const clock = { body: GameBody, response: { 200: Clock } }
+  app.post('/ParityTime', { ...readyWithin('second', outsideScopes), schema: clock }, async () => {
     const { period, now, secondsLeft, open } = game.read()
     return {
       Period: period.id,
@@ -71,33 +126,32 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/getParity', async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    const base = publicBase(req)
-    return {
-      color: COLOURS.map((name) => ({
-        game_id: game.gameId,
-        name,
-        ColorStatus: '1',
-        ColorCode: COLOUR_CODES[name],
-      })),
-      number: DIGITS.map((digit) => ({
-        gid: game.gameId,
-        digit,
-        colorstatus: '1',
-        image: mediaUrl(base, `${PICTURES_DIR}/${DIGIT_PICTURES[digit]}`),
-      })),
-    }
-  })
+  app.post(
+    '/getParity',
+    { schema: { body: GameBody, response: { 200: Choices } } },
+    async (req) => {
+      const base = publicBase(req)
+      return {
+        color: COLOURS.map((name) => ({
+          game_id: game.gameId,
+          name,
+          ColorStatus: '1',
+          ColorCode: COLOUR_CODES[name],
+        })),
+        number: DIGITS.map((digit) => ({
+          gid: game.gameId,
+          digit,
+          colorstatus: '1',
+          image: mediaUrl(base, `${PICTURES_DIR}/${DIGIT_PICTURES[digit]}`),
+        })),
+      }
+    },
+  )
 
   // Success is "status": "Success"; "lowBalance" is the refusal the app tells the player about.
-  app.post('/PlayColor', async (req, reply) => {
-    const input = decode(PlayBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (v.game_id !== game.gameId) return unknownGame(reply)
+  const play = { body: PlayBody, response: { 200: PlayAnswer } }
+  app.post('/PlayColor', { schema: play }, async (req, reply) => {
+    const v = req.body
     const r = game.placeBet({
       customerId: v.uid,
       periodId: v.period,
@@ -125,11 +179,9 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/BidPopUp', POLLED, async (req, reply) => {
-    const input = decode(PopUpBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, gid, period_id } = input.value
-    if (gid !== game.gameId) return unknownGame(reply)
+  const popUp = { body: PopUpBody, response: { 200: PopUp } }
+  app.post('/BidPopUp', { ...POLLED, schema: popUp }, async (req) => {
+    const { uid, period_id } = req.body
     // An app that came back after its period settled has lost the period it bet on and names
     // none: it is given the latest result it has not been shown.
     const outcome =
@@ -169,10 +221,8 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
     }
   })
 
-  app.post('/Result', readyWithin('write', outsideScopes), async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
+  const records = { body: GameBody, response: { 200: rows(Record) } }
+  app.post('/Result', { ...readyWithin('write', outsideScopes), schema: records }, async () => {
     return {
       data: game.results(RESULT_LIMIT).map((r) => {
         const digit = digitOf(r.result)
@@ -193,30 +243,37 @@ export const colourRoutes: FastifyPluginAsync<TimedGameRouteOptions> = async (ap
   })
 
   // A GET that names neither game nor player: the colour game's latest bets of everyone.
-  app.get('/ParityEvryonesOrder', readyWithin('write', gameIs(game.gameId)), async () => ({
-    data: game.latestOrders(ORDER_LIMIT).map((o) => ({
-      period: o.periodId,
-      select: o.selection,
-      points: String(o.stake),
-      user: nameHint(o.name),
-      ...orderColours(o),
-    })),
-  }))
-
-  app.post('/OrderDetails', readyWithin('write', playerIn('uid')), async (req, reply) => {
-    const input = decode(OrdersBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    return {
-      data: game.ordersOf(input.value.uid, ORDER_LIMIT).map((o) => ({
+  const everyone = { response: { 200: rows(EveryoneRow) } }
+  app.get(
+    '/ParityEvryonesOrder',
+    { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+    async () => ({
+      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),
-        result: o.result === null ? 'Wait' : String(o.result),
-        amount: String(o.stake),
-        status: o.status,
+        user: nameHint(o.name),
         ...orderColours(o),
       })),
-    }
-  })
+    }),
+  )
+
+  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+  app.post(
+    '/OrderDetails',
+    { ...readyWithin('write', playerIn('uid')), schema: mine },
+    async (req) => {
+      return {
+        data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => ({
+          period: o.periodId,
+          select: o.selection,
+          points: String(o.stake),
+          result: o.result === null ? 'Wait' : String(o.result),
+          amount: String(o.stake),
+          status: o.status,
+          ...orderColours(o),
+        })),
+      }
+    },
+  )
 }

@@ -1,4 +1,4 @@
-import type { AccountService } from '../accounts'
+import type { AccountService } from '../accounts/service'
 import type { Settings } from '../config'
 import type { Repos } from '../repos'
 

@@ -1,8 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import type { SeedChains } from '../games/seed_chain'
-import { badRequest, GameBody, unknownGame } from './game_input'
-import { decode } from './input'
+import { Refused, unknownGame } from '../http/errors'
+import { GameBody } from './game_input'
+import { texts } from './input'
 
 /** How a game's chains line up with its calendar. */
 export type ChainCalendar = {
@@ -19,6 +21,10 @@ export type FairnessRouteOptions = {
   calendarOf(gameId: string): ChainCalendar | undefined
 }
 
+const Chain = texts('end_hash', 'day', 'since', 'announced').extend({ length: z.number() })
+
+const Chains = texts('status', 'gid').extend(Chain.shape).extend({ next: Chain })
+
 const iso = (ms: number) => new Date(ms).toISOString()
 
 /**
@@ -26,14 +32,13 @@ const iso = (ms: number) => new Date(ms).toISOString()
  * with since when it is used and since when it has been public, so anyone can hold the service to
  * them before a single seed of the chain is revealed.
  */
-export const fairnessRoutes: FastifyPluginAsync<FairnessRouteOptions> = async (
+export const fairnessRoutes: FastifyPluginAsyncZod<FairnessRouteOptions> = async (
   app,
   { chains, now, calendarOf },
 ) => {
-  app.post('/FairnessChain', async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { gid } = input.value
+  const schema = { body: GameBody, response: { 200: Chains, 404: Refused } }
+  app.post('/FairnessChain', { schema }, async (req, reply) => {
+    const { gid } = req.body
     const calendar = calendarOf(gid)
     // Unknown ids get no chain: a made-up id must not make the service write one.
     if (!calendar) return unknownGame(reply)

@@ -1,12 +1,11 @@
-import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 
 import { MIN_STAKE } from '../games/timed_game'
-import { body, customerId, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 /*
- * Request pieces every timed game's routes share: the bodies, the stake, the answers for a bad
- * request or another game, and how a player is named in everyone's lists.
+ * Request pieces every timed game's routes share: the bodies, the stake, the parts of answers,
+ * and how a player is named in everyone's lists.
  */
 
 /** How many rows the list endpoints answer; the app shows the first 8 or 10, its full pages all. */
@@ -49,8 +48,20 @@ export const PopUpBody = body({
 
 export const OrdersBody = body({ uid: customerId('uid'), gid: text('gid') })
 
-export const badRequest = (reply: FastifyReply, message: string) =>
-  reply.code(400).send({ status: 'error', message })
+/** A settled period's seed and the commit shown before it opened, when its chain was public. */
+export const Proof = z.object({ seed: z.string().optional(), commit: z.string().optional() })
+
+/** The hash of the running period's seed, once its chain is written. */
+export const Commit = z.object({ commit: z.string().optional() })
+
+/** A list answer: {"data": [row, …]}. */
+export const rows = <T extends z.ZodType>(row: T) => z.object({ data: z.array(row) })
+
+/** A bet placed: the period it is in and the balance after the stake. */
+export const Placed = texts('period', 'balance')
+
+/** Marks a refusal of a play limit or break: "playLimit": "true". */
+export const PlayLimited = z.object({ playLimit: z.string().optional() })
 
 /**
  * A bet the player's own play limit or break refuses. The text goes under "message", where every
@@ -58,13 +69,18 @@ export const badRequest = (reply: FastifyReply, message: string) =>
  * is given the refusal's status ("playLimit") unless it is "message" itself. "playLimit": "true"
  * tells an app that knows it to show the message.
  */
-export const playLimitRefusal = (statusKey: 'status' | 'message', message: string) =>
-  statusKey === 'message'
+export function playLimitRefusal(statusKey: 'message', message: string): PlayLimitRefusal
+export function playLimitRefusal(
+  statusKey: 'status',
+  message: string,
+): PlayLimitRefusal & { status: 'playLimit' }
+export function playLimitRefusal(statusKey: 'status' | 'message', message: string) {
+  return statusKey === 'message'
     ? { message, playLimit: 'true' }
-    : { [statusKey]: 'playLimit', message, playLimit: 'true' }
+    : { status: 'playLimit', message, playLimit: 'true' }
+}
 
-export const unknownGame = (reply: FastifyReply) =>
-  reply.code(404).send({ status: 'error', message: 'Unknown game' })
+type PlayLimitRefusal = { message: string; playLimit: 'true' }
 
 /** Letters of a player's name shown in everyone's orders, after the app's "***". */
 export const NAME_HINT_LENGTH = 3

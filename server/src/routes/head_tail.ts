@@ -1,25 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
 import { isSide, type Side, SIDE_COLOURS, SIDE_NAMES, WAITING } from '../games/head_tail'
 import type { TimedGame } from '../games/timed_game'
+import { badRequest } from '../http/errors'
 import { POLLED } from '../http/logging'
 import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import {
-  badRequest,
+  Commit,
   GameBody,
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
   periodId,
+  Placed,
+  PlayLimited,
   playLimitRefusal,
   PopUpBody,
+  Proof,
   RESULT_LIMIT,
+  rows,
   stake,
-  unknownGame,
 } from './game_input'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 const PlayBody = body({
   uid: customerId('uid'),
@@ -29,6 +34,50 @@ const PlayBody = body({
 })
 
 const CloseBody = body({ uid: customerId('uid'), period_id: periodId('period_id') })
+
+const Clock = texts(
+  'Period',
+  'timeRemaining',
+  'StopIndex_id',
+  'StopStatus',
+  'HeadColor',
+  'TailColor',
+).extend(Commit.shape)
+
+const PlayAnswer = z.union([
+  texts('message').extend(Placed.shape),
+  texts('message').extend(PlayLimited.shape),
+])
+
+const PopUp = texts(
+  'active_period_id',
+  'amount',
+  'points',
+  'select',
+  'result',
+  'resultcolor',
+  'price',
+  'status',
+).extend({ statusCode: z.boolean() })
+
+const CloseAnswer = z.union([texts('Status', 'message'), texts('Status')])
+
+const Record = texts('active_period_id', 'result', 'resultColor', 'price', 'opentime').extend(
+  Proof.shape,
+)
+
+const EveryoneRow = texts('period', 'select', 'points', 'user', 'selectcolor')
+
+const MyOrder = texts(
+  'period',
+  'select',
+  'status',
+  'selectColor',
+  'points',
+  'result',
+  'resultColor',
+  'amount',
+)
 
 /** A stored result as a side; null while the period has none. */
 const sideOf = (result: number | null): Side | null => {
@@ -53,31 +102,31 @@ function myOrder(o: Order) {
 }
 
 /** Head & Tail's endpoints. `Close` names no game: the close of a shown result is this game's. */
-export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
-  app.post('/GetTimeHeadTail', readyWithin('second', outsideScopes), async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    const { period, secondsLeft, open } = game.read()
-    // The face the coin rests on: the last period that has its result.
-    const last = sideOf(game.results(1)[0]?.result ?? null)
-    return {
-      Period: period.id,
-      timeRemaining: mmss(secondsLeft),
-      StopIndex_id: last ?? '',
-      StopStatus: open ? '0' : '1',
-      HeadColor: SIDE_COLOURS['1'],
-      TailColor: SIDE_COLOURS['2'],
-      commit: game.commitOf(period.id),
-    }
-  })
+export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async (app, { game }) => {
+  const clock = { body: GameBody, response: { 200: Clock } }
+  app.post(
+    '/GetTimeHeadTail',
+    { ...readyWithin('second', outsideScopes), schema: clock },
+    async () => {
+      const { period, secondsLeft, open } = game.read()
+      // The face the coin rests on: the last period that has its result.
+      const last = sideOf(game.results(1)[0]?.result ?? null)
+      return {
+        Period: period.id,
+        timeRemaining: mmss(secondsLeft),
+        StopIndex_id: last ?? '',
+        StopStatus: open ? '0' : '1',
+        HeadColor: SIDE_COLOURS['1'],
+        TailColor: SIDE_COLOURS['2'],
+        commit: game.commitOf(period.id),
+      }
+    },
+  )
 
   // Success is "message": "success"; "lowBalance" is the refusal the app tells the player about.
-  app.post('/HeadTailPlay', async (req, reply) => {
-    const input = decode(PlayBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const v = input.value
-    if (v.game_id !== game.gameId) return unknownGame(reply)
+  const play = { body: PlayBody, response: { 200: PlayAnswer } }
+  app.post('/HeadTailPlay', { schema: play }, async (req, reply) => {
+    const v = req.body
     const r = game.placeBet({ customerId: v.uid, selection: v.select, stake: v.amount })
     switch (r.kind) {
       case 'placed':
@@ -95,11 +144,9 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
     }
   })
 
-  app.post('/HeadTailBidPopUp', POLLED, async (req, reply) => {
-    const input = decode(PopUpBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, gid, period_id } = input.value
-    if (gid !== game.gameId) return unknownGame(reply)
+  const popUp = { body: PopUpBody, response: { 200: PopUp } }
+  app.post('/HeadTailBidPopUp', { ...POLLED, schema: popUp }, async (req) => {
+    const { uid, period_id } = req.body
     const p = game.popUp(uid, period_id)
     const result = p.kind === 'settled' ? sideOf(p.outcome.result) : null
     if (p.kind !== 'settled' || !p.show || result === null) {
@@ -132,61 +179,69 @@ export const headTailRoutes: FastifyPluginAsync<{ game: TimedGame }> = async (ap
 
   // "Success" once the period's result may be closed (it has one, or there is nothing to close);
   // while its bets still wait for the result the close is refused, so the app asks again later.
-  app.post('/Close', async (req, reply) => {
-    const input = decode(CloseBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    const { uid, period_id } = input.value
-    return game.closePopUp(uid, period_id)
-      ? { Status: 'Success' }
-      : { Status: 'Failed', message: 'The result of this period is not known yet' }
-  })
+  app.post(
+    '/Close',
+    { schema: { body: CloseBody, response: { 200: CloseAnswer } } },
+    async (req) => {
+      const { uid, period_id } = req.body
+      return game.closePopUp(uid, period_id)
+        ? { Status: 'Success' }
+        : { Status: 'Failed', message: 'The result of this period is not known yet' }
+    },
+  )
 
-  app.post('/HeadTailResult', readyWithin('second', outsideScopes), async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    const { period } = game.read()
-    // The running period leads the list, waiting for its result.
-    const running = {
-      active_period_id: period.id,
-      result: '',
-      resultColor: WAITING,
-      price: '',
-      opentime: timeOfDay(period.startsAt),
-    }
-    const settled = game.results(RESULT_LIMIT - 1).map((r) => {
-      const side = sideOf(r.result)
-      return {
-        active_period_id: r.periodId,
-        result: side === null ? '' : SIDE_NAMES[side].charAt(0),
-        resultColor: side === null ? WAITING : SIDE_COLOURS[side],
-        price: r.price === null ? '' : String(r.price),
-        opentime: timeOfDay(r.startsAt),
-        ...game.proofOf(r),
+  const records = { body: GameBody, response: { 200: rows(Record) } }
+  app.post(
+    '/HeadTailResult',
+    { ...readyWithin('second', outsideScopes), schema: records },
+    async () => {
+      const { period } = game.read()
+      // The running period leads the list, waiting for its result.
+      const running = {
+        active_period_id: period.id,
+        result: '',
+        resultColor: WAITING,
+        price: '',
+        opentime: timeOfDay(period.startsAt),
       }
-    })
-    return { data: [running, ...settled] }
-  })
+      const settled = game.results(RESULT_LIMIT - 1).map((r) => {
+        const side = sideOf(r.result)
+        return {
+          active_period_id: r.periodId,
+          result: side === null ? '' : SIDE_NAMES[side].charAt(0),
+          resultColor: side === null ? WAITING : SIDE_COLOURS[side],
+          price: r.price === null ? '' : String(r.price),
+          opentime: timeOfDay(r.startsAt),
+          ...game.proofOf(r),
+        }
+      })
+      return { data: [running, ...settled] }
+    },
+  )
 
-  app.post('/EvryonesHTorder', readyWithin('write', gameIs(game.gameId)), async (req, reply) => {
-    const input = decode(GameBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    return {
-      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
-        period: o.periodId,
-        select: o.selection,
-        points: String(o.stake),
-        user: nameHint(o.name),
-        selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
-      })),
-    }
-  })
+  const everyone = { body: GameBody, response: { 200: rows(EveryoneRow) } }
+  app.post(
+    '/EvryonesHTorder',
+    { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+    async () => {
+      return {
+        data: game.latestOrders(ORDER_LIMIT).map((o) => ({
+          period: o.periodId,
+          select: o.selection,
+          points: String(o.stake),
+          user: nameHint(o.name),
+          selectcolor: isSide(o.selection) ? SIDE_COLOURS[o.selection] : '',
+        })),
+      }
+    },
+  )
 
-  app.post('/MyOrderHeadTail', readyWithin('write', playerIn('uid')), async (req, reply) => {
-    const input = decode(OrdersBody, req.body)
-    if (!input.ok) return badRequest(reply, input.message)
-    if (input.value.gid !== game.gameId) return unknownGame(reply)
-    return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map(myOrder) }
-  })
+  const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+  app.post(
+    '/MyOrderHeadTail',
+    { ...readyWithin('write', playerIn('uid')), schema: mine },
+    async (req) => {
+      return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map(myOrder) }
+    },
+  )
 }

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mediaUrl, publicBase } from '../http/media'
 import { SETTING } from '../repos/catalogue'
 import type { RouteDeps } from './deps'
-import { acceptAnyBody } from './input'
+import { acceptAnyBody, texts } from './input'
 
 // The home, account and contact pages' lists and texts. None of these takes input: the app posts
 // them with a JSON content type and no body. No success test applies except share_app's.
@@ -16,11 +17,16 @@ import { acceptAnyBody } from './input'
 //   ContactUs  {"WhatsAppnumber": "<digits with country code>", "Phone_Number": "<digits>",
 //               "img": "<address, or empty>"}; a number the operator has not set is ""
 
-export const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos }) => {
+const Banners = z.object({ data: z.array(texts('id', 'banner_url')) })
+const Games = z.object({ games: z.array(texts('id', 'name', 'image', 'status')) })
+const Share = z.union([texts('statusCode', 'link'), texts('statusCode', 'message')])
+const Contact = texts('WhatsAppnumber', 'Phone_Number', 'img')
+
+export const homeRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos }) => {
   acceptAnyBody(app)
   const { catalogue } = repos
 
-  app.post('/Banner', async (req) => {
+  app.post('/Banner', { schema: { response: { 200: Banners } } }, async (req) => {
     const base = publicBase(req)
     return {
       data: catalogue
@@ -29,7 +35,7 @@ export const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos }) 
     }
   })
 
-  app.post('/AllGames', async (req) => {
+  app.post('/AllGames', { schema: { response: { 200: Games } } }, async (req) => {
     const base = publicBase(req)
     return {
       games: catalogue.games().map((g) => ({
@@ -42,14 +48,14 @@ export const homeRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos }) 
   })
 
   // The success value is spelt as the app tests for it.
-  app.post('/share_app', async () => {
+  app.post('/share_app', { schema: { response: { 200: Share } } }, async () => {
     const link = catalogue.text(SETTING.shareLink)
     return link === undefined || link === ''
       ? { statusCode: '404', message: 'No share link is set' }
       : { statusCode: 'Suucess', link }
   })
 
-  app.post('/ContactUs', async (req) => {
+  app.post('/ContactUs', { schema: { response: { 200: Contact } } }, async (req) => {
     const image = catalogue.text(SETTING.contactImage)
     return {
       WhatsAppnumber: catalogue.text(SETTING.whatsappNumber) ?? '',

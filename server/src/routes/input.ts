@@ -50,14 +50,9 @@ export const customerId = (name: string) =>
 export const body = <S extends z.core.$ZodLooseShape>(shape: S) =>
   z.object(shape, { error: 'The request body must be a JSON object' })
 
-export type Decoded<T> = { ok: true; value: T } | { ok: false; message: string }
-
-/** The first problem only, phrased for the caller; the rejected value is never echoed. */
-export function decode<S extends z.ZodType>(schema: S, input: unknown): Decoded<z.output<S>> {
-  const r = schema.safeParse(input)
-  if (r.success) return { ok: true, value: r.data }
-  return { ok: false, message: r.error.issues[0]?.message ?? 'The request body is not valid' }
-}
+/** An answer object of text fields only, as most answers are. */
+export const texts = <K extends string>(...keys: K[]) =>
+  z.object(Object.fromEntries(keys.map((k) => [k, z.string()])) as Record<K, z.ZodString>)
 
 /**
  * The player as the wallet endpoints name them: the stored id as text, or null (or nothing) when

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 
+import { refusesWith } from '../http/errors'
 import { BREAK_LENGTHS, PERIOD_WORD, PERIODS, WEEK_STARTS } from '../limits/windows'
 import type { LimitKind, PlayLimits, PlayLimitsRepo } from '../repos/play_limits'
 import type { RouteDeps } from './deps'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 // The player's own play limits. Answers follow the wallet's envelope: "statusCode" "200" with a
 // "message" to show, or "499" with what was wrong. Every time is given in the limits' zone, and
@@ -43,6 +44,29 @@ const BREAK_NAME = { timeout: 'time-out', exclusion: 'self-exclusion' } as const
 const KIND_WORD: Readonly<Record<LimitKind, string>> = { deposit: 'deposit', loss: 'loss' }
 
 const refused = (message: string) => ({ statusCode: '499', message })
+
+// A body the schema refuses is answered as any other refusal of these endpoints.
+const LIMITS_REFUSAL = refusesWith((message) => ({ status: 200, body: refused(message) }))
+
+const Limit = texts(
+  'kind',
+  'period',
+  'limit',
+  'used',
+  'left',
+  'windowStart',
+  'resets',
+  'resetsText',
+).extend({ pending: texts('amount', 'from', 'fromText').nullable() })
+
+const State = texts('statusCode', 'message', 'zone', 'weekStarts', 'now', 'realityCheck').extend({
+  limits: z.array(Limit),
+  break: texts('kind', 'length', 'since', 'until', 'untilText').nullable(),
+  /** Asked with "since": what the player staked and won from then. */
+  session: texts('since', 'staked', 'won').optional(),
+})
+
+const Answer = z.union([State, texts('statusCode', 'message')])
 
 /** The state as the app reads it: every value text, every time as ISO with offset and as shown. */
 export function limitsAnswer(repo: PlayLimitsRepo, state: PlayLimits, now: number) {
@@ -84,17 +108,20 @@ export function limitsAnswer(repo: PlayLimitsRepo, state: PlayLimits, now: numbe
   }
 }
 
-export const playLimitRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, now }) => {
+export const playLimitRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos, now }) => {
   const limits = repos.playLimits
   const cal = limits.calendar
   const stateOf = (uid: number, t: number) => limitsAnswer(limits, limits.state(uid, t), t)
 
-  app.post('/PlayLimits', async (req) => {
-    const input = decode(PlayLimitsBody, req.body)
-    if (!input.ok) return refused(input.message)
+  const options = <B extends z.ZodType>(body: B) => ({
+    ...LIMITS_REFUSAL,
+    schema: { body, response: { 200: Answer } },
+  })
+
+  app.post('/PlayLimits', options(PlayLimitsBody), async (req) => {
     const t = now()
-    const { uid } = input.value
-    const from = input.value.since
+    const { uid } = req.body
+    const from = req.body.since
     const session =
       from === undefined
         ? {}
@@ -107,10 +134,8 @@ export const playLimitRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repo
     return { statusCode: '200', message: 'Valid', ...stateOf(uid, t), ...session }
   })
 
-  app.post('/SetPlayLimit', async (req) => {
-    const input = decode(SetPlayLimitBody, req.body)
-    if (!input.ok) return refused(input.message)
-    const { uid, kind, period, amount: amountText } = input.value
+  app.post('/SetPlayLimit', options(SetPlayLimitBody), async (req) => {
+    const { uid, kind, period, amount: amountText } = req.body
     const amount = amountText === '' ? null : Number(amountText)
     const t = now()
     if (kind === 'reality') {
@@ -135,10 +160,8 @@ export const playLimitRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repo
     return { statusCode: '200', message, ...stateOf(uid, t) }
   })
 
-  app.post('/TakeBreak', async (req) => {
-    const input = decode(TakeBreakBody, req.body)
-    if (!input.ok) return refused(input.message)
-    const { uid, length } = input.value
+  app.post('/TakeBreak', options(TakeBreakBody), async (req) => {
+    const { uid, length } = req.body
     const t = now()
     const held = limits.takeBreak(uid, length, t)
     return {

@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
+import { Refused, refusesWith } from '../http/errors'
 import type { RouteDeps } from './deps'
-import { body, customerId, decode, plainText } from './input'
+import { body, customerId, plainText, texts } from './input'
 
 const PAYOUT_MAX = 100
 
@@ -19,12 +21,22 @@ const UpdateBody = body({
 
 const INVALID_USER = 'Invalid User'
 
-export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, now }) => {
+const payout = z.string().nullable()
+
+const Profile = texts('name', 'mobile').extend({
+  BankName: payout,
+  ac_no: payout,
+  ifsc: payout,
+  otherUPIid: payout,
+  phonepay: payout,
+  gpay: payout,
+})
+
+export const profileRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos, now }) => {
   // No success test on the app's side: anything but 200 means "nothing to show".
-  app.post('/ProfileDetails', async (req, reply) => {
-    const input = decode(DetailsBody, req.body)
-    if (!input.ok) return reply.code(400).send({ status: 'error', message: input.message })
-    const p = repos.customers.profile(input.value.uid)
+  const details = { body: DetailsBody, response: { 200: Profile, 404: Refused } }
+  app.post('/ProfileDetails', { schema: details }, async (req, reply) => {
+    const p = repos.customers.profile(req.body.uid)
     if (!p) return reply.code(404).send({ status: 'error', message: INVALID_USER })
     return {
       name: p.name,
@@ -39,10 +51,10 @@ export const profileRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos,
   })
 
   // Success is "message": "Valid"; every refusal carries another message.
-  app.post('/ProfileUpdate', async (req) => {
-    const input = decode(UpdateBody, req.body)
-    if (!input.ok) return { status: 'error', message: input.message }
-    const v = input.value
+  const update = { body: UpdateBody, response: { 200: texts('status', 'message') } }
+  const refusal = refusesWith((message) => ({ status: 200, body: { status: 'error', message } }))
+  app.post('/ProfileUpdate', { ...refusal, schema: update }, async (req) => {
+    const v = req.body
     const saved = repos.customers.updatePayout(
       v.uid,
       {

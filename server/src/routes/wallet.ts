@@ -1,20 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
-import { historyRow } from '../history'
+import { type Refusal, Refused, refusesWith } from '../http/errors'
 import { mediaUrl, publicBase } from '../http/media'
 import { playerIn, readyWithin } from '../http/ready'
 import { SETTING } from '../repos/catalogue'
 import type { Profile } from '../repos/customers'
 import { normaliseReference } from '../repos/wallet'
+import { historyRow } from '../wallet/history'
 import type { RouteDeps } from './deps'
 import {
   acceptAnyBody,
   body,
   customerId,
-  decode,
   hasControlCharacters,
   playerRef,
   text,
+  texts,
 } from './input'
 
 // The wallet endpoints. Every answer is HTTP 200 unless the body is not a JSON object at all
@@ -99,6 +101,19 @@ const WithdrawBody = body({
   payment_method: text('payment_method'),
 })
 
+const Balance = z.union([texts('message', 'balance'), texts('message')])
+
+const History = z.object({
+  data: z.array(texts('date', 'use', 'amount', 'balance', 'status')),
+})
+
+const UpiAccounts = z.object({
+  remark: z.string().optional(),
+  data: z.array(texts('upi', 'type').extend({ qr_img: z.string().optional() })),
+})
+
+const Filed = texts('statusCode', 'message')
+
 const answer = (statusCode: '200' | '402' | '499', message: string) => ({ statusCode, message })
 const refused = (message: string) => answer('499', message)
 
@@ -123,30 +138,39 @@ function checkAmount(
   return { ok: true, amount }
 }
 
-export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, now }) => {
+/** A balance changes only with the writes of its player (or with writes outside any player's). */
+const KEPT_BALANCE = readyWithin('write', playerIn('customer_id'))
+
+// A body the schema refuses is answered as each endpoint answers any refusal.
+const BALANCE_REFUSAL: Refusal = (message) => ({ status: 200, body: { message } })
+const FILING_REFUSAL = refusesWith((message) => ({ status: 200, body: refused(message) }))
+
+export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos, now }) => {
   const { catalogue, customers, wallet } = repos
   const known = (id: number | undefined): id is number =>
     id !== undefined && customers.findById(id) !== undefined
 
-  app.post('/WalletBalance', readyWithin('write', playerIn('customer_id')), async (req) => {
-    const input = decode(BalanceBody, req.body)
-    if (!input.ok) return { message: input.message }
-    const id = input.value.customer_id
+  const balance = {
+    ...KEPT_BALANCE,
+    config: { ...KEPT_BALANCE.config, refusal: BALANCE_REFUSAL },
+    schema: { body: BalanceBody, response: { 200: Balance } },
+  }
+  app.post('/WalletBalance', balance, async (req) => {
+    const id = req.body.customer_id
     if (!known(id)) return { message: INVALID_USER }
     return { message: 'Valid', balance: String(wallet.balanceOf(id)) }
   })
 
-  app.post('/Transactions', async (req, reply) => {
-    const input = decode(HistoryBody, req.body)
-    if (!input.ok) return reply.code(400).send({ status: 'error', message: input.message })
-    const id = input.value.uid
+  const history = { body: HistoryBody, response: { 200: History, 404: Refused } }
+  app.post('/Transactions', { schema: history }, async (req, reply) => {
+    const id = req.body.uid
     if (!known(id)) return reply.code(404).send({ status: 'error', message: INVALID_USER })
     return { data: wallet.history(id).map(historyRow) }
   })
 
   await app.register(async (noInput) => {
     acceptAnyBody(noInput)
-    noInput.post('/UpiAccounts', async (req) => {
+    noInput.post('/UpiAccounts', { schema: { response: { 200: UpiAccounts } } }, async (req) => {
       const base = publicBase(req)
       const remark = catalogue.text(SETTING.upiRemark)
       return {
@@ -162,10 +186,9 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
     })
   })
 
-  app.post('/Recharge', async (req) => {
-    const input = decode(RechargeBody, req.body)
-    if (!input.ok) return refused(input.message)
-    const { customer_id, txn, amount: amountText, payment_method } = input.value
+  const recharge = { ...FILING_REFUSAL, schema: { body: RechargeBody, response: { 200: Filed } } }
+  app.post('/Recharge', recharge, async (req) => {
+    const { customer_id, txn, amount: amountText, payment_method } = req.body
     if (!known(customer_id)) return refused(INVALID_USER)
     const amount = checkAmount(
       amountText,
@@ -193,10 +216,9 @@ export const walletRoutes: FastifyPluginAsync<RouteDeps> = async (app, { repos, 
     }
   })
 
-  app.post('/Withdrwal', async (req) => {
-    const input = decode(WithdrawBody, req.body)
-    if (!input.ok) return refused(input.message)
-    const { customer_id, amount: amountText, payment_method } = input.value
+  const withdraw = { ...FILING_REFUSAL, schema: { body: WithdrawBody, response: { 200: Filed } } }
+  app.post('/Withdrwal', withdraw, async (req) => {
+    const { customer_id, amount: amountText, payment_method } = req.body
     if (!known(customer_id)) return refused(INVALID_USER)
     const amount = checkAmount(
       amountText,

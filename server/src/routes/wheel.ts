@@ -1,24 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { z } from 'zod'
 
 import { mmss, timeOfDay } from '../games/clock'
 import { PENDING_COLOUR } from '../games/colour'
 import type { TimedGame } from '../games/timed_game'
 import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
+import { badRequest } from '../http/errors'
 import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
 import type { WheelRepo } from '../repos/wheel'
 import {
-  badRequest,
+  Commit,
   GameBody,
   nameHint,
   ORDER_LIMIT,
   OrdersBody,
+  PlayLimited,
   playLimitRefusal,
+  Proof,
   RESULT_LIMIT,
+  rows,
   stake,
-  unknownGame,
 } from './game_input'
-import { body, customerId, decode, text } from './input'
+import { body, customerId, text, texts } from './input'
 
 const PlayBody = body({
   uid: customerId('uid'),
@@ -30,12 +34,59 @@ const PlayBody = body({
 
 const PopUpBody = body({ uid: customerId('uid'), gid: text('gid') })
 
+const Choices = z.object({
+  color: z.array(z.object({ id: z.number(), name: z.string(), colorcode: z.string() })),
+  buttons: z.array(texts('slug', 'name', 'colorcode')),
+})
+
+const Clock = texts('Period', 'timeRemaining', 'StopStatus').extend(Commit.shape)
+
+const Record = texts(
+  'game_number',
+  'colorcode',
+  'active_period_id',
+  'result',
+  'price',
+  'opentime',
+).extend(Proof.shape)
+
+const Records = z.object({ Stop_index: z.string(), data: z.array(Record) })
+
+const PlayAnswer = z.union([
+  texts('status', 'message', 'period'),
+  texts('status', 'message').extend(PlayLimited.shape),
+])
+
+const PopUp = texts(
+  'active_period_id',
+  'amount',
+  'points',
+  'select',
+  'result',
+  'resultcolor',
+  'price',
+  'status',
+).extend({ statusCode: z.boolean() })
+
+const MyOrder = texts(
+  'period',
+  'select',
+  'selectColorcode',
+  'points',
+  'result',
+  'status',
+  'resultColor',
+  'amount',
+)
+
+const EveryoneRow = texts('period', 'select', 'points', 'user', 'selectcolor')
+
 /**
  * The wheel game's endpoints. Bets name a button by its slug; lists and pop-ups name it by the
  * button's name and colour, and a result by the winning sector's.
  */
 export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
-  const plugin: FastifyPluginAsync<{ game: TimedGame }> = async (app, { game }) => {
+  const plugin: FastifyPluginAsyncZod<{ game: TimedGame }> = async (app, { game }) => {
     // The wheel's own tables, read once per request rather than once per row.
     const lookups = () => {
       const buttons = new Map(repo.buttons().map((b) => [b.slug, b]))
@@ -62,24 +113,23 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       }
     }
 
-    app.post('/GetVadiderovu', async (req, reply) => {
-      const input = decode(GameBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
-      return {
-        color: wheel
-          .segments()
-          .map((s) => ({ id: s.position, name: s.name, colorcode: s.colorcode })),
-        buttons: repo
-          .buttons()
-          .map((b) => ({ slug: b.slug, name: b.name, colorcode: b.colorcode })),
-      }
-    })
+    app.post(
+      '/GetVadiderovu',
+      { schema: { body: GameBody, response: { 200: Choices } } },
+      async () => {
+        return {
+          color: wheel
+            .segments()
+            .map((s) => ({ id: s.position, name: s.name, colorcode: s.colorcode })),
+          buttons: repo
+            .buttons()
+            .map((b) => ({ slug: b.slug, name: b.name, colorcode: b.colorcode })),
+        }
+      },
+    )
 
-    app.post('/StopWheel', readyWithin('second', outsideScopes), async (req, reply) => {
-      const input = decode(GameBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
+    const clock = { body: GameBody, response: { 200: Clock } }
+    app.post('/StopWheel', { ...readyWithin('second', outsideScopes), schema: clock }, async () => {
       const { period, secondsLeft, open } = game.read()
       return {
         Period: period.id,
@@ -92,40 +142,40 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     // "Stop_index" is the running period's stop from the moment it is drawn (betting closes),
     // and the last period's for a moment into the next one; "0" the rest of the time. It turns
     // with the clock, not only with writes, so the answer is kept for a second at most.
-    app.post('/ResultVadiderovu', readyWithin('second', outsideScopes), async (req, reply) => {
-      const input = decode(GameBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
-      const { period, now } = game.read()
-      const records = game.results(RESULT_LIMIT)
-      const { sectorAt } = lookups()
-      const latest = records[0]
-      const shown =
-        latest !== undefined &&
-        (latest.periodId === period.id ||
-          (latest.endsAt <= now && now < latest.endsAt + STOP_SHOWN_AFTER_END_MS))
-      return {
-        Stop_index: shown ? String(latest.result) : '0',
-        data: records.map((r) => {
-          const won = sectorAt(r.result)
-          return {
-            game_number: r.periodId,
-            colorcode: won?.colorcode ?? '',
-            active_period_id: r.periodId,
-            result: won?.name ?? String(r.result),
-            price: r.price === null ? '' : String(r.price),
-            opentime: timeOfDay(r.startsAt),
-            ...game.proofOf(r),
-          }
-        }),
-      }
-    })
+    const records = { body: GameBody, response: { 200: Records } }
+    app.post(
+      '/ResultVadiderovu',
+      { ...readyWithin('second', outsideScopes), schema: records },
+      async () => {
+        const { period, now } = game.read()
+        const records = game.results(RESULT_LIMIT)
+        const { sectorAt } = lookups()
+        const latest = records[0]
+        const shown =
+          latest !== undefined &&
+          (latest.periodId === period.id ||
+            (latest.endsAt <= now && now < latest.endsAt + STOP_SHOWN_AFTER_END_MS))
+        return {
+          Stop_index: shown ? String(latest.result) : '0',
+          data: records.map((r) => {
+            const won = sectorAt(r.result)
+            return {
+              game_number: r.periodId,
+              colorcode: won?.colorcode ?? '',
+              active_period_id: r.periodId,
+              result: won?.name ?? String(r.result),
+              price: r.price === null ? '' : String(r.price),
+              opentime: timeOfDay(r.startsAt),
+              ...game.proofOf(r),
+            }
+          }),
+        }
+      },
+    )
 
-    app.post('/PlayVadideRovu', async (req, reply) => {
-      const input = decode(PlayBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      const v = input.value
-      if (v.game_id !== game.gameId) return unknownGame(reply)
+    const play = { body: PlayBody, response: { 200: PlayAnswer } }
+    app.post('/PlayVadideRovu', { schema: play }, async (req, reply) => {
+      const v = req.body
       const button = lookups().buttonOf(v.slug)
       // The name is what the player saw on the button; a bet that names another colour than its
       // slug is not the bet the player meant.
@@ -150,55 +200,56 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
     })
 
     // Names no period: the player's latest settled bet whose result has not been shown, once.
-    app.post('/WheelBidPopUp', async (req, reply) => {
-      const input = decode(PopUpBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      const { uid, gid } = input.value
-      if (gid !== game.gameId) return unknownGame(reply)
-      const outcome = game.latestPopUp(uid)
-      if (outcome.kind !== 'settled' || !outcome.show) {
-        return {
-          active_period_id: '',
-          amount: '0',
-          points: '0',
-          select: '',
-          result: '',
-          resultcolor: PENDING_COLOUR,
-          price: '',
-          status: 'NONE',
-          statusCode: false,
+    app.post(
+      '/WheelBidPopUp',
+      { schema: { body: PopUpBody, response: { 200: PopUp } } },
+      async (req) => {
+        const { uid } = req.body
+        const outcome = game.latestPopUp(uid)
+        if (outcome.kind !== 'settled' || !outcome.show) {
+          return {
+            active_period_id: '',
+            amount: '0',
+            points: '0',
+            select: '',
+            result: '',
+            resultcolor: PENDING_COLOUR,
+            price: '',
+            status: 'NONE',
+            statusCode: false,
+          }
         }
-      }
-      const { buttonOf, sectorAt } = lookups()
-      const won = sectorAt(outcome.outcome.result)
-      return {
-        active_period_id: outcome.periodId,
-        amount: String(outcome.won),
-        points: String(outcome.staked),
-        select: outcome.selections.map((s) => buttonOf(s)?.name ?? s).join(', '),
-        result: won?.name ?? String(outcome.outcome.result),
-        resultcolor: won?.colorcode ?? PENDING_COLOUR,
-        price: outcome.outcome.price === null ? '' : String(outcome.outcome.price),
-        status: outcome.won > 0 ? 'WIN' : 'LOSS',
-        statusCode: true,
-      }
-    })
+        const { buttonOf, sectorAt } = lookups()
+        const won = sectorAt(outcome.outcome.result)
+        return {
+          active_period_id: outcome.periodId,
+          amount: String(outcome.won),
+          points: String(outcome.staked),
+          select: outcome.selections.map((s) => buttonOf(s)?.name ?? s).join(', '),
+          result: won?.name ?? String(outcome.outcome.result),
+          resultcolor: won?.colorcode ?? PENDING_COLOUR,
+          price: outcome.outcome.price === null ? '' : String(outcome.outcome.price),
+          status: outcome.won > 0 ? 'WIN' : 'LOSS',
+          statusCode: true,
+        }
+      },
+    )
 
-    app.post('/WheelOrderDetails', readyWithin('write', playerIn('uid')), async (req, reply) => {
-      const input = decode(OrdersBody, req.body)
-      if (!input.ok) return badRequest(reply, input.message)
-      if (input.value.gid !== game.gameId) return unknownGame(reply)
-      const found = lookups()
-      return { data: game.ordersOf(input.value.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
-    })
+    const mine = { body: OrdersBody, response: { 200: rows(MyOrder) } }
+    app.post(
+      '/WheelOrderDetails',
+      { ...readyWithin('write', playerIn('uid')), schema: mine },
+      async (req) => {
+        const found = lookups()
+        return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
+      },
+    )
 
+    const everyone = { body: GameBody, response: { 200: rows(EveryoneRow) } }
     app.post(
       '/WheelEvryonesOrder',
-      readyWithin('write', gameIs(game.gameId)),
-      async (req, reply) => {
-        const input = decode(GameBody, req.body)
-        if (!input.ok) return badRequest(reply, input.message)
-        if (input.value.gid !== game.gameId) return unknownGame(reply)
+      { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
+      async () => {
         const { buttonOf } = lookups()
         return {
           data: game.latestOrders(ORDER_LIMIT).map((o) => {

@@ -6,13 +6,13 @@
 //   audit           check the books; exits 1 when any check fails
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
-import { DEFAULT_FATAFAT_TZ, OPERATING_DEFAULTS } from './config'
-import { type Database, readMigrations } from './db'
+import { DEFAULT_FATAFAT_TZ, OPERATING_DEFAULTS } from '../config'
+import { type Database, readMigrations } from '../db'
+import { booksRepo } from '../repos/books'
+import { customersRepo } from '../repos/customers'
+import { playLimitsRepo } from '../repos/play_limits'
+import { type PendingRequest, type SettleResult, walletRepo } from '../repos/wallet'
 import { istDateTime } from './format'
-import { booksRepo } from './repos/books'
-import { customersRepo } from './repos/customers'
-import { playLimitsRepo } from './repos/play_limits'
-import { type PendingRequest, type SettleResult, walletRepo } from './repos/wallet'
 
 export const OPERATOR_USAGE = [
   'usage: npm run operator -- <command>',

@@ -1,5 +1,5 @@
-import type { Database } from './db'
-import { outboxRepo } from './repos/outbox'
+import type { Database } from '../db'
+import { outboxRepo } from '../repos/outbox'
 
 /** Hands a text message to whatever delivers SMS. Called inside a transaction: it must not await. */
 export interface SmsSender {

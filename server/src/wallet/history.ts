@@ -1,6 +1,6 @@
+import type { LedgerEntry } from '../repos/ledger'
+import type { HistoryEntry } from '../repos/wallet'
 import { istDateTime } from './format'
-import type { LedgerEntry } from './repos/ledger'
-import type { HistoryEntry } from './repos/wallet'
 
 /**
  * The "status" of a history row, which the app turns into sign and colour:

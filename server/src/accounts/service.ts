@@ -1,8 +1,8 @@
-import type { Database } from './db'
+import type { Database } from '../db'
+import type { Repos } from '../repos'
+import type { Customer } from '../repos/customers'
+import type { OtpCheck, OtpPurpose, SendCheck } from '../repos/otp'
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from './passwords'
-import type { Repos } from './repos'
-import type { Customer } from './repos/customers'
-import type { OtpCheck, OtpPurpose, SendCheck } from './repos/otp'
 import { codeMessage, type SmsSender } from './sms'
 
 export type AccountDeps = {
