@@ -19,6 +19,9 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // One PostgreSQL server for the run's PostgreSQL suites (server/test/pg_server.ts).
+      globalSetup: '<rootDir>/server/test/pg_global_setup.ts',
+      globalTeardown: '<rootDir>/server/test/pg_global_teardown.ts',
       transform: {
         '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

@@ -3,7 +3,7 @@
 // See "Operating it" in the README for restoring one.
 import { existsSync } from 'node:fs'
 
-import { readSettings } from '../server/src/config'
+import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { backupDatabase } from '../server/src/db/backup'
 
@@ -13,7 +13,7 @@ async function main(): Promise<number> {
     console.error('usage: npm run db:backup -- <file>')
     return 2
   }
-  const { dbFile } = readSettings()
+  const dbFile = sqliteFile(readSettings())
   if (dbFile === ':memory:' || !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: set KAVORA_DB to the service's file.`)
     return 1
@@ -31,6 +31,13 @@ async function main(): Promise<number> {
   }
 }
 
-main().then((code) => {
-  process.exitCode = code
-})
+main().then(
+  (code) => {
+    process.exitCode = code
+  },
+  (err: unknown) => {
+    if (!(err instanceof SettingsError)) throw err
+    console.error(err.message)
+    process.exitCode = 2
+  },
+)

@@ -7,7 +7,7 @@
 //   npm run operator -- audit
 import { existsSync } from 'node:fs'
 
-import { readSettings } from '../server/src/config'
+import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { hasWalletSchema, OPERATOR_USAGE, runOperator } from '../server/src/wallet/operator'
 
@@ -17,7 +17,9 @@ function main(): number {
     console.error(OPERATOR_USAGE)
     return 2
   }
-  const { dbFile, limitsTz, settlementLagLimitSeconds } = readSettings()
+  const settings = readSettings()
+  const { limitsTz, settlementLagLimitSeconds } = settings
+  const dbFile = sqliteFile(settings)
   if (dbFile === ':memory:' || !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: start the service first (npm run service).`)
     return 1
@@ -40,4 +42,10 @@ function main(): number {
   }
 }
 
-process.exitCode = main()
+try {
+  process.exitCode = main()
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err
+  console.error(err.message)
+  process.exitCode = 2
+}

@@ -5,7 +5,7 @@
 //   npm run outbox -- 50      the latest 50
 import { existsSync } from 'node:fs'
 
-import { readSettings } from '../server/src/config'
+import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { outboxRepo } from '../server/src/repos/outbox'
 
@@ -15,7 +15,7 @@ function main(): number {
     console.error(`usage: npm run outbox -- [count from 1 to 9999], got "${limitText}"`)
     return 2
   }
-  const { dbFile } = readSettings()
+  const dbFile = sqliteFile(readSettings())
   if (dbFile !== ':memory:' && !existsSync(dbFile)) {
     console.error(`No database at ${dbFile}: start the service first (npm run service).`)
     return 1
@@ -40,4 +40,10 @@ function main(): number {
   }
 }
 
-process.exitCode = main()
+try {
+  process.exitCode = main()
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err
+  console.error(err.message)
+  process.exitCode = 2
+}

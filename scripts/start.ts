@@ -1,5 +1,5 @@
 // `npm start`: the web app and the reference service together, on one origin.
-import { readSettings } from '../server/src/config'
+import { readSettings, sqliteFile } from '../server/src/config'
 import { DEMO_PLAYER } from '../server/src/db/seed'
 import { seedsDemo, startService, stopOnSignals } from '../server/src/main'
 import { buildWeb } from './build-web'
@@ -12,13 +12,14 @@ function framed(lines: string[]): string {
 }
 
 async function main(): Promise<void> {
-  buildWeb()
   // Each request would print two JSON lines at the service's usual level, and the address and
   // login would scroll away at once: here only warnings and errors show, unless asked otherwise.
   const settings = readSettings({
     ...process.env,
     KAVORA_LOG_LEVEL: process.env.KAVORA_LOG_LEVEL?.trim() || 'warn',
   })
+  sqliteFile(settings) // a refusal comes before the build, not a minute after it
+  buildWeb()
   const service = await startService(settings)
   const lines = [`Kavora is running at ${service.url}`]
   if (seedsDemo(settings.host)) {

@@ -14,6 +14,14 @@ export type Settings = {
   port: number
   /** SQLite file, or ":memory:". */
   dbFile: string
+  /**
+   * A postgres:// address of the PostgreSQL database to use instead of the SQLite file. It may
+   * hold a password, so it is never logged or echoed. The service does not run on it yet:
+   * `sqliteFile` refuses to start while it is set.
+   */
+  databaseUrl?: string
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePool: number
   /** Folder of the web build served at "/". */
   webDir: string
   /** What Apkupdates publishes as the current app version. */
@@ -79,6 +87,8 @@ export type Settings = {
 }
 
 export const DEFAULT_FATAFAT_TZ = 'Asia/Kolkata'
+
+export const DEFAULT_DATABASE_POOL = 10
 
 /**
  * Thousands of mobile players can share one address behind carrier-grade NAT, so the per-address
@@ -276,6 +286,42 @@ function resolveFile(value: string | undefined, fallback: string): string {
   return value === ':memory:' ? value : path.resolve(value)
 }
 
+/** Only the scheme of a bad address is ever repeated back: the rest may hold a password. */
+function parseDatabaseUrl(text: string): string {
+  const form = 'postgres://user:password@host:5432/database'
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase()
+  if (scheme !== 'postgres' && scheme !== 'postgresql') {
+    const got = scheme === undefined ? 'something that is not an address' : `a ${scheme}: address`
+    throw new SettingsError(`KAVORA_DATABASE_URL must be a PostgreSQL address, ${form}; got ${got}`)
+  }
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    throw new SettingsError(`KAVORA_DATABASE_URL is not a well-formed address; write it as ${form}`)
+  }
+  // A Unix socket is named by ?host=/folder instead of a host name.
+  const hasHost = parsed.hostname !== '' || parsed.searchParams.has('host')
+  if (!hasHost || parsed.pathname.length <= 1) {
+    throw new SettingsError(`KAVORA_DATABASE_URL must name the host and the database, ${form}`)
+  }
+  return text
+}
+
+/**
+ * The SQLite file to work on. The data layer speaks only SQLite so far, so a PostgreSQL address
+ * is refused plainly rather than ignored: the operator would otherwise believe their players'
+ * money was in PostgreSQL while it went to a local file.
+ */
+export function sqliteFile(settings: Pick<Settings, 'dbFile' | 'databaseUrl'>): string {
+  if (settings.databaseUrl !== undefined) {
+    throw new SettingsError(
+      'KAVORA_DATABASE_URL is set, but the service and its tools do not run on PostgreSQL yet: they keep their data in the SQLite file of KAVORA_DB only. Unset KAVORA_DATABASE_URL to run on SQLite.',
+    )
+  }
+  return settings.dbFile
+}
+
 /** Whether `host` is an address only this machine can reach. */
 export const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
@@ -300,11 +346,14 @@ export function readSettings(env: Env = process.env): Settings {
   const fatafatTz = read(env, 'FATAFAT_TZ')
   const limitsTz = read(env, 'LIMITS_TZ')
   const bajiSeconds = read(env, 'BAJI_SECONDS')
+  const databaseUrl = read(env, 'DATABASE_URL')
   const host = read(env, 'HOST') ?? '127.0.0.1'
   return {
     host,
     port: port === undefined ? 8080 : parsePort(port),
     dbFile: resolveFile(read(env, 'DB'), path.join('data', 'kavora.db')),
+    databaseUrl: databaseUrl === undefined ? undefined : parseDatabaseUrl(databaseUrl),
+    databasePool: parseWhole(env, 'DATABASE_POOL', DEFAULT_DATABASE_POOL, 1, 1000),
     webDir: resolveFile(read(env, 'WEB_DIR'), 'dist'),
     appVersion: read(env, 'APP_VERSION') ?? packageVersion(),
     appLink: link === undefined ? DEFAULT_APP_LINK : parseLink(link),

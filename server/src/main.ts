@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 
 import { buildApp, loggerOptions } from './app'
 import { isWorker, reportListening, runPrimary, workerLimits } from './cluster'
-import { readSettings, type Settings, SettingsError } from './config'
+import { readSettings, type Settings, SettingsError, sqliteFile } from './config'
 import { type Database, migrate, openDatabase } from './db'
 import { DEMO_PLAYER, seedDemo } from './db/seed'
 import type { SharedLimits } from './http/shared_limits'
@@ -36,7 +36,7 @@ export async function startService(
   settings: Settings = readSettings(),
   opts: StartOptions = {},
 ): Promise<RunningService> {
-  const db = openDatabase(settings.dbFile)
+  const db = openDatabase(sqliteFile(settings))
   let app: FastifyInstance | undefined
   try {
     migrate(db)
@@ -74,7 +74,7 @@ export async function startService(
 
 /** Migrates and seeds the file once, before several workers open it. */
 async function prepareDatabase(settings: Settings): Promise<void> {
-  const db = openDatabase(settings.dbFile)
+  const db = openDatabase(sqliteFile(settings))
   try {
     migrate(db)
     if (seedsDemo(settings.host)) await seedDemo(db)
@@ -116,6 +116,8 @@ async function main(): Promise<void> {
   let settings: Settings
   try {
     settings = readSettings()
+    // Refuses, with the settings' own message, a database this service cannot run on yet.
+    sqliteFile(settings)
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(err.message)

@@ -8,6 +8,7 @@ import {
   REPO_ROOT,
   SECURITY_DEFAULTS,
   SettingsError,
+  sqliteFile,
 } from '../src/config'
 
 describe(readSettings, () => {
@@ -16,6 +17,7 @@ describe(readSettings, () => {
       host: '127.0.0.1',
       port: 8080,
       dbFile: path.join(REPO_ROOT, 'data', 'kavora.db'),
+      databasePool: 10,
       webDir: path.join(REPO_ROOT, 'dist'),
       appVersion: packageVersion(),
       appLink: DEFAULT_APP_LINK,
@@ -36,6 +38,8 @@ describe(readSettings, () => {
         KAVORA_HOST: '127.0.0.2',
         KAVORA_PORT: '0',
         KAVORA_DB: '/tmp/k/test.db',
+        KAVORA_DATABASE_URL: 'postgres://kavora:pw@db.internal:5432/kavora',
+        KAVORA_DATABASE_POOL: '25',
         KAVORA_WEB_DIR: '/tmp/k/web',
         KAVORA_APP_VERSION: '1.0.1',
         KAVORA_APP_LINK: 'https://kavora.example/new.apk',
@@ -61,6 +65,8 @@ describe(readSettings, () => {
       host: '127.0.0.2',
       port: 0,
       dbFile: '/tmp/k/test.db',
+      databaseUrl: 'postgres://kavora:pw@db.internal:5432/kavora',
+      databasePool: 25,
       webDir: '/tmp/k/web',
       appVersion: '1.0.1',
       appLink: 'https://kavora.example/new.apk',
@@ -152,8 +158,41 @@ describe(readSettings, () => {
     // Trusting every hop would let any client write its own address.
     ['every proxy at once', { KAVORA_TRUST_PROXY: 'true' }, /KAVORA_TRUST_PROXY must name/],
     ['a range too wide', { KAVORA_TRUST_PROXY: '10.0.0.0/33' }, /KAVORA_TRUST_PROXY/],
+    ['a pool of no connections', { KAVORA_DATABASE_POOL: '0' }, /KAVORA_DATABASE_POOL/],
+    ['a database that is no address', { KAVORA_DATABASE_URL: 'kavora' }, /KAVORA_DATABASE_URL/],
+    [
+      'a database with no host',
+      { KAVORA_DATABASE_URL: 'postgres:///kavora' },
+      /name the host and the database/,
+    ],
   ])('rejects %s with an error naming the variable', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError)
     expect(() => readSettings(env)).toThrow(message)
+  })
+
+  // The address may carry the password; a wrong one must never be repeated into a log.
+  it.each([
+    ['another engine', 'mysql://kavora:s3cret-pw@db:3306/kavora', /got a mysql: address/],
+    ['no address at all', 's3cret-pw@db/kavora', /got something that is not an address/],
+    ['not well formed', 'postgres://kavora:s3cret-pw@/kavora', /not a well-formed address/],
+    ['without a database', 'postgres://kavora:s3cret-pw@db:5432', /name the host and the database/],
+  ])('refuses a PostgreSQL address that is %s without repeating it', (_, url, message) => {
+    const env = { KAVORA_DATABASE_URL: url }
+    expect(() => readSettings(env)).toThrow(message)
+    expect(() => readSettings(env)).not.toThrow(/s3cret/)
+  })
+
+  it('takes a socket folder in place of a host', () => {
+    const url = 'postgres:///kavora?host=/var/run/postgresql'
+    expect(readSettings({ KAVORA_DATABASE_URL: url }).databaseUrl).toBe(url)
+  })
+})
+
+describe(sqliteFile, () => {
+  it('names the SQLite file, and refuses to fall back on it when PostgreSQL is asked for', () => {
+    expect(sqliteFile(readSettings({ KAVORA_DB: '/tmp/k/a.db' }))).toBe('/tmp/k/a.db')
+    const pg = readSettings({ KAVORA_DATABASE_URL: 'postgresql://kavora:pw@127.0.0.1/kavora' })
+    expect(() => sqliteFile(pg)).toThrow(SettingsError)
+    expect(() => sqliteFile(pg)).toThrow(/do not run on PostgreSQL yet.*Unset KAVORA_DATABASE_URL/)
   })
 })

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { Writable } from 'node:stream'
@@ -49,6 +49,17 @@ describe(startService, () => {
     }
     await service.close() // a second close is harmless
     expect(service.db.open).toBe(false)
+  })
+
+  it('refuses to start on PostgreSQL, which it does not run on yet, and makes no SQLite file', async () => {
+    const settings = {
+      ...settingsIn(dir),
+      databaseUrl: 'postgres://kavora:pw@127.0.0.1:1/kavora',
+    }
+    await expect(startService(settings, { logger: false })).rejects.toThrow(
+      /KAVORA_DATABASE_URL is set, but the service and its tools do not run on PostgreSQL yet/,
+    )
+    expect(existsSync(settings.dbFile)).toBe(false)
   })
 })
 

@@ -1,0 +1,5 @@
+import { endRun } from './pg_server'
+
+export default function globalTeardown(): void {
+  endRun()
+}
