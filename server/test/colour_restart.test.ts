@@ -8,10 +8,9 @@ import { buildApp } from '../src/app'
 import { readSettings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seededDraw } from '../src/games/draw'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TestClock } from './helper'
+import { addFundedPlayer, TestClock } from './helper'
 
 // Several service processes on one database file, as after a restart or with two instances.
 
@@ -87,14 +86,8 @@ async function post(i: Instance, name: string, body: Record<string, unknown>): P
   return res.json()
 }
 
-function addPlayer(db: Database, mobile: string, balance: number): string {
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, clock.ms)
-  ledgerRepo(db).post(
-    { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-    clock.ms,
-  )
-  return String(id)
-}
+const addPlayer = (db: Database, mobile: string, balance: number) =>
+  addFundedPlayer(db, mobile, balance, clock.ms)
 
 const winCount = (db: Database) =>
   db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()?.n

@@ -11,10 +11,9 @@ import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
 import { chainCalendar } from '../src/fatafat/timetable'
 import { fixedSlotDraw } from '../src/games/seed_chain'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TestClock } from './helper'
+import { addFundedPlayer, TestClock } from './helper'
 
 // Several service processes on one database file, as after a restart or with two instances.
 // 12:00 UTC is 17:30 in India; Kavora Fatafat's baji 6 ends at 18:00 there.
@@ -93,14 +92,8 @@ async function post(
   return (await res.json()) as Record<string, unknown>
 }
 
-function addPlayer(db: Database, mobile: string, balance: number): string {
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, clock.ms)
-  ledgerRepo(db).post(
-    { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-    clock.ms,
-  )
-  return String(id)
-}
+const addPlayer = (db: Database, mobile: string, balance: number) =>
+  addFundedPlayer(db, mobile, balance, clock.ms)
 
 async function place(i: Instance, uid: string, digit: string, playtype = 'single') {
   const body = { uid, gid: '1', baji: '6', digit, rupees: '10', playtype }

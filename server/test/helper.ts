@@ -11,6 +11,8 @@ import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
 import { namedPlayers } from '../src/http/sessions'
+import { customersRepo } from '../src/repos/customers'
+import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 
 /** Keeps what would have gone out by SMS. */
@@ -221,4 +223,16 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       }
     },
   }
+}
+
+/** A player with an opening balance (whole rupees), made at `at`; the customer id as the app stores it. */
+export function addFundedPlayer(db: Database, mobile: string, balance: number, at: number): string {
+  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, at)
+  if (balance > 0) {
+    ledgerRepo(db).post(
+      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
+      at,
+    )
+  }
+  return String(id)
 }
