@@ -29,7 +29,8 @@ test.describe('head & tail', () => {
     const period = (await page.getByTestId('period').filter({ visible: true }).textContent()) ?? ''
     await ui.getByRole('button', { name: 'Continue', exact: true }).click()
     await expect(ui.getByText('Bet Placed')).toBeVisible()
-    expect(period).toMatch(/^\d{12}$/)
+    // The journeys run 20-second periods, not Head & Tail's usual minute: the id carries the length.
+    expect(period).toMatch(/^\d{8}L020\d{4}$/)
 
     // the last ten seconds: greyed buttons under the wait strip, and the coin turning
     await expect(ui.getByText('Please wait for result...')).toBeVisible({ timeout: 25_000 })
@@ -60,10 +61,11 @@ test.describe('head & tail', () => {
     await expect(popUp).toHaveCount(0)
 
     await ui.getByRole('tab', { name: 'My Order' }).click()
-    await expect(ui.getByText(period, { exact: true }).first()).toBeVisible()
+    // a narrow column cuts the id at its head, and names it whole
+    await expect(ui.getByLabel(period).first()).toBeVisible()
     await ui.getByRole('button', { name: 'more >> my orders' }).click()
     await expect(ui.getByText('head & tail', { exact: true })).toBeVisible()
-    await expect(ui.getByText(period, { exact: true })).toBeVisible()
+    await expect(ui.getByLabel(period)).toBeVisible()
     await expect(ui.getByText(won ? 'WIN' : 'LOSS', { exact: true })).toBeVisible()
 
     await ui.getByRole('button', { name: 'Back', exact: true }).click()

@@ -3,6 +3,7 @@
 // the ledger holds a stake row per bet and a credit per win, as a service that ran for a while.
 import { migrate, openDatabase } from '../../server/src/db'
 import { periodClock } from '../../server/src/games/clock'
+import { colourSpec } from '../../server/src/games/colour'
 import { digitOf, isSelection, payout } from '../../server/src/games/colour_payouts'
 import { seededDraw } from '../../server/src/games/draw'
 import { customersRepo } from '../../server/src/repos/customers'
@@ -60,7 +61,8 @@ export function seedBench(
 
     // Written with plain statements: placing a million bets one by one through the game would
     // spend the bench's time on the seeding itself.
-    const clock = periodClock(o.periodSeconds)
+    // Ids as the service makes them at this length, so its own reads meet the seeded rows.
+    const clock = periodClock(o.periodSeconds, colourSpec.defaultPeriodSeconds)
     const perPeriod = o.perPeriod ?? Math.max(1, Math.min(o.players, o.bets))
     const periods = Math.ceil(o.bets / perPeriod)
     const current = clock.at(o.now).index

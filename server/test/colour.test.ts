@@ -88,7 +88,8 @@ describe('ParityTime', () => {
     await start({ periodSeconds: 60 })
     svc.clock.ms = NOON + 15 * SECOND
     const res = await svc.post('ParityTime', { gid: '1' })
-    expect(res.json).toMatchObject({ Period: '202501150721', timeRemaining: '00:45' })
+    // Not the usual three minutes, so the id carries the length.
+    expect(res.json).toMatchObject({ Period: '20250115L0600721', timeRemaining: '00:45' })
   })
 
   it.each([

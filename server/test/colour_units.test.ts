@@ -1,5 +1,5 @@
 import { readSettings, SettingsError } from '../src/config'
-import { mmss, periodClock } from '../src/games/clock'
+import { mmss, periodClock, periodIdOf, readPeriodId } from '../src/games/clock'
 import { type Digit, DIGITS, payout, type Selection } from '../src/games/colour_payouts'
 import { seededDraw } from '../src/games/draw'
 import { startTicker } from '../src/games/settlement'
@@ -40,6 +40,67 @@ describe(periodClock, () => {
     ['a fractional length', 90.5],
   ])('refuses %s', (_, seconds) => {
     expect(() => periodClock(seconds)).toThrow(RangeError)
+  })
+})
+
+describe('period ids at the usual length and at another', () => {
+  // Head & Tail's usual length is 60 s: its ids stay plain, those of any other length carry it.
+  it.each([
+    ['the usual length at noon', 60, '2025-01-15T12:00:00.000Z', '202501150721'],
+    ['a shorter length at 04:00', 20, '2025-01-15T04:00:00.000Z', '20250115L0200721'],
+    ['a longer length at noon', 180, '2025-01-15T12:00:00.000Z', '20250115L1800241'],
+    ['a length of four digits', 3600, '2025-01-15T12:00:00.000Z', '20250115L36000013'],
+    ['a whole day', 86_400, '2025-01-15T12:00:00.000Z', '20250115L864000001'],
+    ['the last twenty-second period', 20, '2025-12-31T23:59:40.000Z', '20251231L0204320'],
+  ])('%s', (_, seconds, iso, id) => {
+    const period = periodClock(seconds, 60).at(at(iso))
+    expect(period.id).toBe(id)
+    // The app shows the last four characters as the period's number.
+    expect(Number(id.slice(-4))).toBe(readPeriodId(id)?.position)
+  })
+
+  it('never gives two periods of one day the same id, whatever lengths a day mixes', () => {
+    const day = at('2025-01-15T00:00:00Z')
+    const seen = new Map<string, number>()
+    for (const seconds of [20, 30, 60, 180]) {
+      const clock = periodClock(seconds, 60)
+      const first = clock.at(day).index
+      for (let k = 0; k < 86_400 / seconds; k++) {
+        const p = clock.byIndex(first + k)
+        expect(seen.get(p.id)).toBeUndefined()
+        seen.set(p.id, seconds)
+      }
+    }
+    expect(seen.size).toBe(4320 + 2880 + 1440 + 480)
+  })
+
+  it('sorts ids of one length in time order across midnight', () => {
+    const clock = periodClock(20, 60)
+    const first = clock.at(at('2025-01-15T23:59:20Z')).index
+    const ids = [0, 1, 2, 3].map((k) => clock.byIndex(first + k).id)
+    expect(ids).toEqual([
+      '20250115L0204319',
+      '20250115L0204320',
+      '20250116L0200001',
+      '20250116L0200002',
+    ])
+    expect([...ids].sort()).toEqual(ids)
+  })
+
+  it.each([
+    ['a usual id', '202501150721', { day: '20250115', position: 721 }],
+    ['a marked id', '20250115L0200721', { day: '20250115', position: 721, lengthSeconds: 20 }],
+    ['a long mark', '20250115L36000013', { day: '20250115', position: 13, lengthSeconds: 3600 }],
+    ['no period 0', '20250115L0200000', undefined],
+    ['a mark of two digits', '20250115L600721', undefined],
+    ['a mark padded past three digits', '20250115L00600721', undefined],
+    ['a zero length', '20250115L0000721', undefined],
+    ['a lowercase mark', '20250115l0200721', undefined],
+    ['a mark with no number', '20250115L020', undefined],
+    ['letters', '2025011500a1', undefined],
+  ] as const)('reads %s', (_, id, parts) => {
+    expect(readPeriodId(id)).toEqual(parts)
+    if (parts) expect(periodIdOf(parts)).toBe(id)
   })
 })
 

@@ -53,6 +53,9 @@ describe(slotOfPeriod, () => {
     ['the first period of a day', '202501150001', { day: '20250115', position: 1 }],
     ['the last possible period', '202501159999', { day: '20250115', position: 9999 }],
     ['no period 0', '202501150000', undefined],
+    ['a period of another length', '20250115L0200721', { day: '20250115', position: 721 }],
+    ['the last place at another length', '20250115L0099999', { day: '20250115', position: 9999 }],
+    ['another length, no period 0', '20250115L0200000', undefined],
     ['a short id', '2025011501', undefined],
     ['letters', '2025011500a1', undefined],
   ] as const)('%s', (_, id, slot) => expect(slotOfPeriod(id)).toEqual(slot))

@@ -1,8 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 
+import { migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
+import { customersRepo } from '../src/repos/customers'
+import { gamesRepo } from '../src/repos/games'
+import { ledgerRepo } from '../src/repos/ledger'
+import { sessionsRepo } from '../src/repos/sessions'
 import { type Instance, startOnFile, TestClock } from './helper'
 
 // A period length changed between two runs on one database must not give away a result: every
@@ -116,5 +122,114 @@ describe.each(GAMES)('a longer period set for $name between two runs', (game) =>
       }
     }
     expect(met).toBe(0)
+  }, 60_000)
+})
+
+describe('a usual period length set back mid-day', () => {
+  // Head & Tail at 20 s from 04:00, when its 20-second periods are numbered from 721 on, then at
+  // its usual 60 s from noon, when its one-minute periods are numbered from 721 on as well: the
+  // morning's results must not stand in for the afternoon's periods.
+  const MORNING = Date.UTC(2025, 0, 15, 4, 0, 0)
+
+  it('takes bets on the new periods and settles them with nobody asking', async () => {
+    clock.ms = MORNING
+    const first = await instance({ HEADTAIL: 20 })
+    while (clock.ms < MORNING + 240_000) {
+      await post(first, 'GetTimeHeadTail', { gid: '5' })
+      await post(first, 'HeadTailResult', { gid: '5' })
+      clock.advance(5000)
+    }
+    const morning = first.db
+      .prepare<[], { period_id: string }>("SELECT period_id FROM periods WHERE game_id = '5'")
+      .all()
+      .map((r) => r.period_id)
+    await stop(first)
+    expect(morning.length).toBeGreaterThanOrEqual(10)
+
+    clock.ms = NOON + 5000
+    const second = await instance({ HEADTAIL: 60 })
+    try {
+      const id = customersRepo(second.db).create(
+        { mobile: '9000000088', name: 'P', passwordHash: 'x' },
+        clock.ms,
+      )
+      ledgerRepo(second.db).post(
+        { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
+        clock.ms,
+      )
+      const token = sessionsRepo(second.db).create(id, clock.ms, 7 * 24 * 3600 * 1000)
+      const now = await post(second, 'GetTimeHeadTail', { gid: '5' })
+      const period = String(now.Period)
+      // The usual length keeps the ids it always had.
+      expect(period).toBe('202501150721')
+
+      const res = await fetch(`${second.url}/api/app/customer/HeadTailPlay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ uid: String(id), game_id: '5', amount: 100, select: '1' }),
+      })
+      expect(await res.json()).toMatchObject({ message: 'success', period })
+
+      // Past the period's end, no request at all: the service's own timer settles it.
+      clock.ms = NOON + 61_000
+      const settled = () =>
+        second.db
+          .prepare<[number], { status: string; starts_at: number | null }>(
+            `SELECT b.status, p.starts_at FROM bets b
+             LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id
+             WHERE b.customer_id = ?`,
+          )
+          .get(id)
+      for (let k = 0; k < 50 && settled()?.status === 'PENDING'; k++) await sleep(100)
+      expect(settled()).toEqual({
+        status: expect.stringMatching(/^(WIN|LOSS)$/),
+        starts_at: NOON,
+      })
+      expect(morning).not.toContain(period)
+    } finally {
+      await stop(second)
+    }
+  }, 60_000)
+})
+
+describe('periods recorded before ids carried their length', () => {
+  it('pays their bets and lists each of their periods once', async () => {
+    // What a service before the change left at 20-second colour periods: a result recorded and a
+    // bet waiting, both under ids without the length.
+    const db = openDatabase(path.join(dir, 'kavora.db'))
+    migrate(db)
+    const ledger = ledgerRepo(db)
+    const games = gamesRepo(db, ledger)
+    const id = customersRepo(db).create(
+      { mobile: '9000000099', name: 'P', passwordHash: 'x' },
+      NOON,
+    )
+    ledger.post({ customerId: id, kind: 'opening', amount: 1000, status: 'completed' }, NOON)
+    const before = { id: '202501152160', startsAt: NOON - 20_000, endsAt: NOON }
+    const open = { id: '202501152161', startsAt: NOON, endsAt: NOON + 20_000 }
+    expect(games.recordResult('1', before, { result: 3, price: 12_343 }, NOON)).toBe(true)
+    const bet = { gameId: '1', label: 'colour game', customerId: id, selection: '4', stake: 10 }
+    expect(games.placeBet({ ...bet, period: open }, NOON + 1000)).toMatchObject({ kind: 'placed' })
+    db.close()
+
+    clock.ms = NOON + 25_000
+    const later = await instance({ COLOUR: 20 })
+    try {
+      const status = () =>
+        later.db
+          .prepare<[number], { status: string }>('SELECT status FROM bets WHERE customer_id = ?')
+          .get(id)?.status
+      for (let k = 0; k < 50 && status() === 'PENDING'; k++) await sleep(100)
+      expect(status()).toMatch(/^(WIN|LOSS)$/)
+
+      const listed = ((await post(later, 'Result', { gid: '1' })).data as Json[]).map(
+        (r) => r.active_period_id,
+      )
+      expect(listed.slice(0, 2)).toEqual([open.id, before.id])
+      // The period running now has its length in its id.
+      expect((await post(later, 'ParityTime', { gid: '1' })).Period).toBe('20250115L0202162')
+    } finally {
+      await stop(later)
+    }
   }, 60_000)
 })

@@ -1,5 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 
+import { periodClock } from '../src/games/clock'
+import { colourSpec } from '../src/games/colour'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { startTestService, type TestService } from './helper'
@@ -102,14 +104,8 @@ async function placeEverything(players: string[]): Promise<void> {
 }
 
 /** The colour game's running period id, from the clock the test holds (20 s periods). */
-function periodOf(): string {
-  const ms = svc.clock.now()
-  const d = new Date(ms)
-  const day = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-  const ofDay =
-    Math.floor((ms - Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())) / 20_000) + 1
-  return `${day}${String(ofDay).padStart(4, '0')}`
-}
+const periodOf = (): string =>
+  periodClock(20, colourSpec.defaultPeriodSeconds).at(svc.clock.now()).id
 
 const waiting = () => ({
   timed: auditWins(svc.db, 'bets').pending,

@@ -110,9 +110,13 @@ export async function verify(h: Hashing, rule: FairRule, r: FairRecord): Promise
     : { verified: false, differences }
 }
 
-/** The period before a timed game's period of the same day ("202501150241" → "202501150240"). */
+/**
+ * The period before a timed game's period of the same day and length ("202501150241" →
+ * "202501150240"; "20250115L0200241" → "20250115L0200240" for a period of another length than
+ * the game's usual one, whose seeds come from a chain of its own).
+ */
 export function previousPeriodId(periodId: string): string | undefined {
-  const m = /^(\d{8})(\d{4})$/.exec(periodId)
+  const m = /^(\d{8}(?:L\d{3,5})?)(\d{4})$/.exec(periodId)
   const n = m ? Number(m[2]) : 0
   return m && n > 1 ? `${m[1]}${String(n - 1).padStart(4, '0')}` : undefined
 }

@@ -54,12 +54,56 @@ export type PeriodClock = {
   isOpen(p: PeriodRef, ms: number): boolean
 }
 
+/** What sets apart the ids of periods run at a length other than the game's usual one. */
+const LENGTH_MARK = 'L'
+
+/** A period id read back: its UTC day, its 1-based number in that day and, if marked, its length. */
+export type PeriodIdParts = {
+  /** YYYYMMDD */
+  day: string
+  position: number
+  /** Seconds, for an id made at another length than the usual one; undefined for the usual. */
+  lengthSeconds?: number
+}
+
 /**
- * Period ids are the UTC day followed by the 1-based number of the period in that day, four
- * digits wide ("202501150241" is the 241st three-minute period of 15 January 2025), so with one
- * length they sort as text in time order. The length must divide a day so no period spans two.
+ * A period id: the UTC day and the period's number in that day, four digits wide, with the
+ * period's length between them when it is not the game's usual one: "202501150241" is the 241st
+ * period of 15 January 2025 at the usual length, "20250115L0200241" the 241st twenty-second
+ * one. Numbers alone repeat within a day once the length changes, and so would ids, meeting
+ * results of another length; the mark keeps them apart and leaves the ids made at the usual
+ * length as they always were. The number stays last, so its last four characters still name it.
  */
-export function periodClock(lengthSeconds: number): PeriodClock {
+export function periodIdOf(parts: PeriodIdParts): string {
+  const mark =
+    parts.lengthSeconds === undefined ? '' : `${LENGTH_MARK}${pad(parts.lengthSeconds, 3)}`
+  return `${parts.day}${mark}${pad(parts.position, 4)}`
+}
+
+const PERIOD_ID = new RegExp(`^(\\d{8})(?:${LENGTH_MARK}(\\d{3,5}))?(\\d{4})$`)
+
+/** The parts of a timed game's period id, or undefined when it is not one. */
+export function readPeriodId(periodId: string): PeriodIdParts | undefined {
+  const m = PERIOD_ID.exec(periodId)
+  if (!m) return undefined
+  const position = Number(m[3])
+  if (position < 1) return undefined
+  const day = m[1] as string
+  if (m[2] === undefined) return { day, position }
+  const lengthSeconds = Number(m[2])
+  // One spelling per id: the length padded to three digits and no more.
+  if (lengthSeconds <= 0 || periodIdOf({ day, position, lengthSeconds }) !== periodId) {
+    return undefined
+  }
+  return { day, position, lengthSeconds }
+}
+
+/**
+ * The clock of periods `lengthSeconds` long, whose ids carry the length unless it is
+ * `usualSeconds` (see `periodIdOf`). With one length the ids of a day sort as text in time order;
+ * lists that mix lengths sort by start time. The length must divide a day so no period spans two.
+ */
+export function periodClock(lengthSeconds: number, usualSeconds = lengthSeconds): PeriodClock {
   const lengthMs = lengthSeconds * 1000
   if (!Number.isInteger(lengthSeconds) || lengthSeconds <= 0 || DAY_MS % lengthMs !== 0) {
     throw new RangeError(`a period length must divide a day evenly, got ${lengthSeconds} s`)
@@ -67,12 +111,14 @@ export function periodClock(lengthSeconds: number): PeriodClock {
   const perDay = DAY_MS / lengthMs
   if (perDay > 9999) throw new RangeError(`periods of ${lengthSeconds} s do not fit four digits`)
 
+  const mark = lengthSeconds === usualSeconds ? undefined : lengthSeconds
+
   const byIndex = (index: number): Period => {
     const startsAt = index * lengthMs
     const ofDay = (((index % perDay) + perDay) % perDay) + 1
     return {
       index,
-      id: `${dayText(startsAt)}${pad(ofDay, 4)}`,
+      id: periodIdOf({ day: dayText(startsAt), position: ofDay, lengthSeconds: mark }),
       startsAt,
       endsAt: startsAt + lengthMs,
     }

@@ -1,5 +1,7 @@
 import { createHash, createHmac } from 'node:crypto'
 
+import { readPeriodId } from './clock'
+
 /*
  * Results a player can check. Each game has one secret chain of seeds per UTC day: a random tail,
  * then each seed the SHA-256 of the one after it, down to the chain's end hash, which is published
@@ -61,12 +63,14 @@ export function drawFromSeed(seed: string, gameId: string, periodId: string, n: 
 /** Where a period sits in its day's chain: "YYYYMMDD" and the period's number in that day. */
 export type ChainSlot = { day: string; position: number }
 
-/** Period ids of the timed games are the UTC day and a four-digit number: "202501150241". */
+/**
+ * Where a timed game's period sits in its chain: its number in its day ("202501150241", or
+ * "20250115L0200241" at a length other than the usual one, whose chain is its own).
+ */
 export function slotOfPeriod(periodId: string): ChainSlot | undefined {
-  const m = /^(\d{8})(\d{4})$/.exec(periodId)
-  if (!m) return undefined
-  const position = Number(m[2])
-  return position >= 1 && position <= CHAIN_LENGTH ? { day: m[1] as string, position } : undefined
+  const parts = readPeriodId(periodId)
+  if (!parts || parts.position > CHAIN_LENGTH) return undefined
+  return { day: parts.day, position: parts.position }
 }
 
 /** Chain ids of the lottery's games, apart from the timed games' ids "1", "3" and "5". */

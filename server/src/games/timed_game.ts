@@ -138,7 +138,7 @@ export type TimedGameDeps = {
 export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
   const { repo, draw, now, chains } = deps
   const gameId = spec.id
-  const clock = periodClock(deps.periodSeconds)
+  const clock = periodClock(deps.periodSeconds, spec.defaultPeriodSeconds)
   const revealMs = (spec.revealSecondsBeforeEnd ?? 0) * 1000
   if (revealMs < 0 || revealMs > BETTING_CLOSES_AT * 1000) {
     throw new RangeError(
@@ -173,8 +173,16 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       clock,
       lastSettledStart: () => repo.lastSettledStart(gameId),
       pendingPeriods: (ms) => repo.pendingPeriods(gameId, ms),
+      // A period already recorded under another id keeps that result, and its bets under this
+      // id are paid from it: ids made before they carried a length other than the usual one
+      // name the same periods as the ids made now, and a period's seed draws once.
       record: (p, ms) =>
-        repo.recordResult(gameId, p, spec.drawOutcome(chainDraw, p.id), ms - revealMs),
+        repo.recordResult(
+          gameId,
+          p,
+          repo.resultAt(gameId, p.startsAt, p.endsAt) ?? spec.drawOutcome(chainDraw, p.id),
+          ms - revealMs,
+        ),
       pay: (p, ms) => (afterId, limit) =>
         repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit),
     },

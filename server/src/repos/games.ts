@@ -117,6 +117,11 @@ export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
     `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods
      WHERE game_id = ? AND period_id = ?`,
   )
+  // The first result recorded for a stretch of time, under whatever id it was recorded.
+  const resultAt = db.prepare<[string, number, number], ResultRow>(
+    `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods
+     WHERE game_id = ? AND starts_at = ? AND ends_at = ? ORDER BY rowid LIMIT 1`,
+  )
   const insertBet = db.prepare<
     [string, string, number, number, number, string, number, number, number]
   >(
@@ -150,9 +155,14 @@ export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
      FROM bets WHERE status = 'PENDING' AND period_ends_at <= ? AND game_id = ?
      GROUP BY period_id`,
   )
+  // A period recorded under two ids (see `recordResult`) is listed once, as first drawn.
   const results = db.prepare<[string, number], ResultRow>(
-    `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods
-     WHERE game_id = ? ORDER BY starts_at DESC LIMIT ?`,
+    `SELECT period_id, starts_at, ends_at, result, price, drawn_at FROM periods p
+     WHERE game_id = ? AND NOT EXISTS (
+       SELECT 1 FROM periods q
+       WHERE q.game_id = p.game_id AND q.starts_at = p.starts_at AND q.ends_at = p.ends_at
+         AND q.rowid < p.rowid)
+     ORDER BY starts_at DESC LIMIT ?`,
   )
   const latestOrders = db.prepare<[string, number], OrderRow>(
     `SELECT ${ORDER_COLUMNS} WHERE b.game_id = ? ORDER BY b.id DESC LIMIT ?`,
@@ -313,6 +323,11 @@ export function gamesRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
     /** Ended periods (by `ms`) that still hold pending bets, of any age. */
     pendingPeriods(gameId: string, ms: number): PeriodRef[] {
       return pendingPeriods.all(ms, gameId)
+    },
+    /** The result first recorded for the period from `startsAt` to `endsAt`, under any id. */
+    resultAt(gameId: string, startsAt: number, endsAt: number): PeriodResult | undefined {
+      const r = resultAt.get(gameId, startsAt, endsAt)
+      return r && toResult(r)
     },
     resultOf(gameId: string, periodId: string): PeriodResult | undefined {
       const r = resultOf.get(gameId, periodId)

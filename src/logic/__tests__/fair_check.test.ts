@@ -136,6 +136,8 @@ describe(previousPeriodId, () => {
   it.each([
     ['the period before in the same day', '202501150241', '202501150240'],
     ['none before the first of a day', '202501150001', undefined],
+    ['the one before at the same other length', '20250115L0200721', '20250115L0200720'],
+    ['none before the first of a day at another length', '20250115L0600001', undefined],
     ['none for an id of another form', 'P241', undefined],
   ])('%s', (_, id, previous) => expect(previousPeriodId(id)).toBe(previous))
 })
