@@ -3,17 +3,13 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 
-import type { FastifyInstance } from 'fastify'
-
-import { buildApp } from '../src/app'
-import { readSettings, type Settings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import { migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TestClock } from './helper'
+import { type Instance, startOnFile, TestClock } from './helper'
 
 // A period length changed between two runs on one database must not give away a result: every
 // seed the first run revealed is hashed forward as far as a chain reaches, and none may meet a
@@ -24,7 +20,6 @@ const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const RESTART = NOON + 270_000
 
 type Json = Record<string, unknown>
-type Instance = { app: FastifyInstance; db: Database; url: string }
 
 const GAMES = [
   {
@@ -52,23 +47,8 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-async function instance(periods: Record<string, number>): Promise<Instance> {
-  const db = openDatabase(path.join(dir, 'kavora.db'))
-  migrate(db)
-  const settings: Settings = {
-    ...readSettings({}),
-    dbFile: path.join(dir, 'kavora.db'),
-    webDir: path.join(dir, 'no-web-build'),
-    appVersion: '1.0.0',
-    port: 0,
-    gamePeriodSeconds: periods,
-  }
-  const app = await buildApp({ db, settings, now: clock.now })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (typeof address !== 'object' || address === null) throw new Error('no port')
-  return { app, db, url: `http://127.0.0.1:${address.port}` }
-}
+const instance = (periods: Record<string, number>): Promise<Instance> =>
+  startOnFile(path.join(dir, 'kavora.db'), clock, { gamePeriodSeconds: periods })
 
 async function stop(i: Instance): Promise<void> {
   await i.app.close()
