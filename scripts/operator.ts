@@ -7,9 +7,10 @@
 //   npm run operator -- audit
 import { existsSync } from 'node:fs'
 
-import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
+import { readSettings, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { hasWalletSchema, OPERATOR_USAGE, runOperator } from '../server/src/wallet/operator'
+import { runCommand } from './run_command'
 
 function main(): number {
   const args = process.argv.slice(2)
@@ -42,10 +43,4 @@ function main(): number {
   }
 }
 
-try {
-  process.exitCode = main()
-} catch (err) {
-  if (!(err instanceof SettingsError)) throw err
-  console.error(err.message)
-  process.exitCode = 2
-}
+runCommand(main)

@@ -5,9 +5,10 @@
 //   npm run outbox -- 50      the latest 50
 import { existsSync } from 'node:fs'
 
-import { readSettings, SettingsError, sqliteFile } from '../server/src/config'
+import { readSettings, sqliteFile } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { outboxRepo } from '../server/src/repos/outbox'
+import { runCommand } from './run_command'
 
 function main(): number {
   const limitText = process.argv[2] ?? '10'
@@ -40,10 +41,4 @@ function main(): number {
   }
 }
 
-try {
-  process.exitCode = main()
-} catch (err) {
-  if (!(err instanceof SettingsError)) throw err
-  console.error(err.message)
-  process.exitCode = 2
-}
+runCommand(main)

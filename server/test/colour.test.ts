@@ -1,7 +1,6 @@
 import { seededDraw } from '../src/games/draw'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
-import { startTestService, type TestService } from './helper'
+import { addFundedPlayer, startTestService, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: the start of period 241 of that day.
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
@@ -33,20 +32,8 @@ afterEach(async () => {
   await svc.close()
 })
 
-/** A player with an opening balance (whole rupees); the customer id as the app stores it. */
-function addPlayer(balance: number, mobile = `90000${String(++seq).padStart(5, '0')}`): string {
-  const id = customersRepo(svc.db).create(
-    { mobile, name: 'Player', passwordHash: 'not-used-here' },
-    svc.clock.now(),
-  )
-  if (balance > 0) {
-    ledgerRepo(svc.db).post(
-      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-      svc.clock.now(),
-    )
-  }
-  return String(id)
-}
+const addPlayer = (balance: number, mobile = `90000${String(++seq).padStart(5, '0')}`) =>
+  addFundedPlayer(svc.db, mobile, balance, svc.clock.now())
 
 const balanceOf = (uid: string) => ledgerRepo(svc.db).balanceOf(Number(uid))
 

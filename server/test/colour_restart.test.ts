@@ -2,16 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import type { FastifyInstance } from 'fastify'
-
-import { buildApp } from '../src/app'
-import { readSettings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import type { Database } from '../src/db'
 import { seededDraw } from '../src/games/draw'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+<<<<<<< HEAD
 import { TEST_ENV, TestClock } from './helper'
+=======
+import { addFundedPlayer, type Instance, startOnFile, TestClock } from './helper'
+>>>>>>> main
 
 // Several service processes on one database file, as after a restart or with two instances.
 
@@ -26,8 +25,6 @@ function seedFor(periodId: string, digit: number): string {
   }
 }
 const SEED = seedFor(P241, 7)
-
-type Instance = { app: FastifyInstance; db: Database; url: string }
 
 let dir: string
 let file: string
@@ -46,6 +43,7 @@ afterEach(async () => {
 
 /** One service process: its own connection to the shared file, listening on 127.0.0.1. */
 async function instance(): Promise<Instance> {
+<<<<<<< HEAD
   const db = openDatabase(file)
   migrate(db)
   const settings = {
@@ -61,6 +59,9 @@ async function instance(): Promise<Instance> {
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('no port')
   const i = { app, db, url: `http://127.0.0.1:${address.port}` }
+=======
+  const i = await startOnFile(file, clock, { resultSeed: SEED })
+>>>>>>> main
   open.push(i)
   return i
 }
@@ -87,14 +88,8 @@ async function post(i: Instance, name: string, body: Record<string, unknown>): P
   return res.json()
 }
 
-function addPlayer(db: Database, mobile: string, balance: number): string {
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, clock.ms)
-  ledgerRepo(db).post(
-    { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-    clock.ms,
-  )
-  return String(id)
-}
+const addPlayer = (db: Database, mobile: string, balance: number) =>
+  addFundedPlayer(db, mobile, balance, clock.ms)
 
 const winCount = (db: Database) =>
   db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()?.n

@@ -2,9 +2,8 @@ import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
 import { chainCalendar, secondsOfDay } from '../src/fatafat/timetable'
 import { fixedSlotDraw } from '../src/games/seed_chain'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
-import { startTestService, type TestService } from './helper'
+import { addFundedPlayer, startTestService, type TestService } from './helper'
 
 // The test clock starts at 12:00 UTC on Wednesday 15 January 2025, 17:30 in India. Kavora
 // Fatafat's bajis end at 10:30, 12:00, 13:30, 15:00, 16:30, 18:00, 19:30 and 21:00 there, so
@@ -38,19 +37,8 @@ afterEach(async () => {
   await svc.close()
 })
 
-function addPlayer(balance: number): string {
-  const id = customersRepo(svc.db).create(
-    { mobile: `91000${String(++seq).padStart(5, '0')}`, name: 'Player', passwordHash: 'unused' },
-    svc.clock.now(),
-  )
-  if (balance > 0) {
-    ledgerRepo(svc.db).post(
-      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-      svc.clock.now(),
-    )
-  }
-  return String(id)
-}
+const addPlayer = (balance: number) =>
+  addFundedPlayer(svc.db, `91000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
 
 const balanceOf = (uid: string) => ledgerRepo(svc.db).balanceOf(Number(uid))
 

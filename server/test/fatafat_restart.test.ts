@@ -2,19 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import type { FastifyInstance } from 'fastify'
-
-import { buildApp } from '../src/app'
-import { readSettings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import type { Database } from '../src/db'
 import { bajiDraw } from '../src/fatafat/draw'
 import { outcomeOf } from '../src/fatafat/rules'
 import { chainCalendar } from '../src/fatafat/timetable'
 import { fixedSlotDraw } from '../src/games/seed_chain'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+<<<<<<< HEAD
 import { TEST_ENV, TestClock } from './helper'
+=======
+import { addFundedPlayer, type Instance, startOnFile, TestClock } from './helper'
+>>>>>>> main
 
 // Several service processes on one database file, as after a restart or with two instances.
 // 12:00 UTC is 17:30 in India; Kavora Fatafat's baji 6 ends at 18:00 there.
@@ -29,8 +28,6 @@ const OUTCOME = outcomeOf(
     endsAt: BAJI6_END,
   }),
 )
-
-type Instance = { app: FastifyInstance; db: Database; url: string }
 
 let dir: string
 let file: string
@@ -48,6 +45,7 @@ afterEach(async () => {
 })
 
 async function instance(): Promise<Instance> {
+<<<<<<< HEAD
   const db = openDatabase(file)
   migrate(db)
   const settings = {
@@ -63,6 +61,9 @@ async function instance(): Promise<Instance> {
   const address = app.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('no port')
   const i = { app, db, url: `http://127.0.0.1:${address.port}` }
+=======
+  const i = await startOnFile(file, clock, { resultSeed: SEED })
+>>>>>>> main
   open.push(i)
   return i
 }
@@ -93,14 +94,8 @@ async function post(
   return (await res.json()) as Record<string, unknown>
 }
 
-function addPlayer(db: Database, mobile: string, balance: number): string {
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, clock.ms)
-  ledgerRepo(db).post(
-    { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-    clock.ms,
-  )
-  return String(id)
-}
+const addPlayer = (db: Database, mobile: string, balance: number) =>
+  addFundedPlayer(db, mobile, balance, clock.ms)
 
 async function place(i: Instance, uid: string, digit: string, playtype = 'single') {
   const body = { uid, gid: '1', baji: '6', digit, rupees: '10', playtype }

@@ -11,6 +11,8 @@ import { readSettings, type Settings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seedDemo } from '../src/db/seed'
 import { namedPlayers } from '../src/http/sessions'
+import { customersRepo } from '../src/repos/customers'
+import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 
 /** Keeps what would have gone out by SMS. */
@@ -227,4 +229,42 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       }
     },
   }
+}
+
+/** A player with an opening balance (whole rupees), made at `at`; the customer id as the app stores it. */
+export function addFundedPlayer(db: Database, mobile: string, balance: number, at: number): string {
+  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, at)
+  if (balance > 0) {
+    ledgerRepo(db).post(
+      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
+      at,
+    )
+  }
+  return String(id)
+}
+
+/** One service process on a database file that others may share, as after a restart or beside a second instance. */
+export type Instance = { app: FastifyInstance; db: Database; url: string }
+
+/** Opens its own connection to `file` and listens on 127.0.0.1; the caller stops it. */
+export async function startOnFile(
+  file: string,
+  clock: TestClock,
+  overrides: Partial<Settings> = {},
+): Promise<Instance> {
+  const db = openDatabase(file)
+  migrate(db)
+  const settings: Settings = {
+    ...readSettings({}),
+    dbFile: file,
+    webDir: path.join(path.dirname(file), 'no-web-build'),
+    appVersion: '1.0.0',
+    port: 0,
+    ...overrides,
+  }
+  const app = await buildApp({ db, settings, now: clock.now })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (typeof address !== 'object' || address === null) throw new Error('no port')
+  return { app, db, url: `http://127.0.0.1:${address.port}` }
 }

@@ -3,17 +3,17 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 
-import type { FastifyInstance } from 'fastify'
-
-import { buildApp } from '../src/app'
-import { readSettings, type Settings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import { migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+<<<<<<< HEAD
 import { TEST_ENV, TestClock } from './helper'
+=======
+import { type Instance, startOnFile, TestClock } from './helper'
+>>>>>>> main
 
 // A period length changed between two runs on one database must not give away a result: every
 // seed the first run revealed is hashed forward as far as a chain reaches, and none may meet a
@@ -24,7 +24,6 @@ const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const RESTART = NOON + 270_000
 
 type Json = Record<string, unknown>
-type Instance = { app: FastifyInstance; db: Database; url: string }
 
 const GAMES = [
   {
@@ -52,6 +51,7 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
+<<<<<<< HEAD
 async function instance(periods: Record<string, number>): Promise<Instance> {
   const db = openDatabase(path.join(dir, 'kavora.db'))
   migrate(db)
@@ -69,6 +69,10 @@ async function instance(periods: Record<string, number>): Promise<Instance> {
   if (typeof address !== 'object' || address === null) throw new Error('no port')
   return { app, db, url: `http://127.0.0.1:${address.port}` }
 }
+=======
+const instance = (periods: Record<string, number>): Promise<Instance> =>
+  startOnFile(path.join(dir, 'kavora.db'), clock, { gamePeriodSeconds: periods })
+>>>>>>> main
 
 async function stop(i: Instance): Promise<void> {
   await i.app.close()

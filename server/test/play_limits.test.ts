@@ -6,7 +6,7 @@ import { DEMO_PLAYER } from '../src/db/seed'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { runOperator } from '../src/wallet/operator'
-import { type Reply, startTestService, type TestService } from './helper'
+import { addFundedPlayer, type Reply, startTestService, type TestService } from './helper'
 
 // The test clock starts at 12:00 UTC on Wednesday 15 January 2025: 17:30 in India, where the
 // limits count their days. Fatafat's baji 6 takes bets until 18:00 there.
@@ -21,19 +21,8 @@ afterEach(async () => {
   await svc.close()
 })
 
-function addPlayer(balance: number): string {
-  const id = customersRepo(svc.db).create(
-    { mobile: `92000${String(++seq).padStart(5, '0')}`, name: 'Player', passwordHash: 'unused' },
-    svc.clock.now(),
-  )
-  if (balance > 0) {
-    ledgerRepo(svc.db).post(
-      { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
-      svc.clock.now(),
-    )
-  }
-  return String(id)
-}
+const addPlayer = (balance: number) =>
+  addFundedPlayer(svc.db, `92000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
 
 const json = (r: Reply) => r.json as Record<string, unknown>
 

@@ -9,11 +9,10 @@ import { readSettings } from '../src/config'
 import { type Database, migrate, openDatabase } from '../src/db'
 import { seededDraw } from '../src/games/draw'
 import { drawStop } from '../src/games/wheel'
-import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 import { wheelRepo } from '../src/repos/wheel'
-import { startTestService, TEST_ENV, TestClock, type TestService } from './helper'
+import { addFundedPlayer, startTestService, TEST_ENV, TestClock, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, the start
 // of period 721 of that day.
@@ -53,12 +52,8 @@ async function start(resultSeed?: string) {
   svc.clock.ms = NOON
 }
 
-function addPlayer(db: Database, balance: number, at = NOON): string {
-  const mobile = `91000${String(++seq).padStart(5, '0')}`
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, at)
-  ledgerRepo(db).post({ customerId: id, kind: 'opening', amount: balance, status: 'completed' }, at)
-  return String(id)
-}
+const addPlayer = (db: Database, balance: number, at = NOON) =>
+  addFundedPlayer(db, `91000${String(++seq).padStart(5, '0')}`, balance, at)
 
 const balanceOf = (db: Database, uid: string) => ledgerRepo(db).balanceOf(Number(uid))
 const wins = (db: Database) =>

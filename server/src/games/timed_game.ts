@@ -149,7 +149,7 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
   const chainOf = (periodSeconds: number) =>
     timedChainId(gameId, periodSeconds, spec.defaultPeriodSeconds)
   const chainId = chainOf(deps.periodSeconds)
-  // The spec names its own game id; the chain depends on the period length as well.
+  // A game's draws name its own id; its chain depends on the period length as well.
   const chainDraw: Draw = (_gameId, periodId, n) => draw(chainId, periodId, n)
 
   const read = (): ClockReading => {

@@ -1,8 +1,10 @@
 import { memo } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import type { TimedGameEntry } from '../../logic/timed_games'
 import { colors, fonts } from '../../theme'
 import { hitPad } from '../hit_area'
+import { PlayBreakNotice } from '../play_limits'
 import { TopBar } from '../top_bar'
 import { gameColors } from './game_colors'
 
@@ -28,6 +30,31 @@ export const GameAppBar = memo(function GameAppBar({ titleSize = 15, onRules, ..
   ) : undefined
   return <TopBar {...bar} titleSize={titleSize} end={rules} />
 })
+
+/** A timed game's top: its bar, titled from the games' table, and the play-break notice under it. */
+export function TimedGameTop({
+  entry,
+  notice,
+  onBack,
+  onRules,
+}: {
+  entry: Pick<TimedGameEntry, 'title' | 'titleSize'>
+  notice: string | undefined
+  onBack: () => void
+  onRules: () => void
+}) {
+  return (
+    <>
+      <GameAppBar
+        title={entry.title}
+        titleSize={entry.titleSize}
+        onBack={onBack}
+        onRules={onRules}
+      />
+      <PlayBreakNotice notice={notice} />
+    </>
+  )
+}
 
 const styles = StyleSheet.create({
   rules: {

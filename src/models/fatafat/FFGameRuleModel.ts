@@ -17,17 +17,8 @@ export type Rules = {
   gameRules: GameRules[]
 }
 
-export type FfGameRuleFields = {
-  statusCode?: string
-  minimumDeposit: string
-  minimumWithdraw: string
-  widthdrawMessage: string
-  widthdrawMessage2: string
-  ruleMessage?: string
-  ruleMessage1?: string
-  rules: Rules[]
-  success?: boolean
-}
+/** What the constructor takes: every field, without the methods. */
+export type FfGameRuleFields = Omit<FfGameRuleModel, 'toJson'>
 
 /** The service's deposit and withdrawal notes and each game's betting rules. */
 export class FfGameRuleModel {

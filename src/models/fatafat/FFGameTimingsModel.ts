@@ -12,7 +12,8 @@ export type Result = {
   timeSlot: TimeSlot[]
 }
 
-export type FfGameTimingsFields = { statusCode?: string; result: Result[]; success?: number }
+/** What the constructor takes: every field, without the methods. */
+export type FfGameTimingsFields = Omit<FfGameTimingsModel, 'toJson'>
 
 /** Every game's time slots with their result times. */
 export class FfGameTimingsModel {

@@ -6,7 +6,8 @@ export type Result = { singleWin: string; pattiWin: string; jodiWin: string }
 /** One day of results. */
 export type Data = { date?: string; result: Result[] }
 
-export type FfResultFields = { statusCode?: string; data: Data[]; message?: string }
+/** What the constructor takes: every field, without the methods. */
+export type FfResultFields = Omit<FfResultModel, 'toJson'>
 
 /** A game's past results, day by day. */
 export class FfResultModel {

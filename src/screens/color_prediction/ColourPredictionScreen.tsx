@@ -1,10 +1,9 @@
 import { useCallback, useRef } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { GameAppBar } from '../../components/game/game_app_bar'
+import { TimedGameTop } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import { TabButtons } from '../../components/game/tab_buttons'
-import { PlayBreakNotice } from '../../components/play_limits'
 import {
   type PopUpContent,
   type SheetLook,
@@ -89,13 +88,7 @@ export function ColourPredictionScreen({ navigation, route }: ScreenProps<'Colou
 
   return (
     <View style={styles.screen}>
-      <GameAppBar
-        title={entry.title}
-        titleSize={entry.titleSize}
-        onBack={onBack}
-        onRules={onRules}
-      />
-      <PlayBreakNotice notice={playNotice} />
+      <TimedGameTop entry={entry} notice={playNotice} onBack={onBack} onRules={onRules} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <ClockCard

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { GameAppBar } from '../../components/game/game_app_bar'
+import { TimedGameTop } from '../../components/game/game_app_bar'
 import { gameColors } from '../../components/game/game_colors'
 import type { Column } from '../../components/game/order_rows'
 import {
@@ -11,7 +11,6 @@ import {
   sectionStyles,
 } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
-import { PlayBreakNotice } from '../../components/play_limits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { ScreenProps } from '../../navigation/types'
 import type { HeadTailPopUp } from '../../services/answers/head_tail'
@@ -88,13 +87,7 @@ export function HeadTail_Screen({ navigation, route }: ScreenProps<'HeadTail'>) 
 
   return (
     <View style={styles.screen}>
-      <GameAppBar
-        title={entry.title}
-        titleSize={entry.titleSize}
-        onBack={onBack}
-        onRules={onRules}
-      />
-      <PlayBreakNotice notice={playNotice} />
+      <TimedGameTop entry={entry} notice={playNotice} onBack={onBack} onRules={onRules} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>

@@ -1,11 +1,10 @@
 import { useCallback, useMemo } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 
-import { GameAppBar } from '../../components/game/game_app_bar'
+import { TimedGameTop } from '../../components/game/game_app_bar'
 import { GameHeaderCard, type HeaderLook } from '../../components/game/header_card'
 import { EveryoneSection, MySection } from '../../components/game/sections'
 import { TabButtons } from '../../components/game/tab_buttons'
-import { PlayBreakNotice } from '../../components/play_limits'
 import { type PopUpContent, useTimedGameScreen } from '../../hooks/useTimedGameScreen'
 import type { VadiderovuModel } from '../../models/vadiderovu_model'
 import type { ScreenProps } from '../../navigation/types'
@@ -75,13 +74,7 @@ export function Vadiderovu_Screen({ navigation, route }: ScreenProps<'Vadiderovu
 
   return (
     <View style={styles.screen}>
-      <GameAppBar
-        title={entry.title}
-        titleSize={entry.titleSize}
-        onBack={onBack}
-        onRules={onRules}
-      />
-      <PlayBreakNotice notice={playNotice} />
+      <TimedGameTop entry={entry} notice={playNotice} onBack={onBack} onRules={onRules} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.panel}>
           <View style={styles.card}>
