@@ -6,11 +6,7 @@ import type { Database } from '../src/db'
 import { seededDraw } from '../src/games/draw'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-<<<<<<< HEAD
-import { TEST_ENV, TestClock } from './helper'
-=======
 import { addFundedPlayer, type Instance, startOnFile, TestClock } from './helper'
->>>>>>> main
 
 // Several service processes on one database file, as after a restart or with two instances.
 
@@ -43,25 +39,7 @@ afterEach(async () => {
 
 /** One service process: its own connection to the shared file, listening on 127.0.0.1. */
 async function instance(): Promise<Instance> {
-<<<<<<< HEAD
-  const db = openDatabase(file)
-  migrate(db)
-  const settings = {
-    ...readSettings(TEST_ENV),
-    dbFile: file,
-    webDir: path.join(dir, 'no-web-build'),
-    appVersion: '1.0.0',
-    port: 0,
-    resultSeed: SEED,
-  }
-  const app = await buildApp({ db, settings, now: clock.now })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (typeof address !== 'object' || address === null) throw new Error('no port')
-  const i = { app, db, url: `http://127.0.0.1:${address.port}` }
-=======
   const i = await startOnFile(file, clock, { resultSeed: SEED })
->>>>>>> main
   open.push(i)
   return i
 }

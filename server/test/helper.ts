@@ -255,7 +255,7 @@ export async function startOnFile(
   const db = openDatabase(file)
   migrate(db)
   const settings: Settings = {
-    ...readSettings({}),
+    ...readSettings(TEST_ENV),
     dbFile: file,
     webDir: path.join(path.dirname(file), 'no-web-build'),
     appVersion: '1.0.0',

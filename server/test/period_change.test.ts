@@ -9,11 +9,7 @@ import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-<<<<<<< HEAD
-import { TEST_ENV, TestClock } from './helper'
-=======
 import { type Instance, startOnFile, TestClock } from './helper'
->>>>>>> main
 
 // A period length changed between two runs on one database must not give away a result: every
 // seed the first run revealed is hashed forward as far as a chain reaches, and none may meet a
@@ -51,28 +47,8 @@ beforeEach(() => {
 })
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-<<<<<<< HEAD
-async function instance(periods: Record<string, number>): Promise<Instance> {
-  const db = openDatabase(path.join(dir, 'kavora.db'))
-  migrate(db)
-  const settings: Settings = {
-    ...readSettings(TEST_ENV),
-    dbFile: path.join(dir, 'kavora.db'),
-    webDir: path.join(dir, 'no-web-build'),
-    appVersion: '1.0.0',
-    port: 0,
-    gamePeriodSeconds: periods,
-  }
-  const app = await buildApp({ db, settings, now: clock.now })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (typeof address !== 'object' || address === null) throw new Error('no port')
-  return { app, db, url: `http://127.0.0.1:${address.port}` }
-}
-=======
 const instance = (periods: Record<string, number>): Promise<Instance> =>
   startOnFile(path.join(dir, 'kavora.db'), clock, { gamePeriodSeconds: periods })
->>>>>>> main
 
 async function stop(i: Instance): Promise<void> {
   await i.app.close()
