@@ -83,11 +83,11 @@ const normalise = (rows: Record<string, unknown>[]) =>
     )
     .sort()
 
-async function withClient<T>(db: PgTestDatabase, use: (c: Client) => Promise<T>): Promise<T> {
+async function withClient<T>(db: PgTestDatabase, work: (c: Client) => Promise<T>): Promise<T> {
   const c = new Client(db.config)
   await c.connect()
   try {
-    return await use(c)
+    return await work(c)
   } finally {
     await c.end()
   }
@@ -191,7 +191,7 @@ describe('db:copy', () => {
     const { out, error } = capture()
     const code = await dbCopyMain([file, target.url], out, {
       beforeBatch: (t, rows) =>
-        t === 'balances' ? rows.map((r, i) => (i === 0 ? [r[0], 1n] : r)) : rows,
+        t === 'balances' ? rows.map((r, i) => (i === 0 ? [r[0] ?? null, 1n] : r)) : rows,
     })
     expect(code).toBe(1)
     expect(error.join('\n')).toMatch(/balance of player \d+: 1 kept, the ledger says \d+/)
