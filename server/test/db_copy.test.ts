@@ -197,6 +197,33 @@ describe('db:copy', () => {
     expect(error.join('\n')).toMatch(/balance of player \d+: 1 kept, the ledger says \d+/)
   })
 
+  it('copies the file as it was when the copy began while the service writes to it', async () => {
+    const target = await createTestDatabase()
+    const before = svc.count('ledger')
+    const uid = svc.db.prepare('SELECT min(id) AS id FROM customers').get() as { id: number }
+    let wrote = false
+    const code = await dbCopyMain([file, target.url], capture().out, {
+      beforeBatch: (t, rows) => {
+        if (t === 'customers' && !wrote) {
+          // the service's own connection, mid-copy: a row the copy must not half-see
+          svc.db
+            .prepare(
+              "INSERT INTO ledger (customer_id, kind, amount, status, created_at) VALUES (?, 'opening', 7, 'completed', 0)",
+            )
+            .run(uid.id)
+          wrote = true
+        }
+        return rows
+      },
+    })
+    expect({ code, wrote }).toEqual({ code: 0, wrote: true })
+    expect(svc.count('ledger')).toBe(before + 1)
+    await withClient(target, async (c) => {
+      const { rows } = await c.query('SELECT count(*)::int AS n FROM ledger')
+      expect(rows[0].n).toBe(before)
+    })
+  })
+
   it.each([
     [[], 2],
     [['only-a-file.db'], 2],
