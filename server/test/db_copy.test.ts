@@ -225,6 +225,21 @@ describe('db:copy', () => {
   })
 
   it.each([
+    ['no file', (dir: string) => path.join(dir, 'missing.db'), /^No SQLite database at /],
+    [
+      'a file that is not SQLite',
+      (dir: string) => path.join(dir, '..', 'package.json'),
+      /is not a SQLite database$/,
+    ],
+  ])('refuses %s as the source', async (_name, source, message) => {
+    const { out, error } = capture()
+    const src = source(path.join(__dirname, '..', '..', 'server'))
+    expect(await dbCopyMain([src, 'postgres://kavora:secret@127.0.0.1:1/none'], out)).toBe(1)
+    expect(error[0]).toMatch(message)
+    expect(error.join('\n')).not.toContain('secret')
+  })
+
+  it.each([
     [[], 2],
     [['only-a-file.db'], 2],
     [['a.db', 'mysql://x@y/z'], 2],

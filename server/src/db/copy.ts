@@ -1,6 +1,6 @@
 // Copies the service's SQLite file into an empty PostgreSQL database, then checks the copy before
 // committing it: `npm run db:copy -- <sqlite file> <postgres url>`.
-import { readFileSync } from 'node:fs'
+import { closeSync, existsSync, openSync, readSync } from 'node:fs'
 
 import BetterSqlite3 from 'better-sqlite3'
 import type { PoolClient } from 'pg'
@@ -100,10 +100,18 @@ type Source = {
 }
 
 function openSource(file: string): Source {
-  // readFileSync of the header gives a plain message for a missing or foreign file, before
-  // better-sqlite3's own.
-  const header = readFileSync(file).subarray(0, 16).toString('latin1')
-  if (header !== 'SQLite format 3\u0000') throw new CopyRefused(`${file} is not a SQLite database`)
+  // The header alone gives a plain message for a missing or foreign file, before better-sqlite3's.
+  if (!existsSync(file)) throw new CopyRefused(`No SQLite database at ${file}`)
+  const header = Buffer.alloc(16)
+  const fd = openSync(file, 'r')
+  try {
+    readSync(fd, header, 0, 16, 0)
+  } finally {
+    closeSync(fd)
+  }
+  if (header.toString('latin1') !== 'SQLite format 3\u0000') {
+    throw new CopyRefused(`${file} is not a SQLite database`)
+  }
   const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
   db.pragma('busy_timeout = 5000')
   const tables = db
