@@ -2,11 +2,11 @@
 // colour, Head & Tail and wheel game screens, the coin's and the wheel's frame rates in Chromium
 // while they spin, the service's polled endpoints beside a bare route (load from a process of its
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
-// bets (time, and the longest the event loop is held meanwhile), and the players the service holds
-// at p99 < 50 ms on 1, 2, 4 and 8 worker processes.
+// bets (time, and the longest the event loop is held meanwhile), db:copy of a 200k-row ledger into
+// PostgreSQL, and the players the service holds at p99 < 50 ms on 1, 2, 4 and 8 worker processes.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
 //   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin,
-//                                      wheel, settle, soak or capacity; comma-separated)
+//                                      wheel, settle, copy, soak or capacity; comma-separated)
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 
@@ -41,6 +41,7 @@ const parts: [string, string, string[]][] = [
   ['coin', "the Head & Tail coin's frame rate in Chromium", ['tsx', 'scripts/bench-coin.ts']],
   ['wheel', 'wheel frame rate in Chromium during a spin', ['tsx', 'scripts/bench-wheel-spin.ts']],
   ['settle', 'settling a period of 200k bets', ['tsx', 'scripts/bench-settle.ts']],
+  ['copy', 'db:copy of a 200k-row ledger into PostgreSQL', ['tsx', 'scripts/bench-db-copy.ts']],
   ['soak', 'three long rounds of mixed polling load', ['tsx', 'scripts/bench-soak.ts']],
   [
     'capacity',

@@ -6,8 +6,6 @@ import {
   breakNotice,
   checked,
   hideGame,
-  newPlayClock,
-  type PlayClock,
   playedAt,
   playedText,
   type PlayLimitsView,
@@ -16,19 +14,17 @@ import {
   untilCheck,
 } from '../logic/play_limits'
 import { readPlayLimits } from '../services/answers/play_limits'
+import { playSession } from '../services/play_session'
 import { call } from '../services/request'
 import { PreferenceStore } from '../storage/preference_store'
 import { useIsAlive } from './useIsAlive'
 import { useOwnedLayers } from './useOwnedLayers'
 
-// One play session per app run: its clock counts the time game screens are shown, across all
-// of them, so moving from one game to another neither restarts nor skips a reality check.
-let session: PlayClock | undefined
-const sessionClock = (now: number) => (session ??= newPlayClock(now))
+const sessionClock = playSession.clock
 
 /** Starts the next session afresh (a test, or a new player on this device). */
 export function resetPlaySession(): void {
-  session = undefined
+  playSession.end()
 }
 
 export async function fetchPlayLimits(since?: number) {
@@ -100,7 +96,7 @@ export function useGamePlayLimits(): { notice: string | undefined } {
 
   useEffect(() => {
     if (!focused) return
-    session = showGame(sessionClock(Date.now()), Date.now())
+    playSession.update(showGame(sessionClock(Date.now()), Date.now()))
     let timer: ReturnType<typeof setTimeout> | undefined
     let gone = false
     const schedule = () => {
@@ -110,7 +106,7 @@ export function useGamePlayLimits(): { notice: string | undefined } {
     }
     const due = async () => {
       const clock = sessionClock(Date.now())
-      session = checked(clock, Date.now())
+      playSession.update(checked(clock, Date.now()))
       const played = playedText(playedAt(clock, Date.now()))
       const out = await fetchPlayLimits(clock.startedAt)
       if (gone || !alive()) return
@@ -122,7 +118,8 @@ export function useGamePlayLimits(): { notice: string | undefined } {
     return () => {
       gone = true
       if (timer !== undefined) clearTimeout(timer)
-      if (session) session = hideGame(session, Date.now())
+      const shown = playSession.current()
+      if (shown) playSession.update(hideGame(shown, Date.now()))
     }
   }, [focused, minutes, openLayer, stop, alive])
 

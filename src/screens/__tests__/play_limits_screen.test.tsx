@@ -8,6 +8,7 @@ import { expectNotice, renderStack } from '../../../test/navigation'
 import { limitRow, playLimits, TIME_OUT } from '../../../test/play_limits_fixtures'
 import { resetPlaySession } from '../../hooks/usePlayLimits'
 import { setDevice } from '../../services/device'
+import { forgetPlayer } from '../../services/forget_player'
 import { setTransport } from '../../services/request'
 import { PreferenceStore } from '../../storage/preference_store'
 
@@ -209,6 +210,25 @@ describe('the reality check', () => {
     await settle()
     expect(screen.queryByRole('header', { name: 'Head & Tail' })).toBeNull()
     expect(screen.getByRole('tab', { name: 'Account' })).toBeOnTheScreen()
+  })
+
+  it('starts afresh for the next player after a logout', async () => {
+    await playHeadTail('15')
+    await act(async () => jest.advanceTimersByTime(10 * MIN))
+    screen.unmount()
+    await act(() => forgetPlayer())
+    await PreferenceStore.write('user_id', '43')
+    await playHeadTail('15')
+    await act(async () => jest.advanceTimersByTime(10 * MIN))
+    await settle()
+    expect(screen.queryByRole('header', { name: 'Reality check' })).toBeNull()
+    await act(async () => jest.advanceTimersByTime(5 * MIN))
+    await settle()
+    expect(screen.getByText('You have played for 15 min this session.')).toBeOnTheScreen()
+    expect(service.calls('PlayLimits').at(-1)?.body).toMatchObject({
+      uid: '43',
+      since: String(Date.now() - 15 * MIN),
+    })
   })
 
   it('stays away while it is off', async () => {

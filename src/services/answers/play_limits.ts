@@ -56,9 +56,11 @@ export const readPlayLimits: Reader<PlayLimitsView> = (json) => {
     if (!b || kind === UNREADABLE_MARK) return undefined
     onBreak = { kind, untilText: b.untilText }
   }
-  const session = isRecord(json.session)
-    ? { staked: textForm(json.session.staked), won: textForm(json.session.won) }
-    : undefined
+  // The dialog shows the session's figures only when the service gave both; "₹null" is no figure.
+  const figure = (v: unknown) => (v === undefined || v === null ? undefined : textForm(v))
+  const staked = isRecord(json.session) ? figure(json.session.staked) : undefined
+  const won = isRecord(json.session) ? figure(json.session.won) : undefined
+  const session = staked !== undefined && won !== undefined ? { staked, won } : undefined
   const minutes = Number(optionalText(json.realityCheck) ?? '0')
   return {
     message: optionalText(json.message) ?? '',

@@ -47,6 +47,14 @@ describe('readPlayLimits', () => {
     expect(readPlayLimits(answer)).toBeUndefined()
   })
 
+  test.each([
+    ['without figures', { since: '…' }],
+    ['with a null figure', { since: '…', staked: null, won: '40' }],
+    ['with one figure', { since: '…', won: '40' }],
+  ])('leaves out a session %s', (_name, session) => {
+    expect(readPlayLimits(playLimits({ session }))?.session).toBeUndefined()
+  })
+
   it('reads an interval it does not offer as off', () => {
     expect(readPlayLimits(playLimits({ realityCheck: '45' }))?.realityMinutes).toBe(0)
   })
