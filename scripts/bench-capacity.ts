@@ -47,6 +47,7 @@ const STEPS = list(
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 6)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2)
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 6000)
+const SETTLE_MS = 5000
 const BETS_PER_MINUTE = Number(process.env.BENCH_BETS_PER_MINUTE ?? 1)
 const GAMES = ['colour', 'headtail', 'wheel']
 
@@ -344,6 +345,9 @@ async function main(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       for (const workers of WORKERS) {
         service = await startService(workers, dbFile, path.join(dir, 'no-web-build'))
+        // A fresh start draws the periods it missed and hashes their chains in one go; measured
+        // straight away, that pause reads as a first step over the goal and ends the climb early.
+        await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
         let over = 0
         for (const n of STEPS) {
           const point = await step(service, loaders, players.slice(0, n), mix)
@@ -358,9 +362,12 @@ async function main(): Promise<void> {
         service = undefined
       }
     }
+    // The upper middle, so two rounds give the worse of the two, and a step a round never reached
+    // (its climb had ended below it) counts as over the goal rather than being left out.
     const median = (ps: Point[]): Point => {
       const sorted = [...ps].sort((a, b) => a.p99 - b.p99)
-      return sorted[Math.floor((sorted.length - 1) / 2)] as Point
+      while (sorted.length < ROUNDS) sorted.push({ ...(sorted[0] as Point), p99: Infinity })
+      return sorted[Math.ceil((sorted.length - 1) / 2)] as Point
     }
     const curves = new Map<number, Point[]>()
     const pad = (s: string | number, n: number) => String(s).padStart(n)
