@@ -246,7 +246,7 @@ export type PgTestDatabase = {
 /** A new, empty database on the run's server, for one test file. */
 export async function createTestDatabase(): Promise<PgTestDatabase> {
   const server = await pgServer()
-  const name = `kavora_${process.pid}_${++made}`
+  const name = `kavora_${process.pid}_${++made}_${randomBytes(3).toString("hex")}`
   const base = {
     host: server.host,
     port: server.port,
