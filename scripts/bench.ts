@@ -3,7 +3,8 @@
 // while they spin, the service's polled endpoints beside a bare route (load from a process of its
 // own), the web bundle and its start beside an empty shell, and the settling of a period of 200k
 // bets (time, and the longest the event loop is held meanwhile), db:copy of a 200k-row ledger into
-// PostgreSQL, and the players the service holds at p99 < 50 ms on 1, 2, 4 and 8 worker processes.
+// PostgreSQL, and the players the service holds at p99 < 50 ms on SQLite (1 and 4 processes) and
+// on PostgreSQL (1, 4 and 8), side by side.
 //   npm run bench -- --seeded          also the service at 1k and at 1M bets and ledger rows
 //   npm run bench -- --only=service    one part (render, service, reads, kept, bundle, coin,
 //                                      wheel, settle, copy, soak or capacity; comma-separated)
@@ -45,7 +46,7 @@ const parts: [string, string, string[]][] = [
   ['soak', 'three long rounds of mixed polling load', ['tsx', 'scripts/bench-soak.ts']],
   [
     'capacity',
-    'players held at p99 < 50 ms, at 1, 2, 4 and 8 workers',
+    'players held at p99 < 50 ms, on SQLite and PostgreSQL, by service processes',
     ['tsx', 'scripts/bench-capacity.ts'],
   ],
 ]

@@ -119,8 +119,11 @@ function currentRun(): Run {
   return { dir, owner }
 }
 
+/** Server settings (`-c name=value`), after the test defaults so that they win over them. */
+export type PgSettings = Record<string, string | number>
+
 /** initdb and pg_ctl start in `run.dir`; the caller holds the run's lock. */
-async function startServer(run: Run): Promise<PgServer> {
+async function startServer(run: Run, settings: PgSettings): Promise<PgServer> {
   const bin = findPgBin()
   const owner = runAs()
   if (owner) chownSync(run.dir, owner.uid, owner.gid)
@@ -177,6 +180,7 @@ async function startServer(run: Run): Promise<PgServer> {
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
       '-c max_connections=300',
+      ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
     ].join(' ')
     const [pgCtl, startArgs] = command(bin, 'pg_ctl', [
       'start',
@@ -203,9 +207,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /**
  * The run's server, started by whichever test file asks first; the others wait for it. A failure
- * to start is kept, so every PostgreSQL suite of the run fails with the same message.
+ * to start is kept, so every PostgreSQL suite of the run fails with the same message. `settings`
+ * only count for the call that starts it (a benchmark sizes its server before anything else asks).
  */
-export async function pgServer(): Promise<PgServer> {
+export async function pgServer(settings: PgSettings = {}): Promise<PgServer> {
   const run = currentRun()
   const ready = path.join(run.dir, 'server.json')
   const failed = path.join(run.dir, 'failed.txt')
@@ -218,7 +223,7 @@ export async function pgServer(): Promise<PgServer> {
   }
   if (mine) {
     try {
-      const server = await startServer(run)
+      const server = await startServer(run, settings)
       writeFileSync(ready, JSON.stringify(server), { mode: 0o600 })
       return server
     } catch (e) {
@@ -246,7 +251,7 @@ export type PgTestDatabase = {
 /** A new, empty database on the run's server, for one test file. */
 export async function createTestDatabase(): Promise<PgTestDatabase> {
   const server = await pgServer()
-  const name = `kavora_${process.pid}_${++made}_${randomBytes(3).toString("hex")}`
+  const name = `kavora_${process.pid}_${++made}_${randomBytes(3).toString('hex')}`
   const base = {
     host: server.host,
     port: server.port,
