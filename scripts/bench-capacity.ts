@@ -445,7 +445,11 @@ function activityCell(a: PgActivity | undefined): string {
     .slice(0, 2)
     .map(([w, n]) => `${w} ${n}`)
     .join(', ')
-  return `  pg: ${(b.active ?? 0).toFixed(1)} active, ${(b['idle in transaction'] ?? 0).toFixed(1)} in tx, ${(b.idle ?? 0).toFixed(1)} idle; ${a.commitsPerSecond.toFixed(0)} xact/s, ${a.rollbacksPerSecond.toFixed(0)} rollback/s${a.deadlocks ? `, ${a.deadlocks} deadlocks` : ''}${waits ? `; waits ${waits}` : ''}`
+  const notifies = Object.entries(a.notifiesPerSecond)
+    .filter(([, n]) => n > 0)
+    .map(([c, n]) => `${c} ${n}/s`)
+    .join(', ')
+  return `  pg: ${(b.active ?? 0).toFixed(1)} active, ${(b['idle in transaction'] ?? 0).toFixed(1)} in tx, ${(b.idle ?? 0).toFixed(1)} idle; ${a.commitsPerSecond.toFixed(0)} xact/s, ${a.rollbacksPerSecond.toFixed(0)} rollback/s${a.deadlocks ? `, ${a.deadlocks} deadlocks` : ''}${waits ? `; waits ${waits}` : ''}${notifies ? `; notify ${notifies}` : ''}`
 }
 
 async function main(): Promise<void> {

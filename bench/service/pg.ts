@@ -92,19 +92,30 @@ export type PgActivity = {
   commitsPerSecond: number
   rollbacksPerSecond: number
   deadlocks: number
+  /** NOTIFYs a second on each channel watched, as one more listener hears them. */
+  notifiesPerSecond: Record<string, number>
 }
 
 /**
  * Watches database `name` from a connection of its own: every 200 ms the backends' states and
- * waits, and at both ends the database's transaction counters.
+ * waits, at both ends the database's transaction counters, and meanwhile the NOTIFYs sent on
+ * `channels`.
  */
-export async function watchPg(db: PgTestDatabase): Promise<{
+export async function watchPg(
+  db: PgTestDatabase,
+  channels: string[] = [],
+): Promise<{
   begin(): Promise<void>
   end(): Promise<PgActivity>
   close(): Promise<void>
 }> {
   const client = new Client(db.config)
   await client.connect()
+  let heard: Record<string, number> = {}
+  client.on('notification', (msg) => {
+    heard[msg.channel] = (heard[msg.channel] ?? 0) + 1
+  })
+  for (const channel of channels) await client.query(`LISTEN "${channel.replaceAll('"', '""')}"`)
   const counters = async () =>
     (
       await client.query<{ c: string; r: string; d: string }>(
@@ -129,6 +140,7 @@ export async function watchPg(db: PgTestDatabase): Promise<{
   return {
     async begin() {
       samples = []
+      heard = Object.fromEntries(channels.map((c) => [c, 0]))
       start = await counters()
       t0 = Date.now()
       timer = setInterval(() => {
@@ -163,6 +175,9 @@ export async function watchPg(db: PgTestDatabase): Promise<{
         commitsPerSecond: (Number(stop.c) - Number(start.c) - samples.length - 1) / seconds,
         rollbacksPerSecond: (Number(stop.r) - Number(start.r)) / seconds,
         deadlocks: Number(stop.d) - Number(start.d),
+        notifiesPerSecond: Object.fromEntries(
+          Object.entries(heard).map(([c, n]) => [c, Math.round((n / seconds) * 10) / 10]),
+        ),
       }
     },
     close: () => client.end(),
