@@ -85,6 +85,12 @@ const BETS_PER_MINUTE = Number(process.env.BENCH_BETS_PER_MINUTE ?? 1)
 /** Connections each service process keeps to PostgreSQL, as the service reads it. */
 const POOL = Number(process.env.KAVORA_DATABASE_POOL ?? 10)
 const GAMES = ['colour', 'headtail', 'wheel']
+/**
+ * The channels the service's processes tell each other on (`server/src/db/changes.ts`, a commit's
+ * scopes; `server/src/repos/sessions.ts`, sessions ended), counted on PostgreSQL: every NOTIFY
+ * wakes every process.
+ */
+const PG_CHANNELS = ['kavora_changes', 'kavora_sessions_ended']
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)))
 
@@ -442,6 +448,7 @@ function activityCell(a: PgActivity | undefined): string {
   if (!a) return ''
   const b = a.backends
   const waits = Object.entries(a.waits)
+    .filter(([, n]) => n >= 0.1)
     .slice(0, 2)
     .map(([w, n]) => `${w} ${n}`)
     .join(', ')
@@ -524,7 +531,7 @@ async function main(): Promise<void> {
             const copied = await pg!.copyOf(seedFile)
             console.log(`db:copy into ${copied.db.name}: ${copied.summary}`)
             target = { engine: 'postgres', db: copied.db }
-            watch = await watchPg(copied.db)
+            watch = await watchPg(copied.db, PG_CHANNELS)
           }
           service = await startService(config.workers, target, dir)
         } catch (e) {
