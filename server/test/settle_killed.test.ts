@@ -23,7 +23,6 @@ const BETS = 600
 const BATCH = 50
 /** Two batches paid and committed, the third hung in the middle of its payouts. */
 const STUCK_AT = 2 * BATCH + 30
-const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx')
 
 let dir: string
 let sql: Sql
@@ -75,9 +74,12 @@ async function placeBets(): Promise<string> {
 /** The settling process: its lines as they come, and its end. */
 async function settler(...extra: string[]) {
   const { databaseUrl, dbFile } = await testDatabase(path.join(dir, 'kavora.db'))
+  // Node itself, not the tsx command, which would run the worker as a child a kill misses.
   const child = spawn(
-    TSX,
+    process.execPath,
     [
+      '--import',
+      'tsx',
       path.join(__dirname, 'settle_worker.ts'),
       databaseUrl ?? dbFile,
       String(AFTER),
@@ -91,18 +93,20 @@ async function settler(...extra: string[]) {
   const said: string[] = []
   const waiting: ((line: string) => void)[] = []
   lines.on('line', (l) => {
-    process.stderr.write(`worker said ${l}\n`)
     const w = waiting.shift()
     if (w) w(l)
     else said.push(l)
   })
-  const next = () =>
-    said.length > 0
-      ? Promise.resolve(said.shift()!)
-      : new Promise<string>((resolve) => waiting.push(resolve))
   const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
     child.on('exit', (code, signal) => resolve(signal ?? code)),
   )
+  const next = () =>
+    said.length > 0
+      ? Promise.resolve(said.shift()!)
+      : Promise.race([
+          new Promise<string>((resolve) => waiting.push(resolve)),
+          exited.then((how) => `exited (${how})`),
+        ])
   return { child, next, exited }
 }
 
