@@ -324,7 +324,7 @@ async function main(): Promise<void> {
   try {
     const dbFile = path.join(dir, 'capacity.db')
     const most = Math.max(...STEPS)
-    const seed = seedBench(dbFile, {
+    const seed = await seedBench(dbFile, {
       players: most,
       bets: 2000,
       periodSeconds: 180,
