@@ -1,4 +1,30 @@
-// Two suites in one run: the app under the Expo preset, the service under plain Node.
+// The app under the Expo preset, and the service under plain Node, once on each database engine.
+
+/** @type {import('jest').Config} */
+const service = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  // One PostgreSQL server for the run's PostgreSQL suites (server/test/pg_server.ts).
+  globalSetup: '<rootDir>/server/test/pg_global_setup.ts',
+  globalTeardown: '<rootDir>/server/test/pg_global_teardown.ts',
+  transform: {
+    '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
+}
+
+/** Service suites that the PostgreSQL run leaves out, and why. */
+const SQLITE_ONLY = [
+  // SQLite's own opening (WAL, pragmas) and migrating; migrations_pg holds PostgreSQL's to them.
+  'db',
+  // Copies a SQLite file into PostgreSQL: its source is SQLite by nature.
+  'db_copy',
+  // Compare or test both engines side by side already, whatever the run's engine.
+  'sql',
+  'migrations_pg',
+  'pg_server',
+]
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen suites transform much of React Native on first use, and service suites start real
@@ -15,16 +41,17 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
       ],
     },
+    service,
+    // The same suites again with the service on PostgreSQL (server/test/helper.ts reads the
+    // engine), on the run's one test server.
     {
-      displayName: 'service',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      // One PostgreSQL server for the run's PostgreSQL suites (server/test/pg_server.ts).
-      globalSetup: '<rootDir>/server/test/pg_global_setup.ts',
-      globalTeardown: '<rootDir>/server/test/pg_global_teardown.ts',
-      transform: {
-        '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
-      },
+      ...service,
+      displayName: 'service-pg',
+      setupFiles: ['<rootDir>/server/test/engine_postgres.ts'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        ...SQLITE_ONLY.map((name) => `/server/test/${name}\\.test\\.ts$`),
+      ],
     },
   ],
 }

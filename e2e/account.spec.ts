@@ -35,7 +35,7 @@ test.describe('account', () => {
     await expect(shown(page).getByLabel('Digit 1')).toBeVisible()
 
     // the service drew the code and checks it: a wrong one is refused, the texted one passes
-    const code = codeFromOutbox(service.db, mobile)
+    const code = await codeFromOutbox(service.sql, mobile)
     const last = Number(code.at(-1))
     await typeCode(page, `${code.slice(0, 3)}${(last + 1) % 10}`)
     await expect(shown(page).getByText('You Have Entered Wrong OTP')).toBeVisible()
@@ -65,7 +65,7 @@ test.describe('account', () => {
     await shown(page).getByPlaceholder('Enter number').fill(mobile)
     await shown(page).getByText('Send OTP').click()
     await expect(shown(page).getByLabel('Digit 1')).toBeVisible()
-    await typeCode(page, codeFromOutbox(service.db, mobile))
+    await typeCode(page, await codeFromOutbox(service.sql, mobile))
     await expect(shown(page).getByText('Mobile number is verified')).toBeVisible()
     await shown(page).getByPlaceholder('Password', { exact: true }).fill('new-password')
     await shown(page).getByPlaceholder('Confirm Password').fill('new-password')

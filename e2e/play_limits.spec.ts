@@ -66,13 +66,15 @@ test.describe('play limits', () => {
     await expect(ui.getByRole('timer', { name: /^00:1[5-9]$/ })).toBeVisible({ timeout: 30_000 })
     const period = (await page.getByTestId('period').filter({ visible: true }).textContent()) ?? ''
     const side = losingSide(period)
-    const stakes = () =>
-      service.db
-        .prepare<[string], { n: number }>(
-          `SELECT COUNT(*) AS n FROM bets b JOIN customers c ON c.id = b.customer_id
-           WHERE c.mobile = ? AND b.stake = 10`,
-        )
-        .get(player.mobile)?.n
+    const stakes = async () =>
+      (
+        await service.sql
+          .prepare<[string], { n: number }>(
+            `SELECT COUNT(*) AS n FROM bets b JOIN customers c ON c.id = b.customer_id
+             WHERE c.mobile = ? AND b.stake = 10`,
+          )
+          .get(player.mobile)
+      )?.n
     for (let i = 1; i <= 2; i++) {
       await ui.getByRole('button', { name: side, exact: true }).click()
       await ui.getByRole('button', { name: '10', exact: true }).click()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 
 import { hashPassword } from '../server/src/accounts/passwords'
-import type { Database } from '../server/src/db'
+import type { Sql } from '../server/src/db/sql'
 import type { RunningService } from '../server/src/main'
 import { customersRepo } from '../server/src/repos/customers'
 import { runOperator } from '../server/src/wallet/operator'
@@ -25,8 +25,8 @@ async function post(service: RunningService, name: string, body: object, token?:
 }
 
 /** The code in the newest text message to `mobile`, read from the local service's outbox. */
-export function codeFromOutbox(db: Database, mobile: string): string {
-  const row = db
+export async function codeFromOutbox(sql: Sql, mobile: string): Promise<string> {
+  const row = await sql
     .prepare<[string], { body: string }>(
       'SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
     )
@@ -40,7 +40,7 @@ export function codeFromOutbox(db: Database, mobile: string): string {
 export async function signUpPlayer(service: RunningService, password = 'journey-pass') {
   const mobile = freshMobile()
   await post(service, 'RegOtp', { number: mobile })
-  const otp = codeFromOutbox(service.db, mobile)
+  const otp = await codeFromOutbox(service.sql, mobile)
   await post(service, 'VerifyOtp', { number: mobile, otp })
   const answer = await post(service, 'register', {
     mobile,
@@ -60,7 +60,10 @@ export async function signUpPlayer(service: RunningService, password = 'journey-
 export async function storedPlayer(service: RunningService, password: string) {
   const mobile = freshMobile()
   const passwordHash = await hashPassword(password)
-  customersRepo(service.db).create({ mobile, name: 'Stored Player', passwordHash }, Date.now())
+  await customersRepo(service.sql).create(
+    { mobile, name: 'Stored Player', passwordHash },
+    Date.now(),
+  )
   return { mobile, password }
 }
 
@@ -90,19 +93,19 @@ export async function fundedPlayer(service: RunningService, amount: number) {
     session.token,
   )
   if (filed.statusCode !== '200') throw new Error(`deposit refused: ${String(filed.message)}`)
-  operatorApprovesLatest(service.db, player.mobile)
+  await operatorApprovesLatest(service.sql, player.mobile)
   return player
 }
 
 /** What the operator does from the command line: approve one pending request by its id. */
-export function operatorApprovesLatest(db: Database, mobile: string): void {
+export async function operatorApprovesLatest(sql: Sql, mobile: string): Promise<void> {
   const lines: string[] = []
   const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l), now: Date.now }
-  runOperator(db, ['list'], io)
+  await runOperator(sql, ['list'], io)
   const row = lines.find((l) => l.includes(mobile))
   const id = row?.match(/^\s*#?(\d+)/)?.[1]
   if (!id) throw new Error(`no pending request for ${mobile} in:\n${lines.join('\n')}`)
-  if (runOperator(db, ['approve', id], io) !== 0) throw new Error(lines.join('\n'))
+  if ((await runOperator(sql, ['approve', id], io)) !== 0) throw new Error(lines.join('\n'))
 }
 
 /**

@@ -50,7 +50,7 @@ test.describe('vadiderovu', () => {
     // The service's own draw says where the wheel must stop for this seed and period.
     // The journeys run 20-second periods, which draw from a chain of their own.
     const chainOf = (id: string) => timedChainId(id, 20, WHEEL_PERIOD_SECONDS)
-    const stop = drawStop(seededDraw(RESULT_SEED, chainOf), period, count).result
+    const stop = (await drawStop(seededDraw(RESULT_SEED, chainOf), period, count)).result
     const winner = setup.color[stop]?.name
     const spinning = page.locator('[data-testid="wheel-spinning"]').filter({ visible: true })
     await expect(spinning).toBeVisible({ timeout: 15_000 })

@@ -23,7 +23,7 @@ test.describe('wallet', () => {
 
     // nothing is credited until the operator says so
     await expect(ui.getByRole('button', { name: '₹0', exact: true })).toBeVisible()
-    operatorApprovesLatest(service.db, player.mobile)
+    await operatorApprovesLatest(service.sql, player.mobile)
     // the home tab refreshes its balance every two seconds
     await expect(ui.getByRole('button', { name: '₹500', exact: true })).toBeVisible()
 
@@ -52,9 +52,9 @@ test.describe('wallet', () => {
     ).toBeVisible()
 
     // as saving the profile would
-    const players = customersRepo(service.db)
-    const saved = players.updatePayout(
-      players.findByMobile(player.mobile)!.id,
+    const players = customersRepo(service.sql)
+    const saved = await players.updatePayout(
+      (await players.findByMobile(player.mobile))!.id,
       {
         bankName: null,
         acNo: null,

@@ -478,7 +478,7 @@ async function main(): Promise<void> {
   try {
     const seedFile = path.join(dir, 'seed.db')
     const most = Math.max(...STEPS)
-    const seed = seedBench(seedFile, {
+    const seed = await seedBench(seedFile, {
       players: most,
       bets: 2000,
       periodSeconds: 180,

@@ -13,6 +13,7 @@ import { seedBench } from '../bench/service/seed'
 import { API_PREFIX, buildApp } from '../server/src/app'
 import { readSettings } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
+import { sqliteSql } from '../server/src/db/sql'
 import { periodClock } from '../server/src/games/clock'
 
 const PLAYERS = 2000
@@ -27,11 +28,16 @@ async function main(): Promise<void> {
   const file = path.join(dir, 'kept.db')
   // Twenty seconds into a period: betting stays open for the whole run.
   let now = periodClock(PERIOD_SECONDS).at(Date.now()).startsAt + 20_000
-  const seed = seedBench(file, { players: PLAYERS, bets: 0, periodSeconds: PERIOD_SECONDS, now })
+  const seed = await seedBench(file, {
+    players: PLAYERS,
+    bets: 0,
+    periodSeconds: PERIOD_SECONDS,
+    now,
+  })
   const db = openDatabase(file)
   const counts = new Map<string, { kept: number; built: number }>()
   const app = await buildApp({
-    db,
+    sql: sqliteSql(db),
     settings: {
       ...readSettings({}),
       dbFile: file,

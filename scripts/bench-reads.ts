@@ -13,6 +13,7 @@ import { seedBench } from '../bench/service/seed'
 import { API_PREFIX, buildApp } from '../server/src/app'
 import { readSettings } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
+import { sqliteSql } from '../server/src/db/sql'
 import { periodClock } from '../server/src/games/clock'
 
 // Few players, so that even at 1k bets each one's history fills the page it is answered in
@@ -39,10 +40,15 @@ async function measure(dir: string, bets: number): Promise<Figures> {
   const clock = periodClock(PERIOD_SECONDS)
   const at = clock.at(Date.now()).startsAt + 5_000
   const offset = at - Date.now()
-  const seed = seedBench(file, { players: PLAYERS, bets, periodSeconds: PERIOD_SECONDS, now: at })
+  const seed = await seedBench(file, {
+    players: PLAYERS,
+    bets,
+    periodSeconds: PERIOD_SECONDS,
+    now: at,
+  })
   const db = openDatabase(file)
   const app = await buildApp({
-    db,
+    sql: sqliteSql(db),
     settings: { ...readSettings({}), dbFile: file, webDir: path.join(dir, 'no-web-build') },
     now: () => Date.now() + offset,
   })

@@ -203,7 +203,12 @@ type Prepared = {
 async function prepare(dir: string, name: string, bets: number, now: number) {
   const dbFile = path.join(dir, `${name}.db`)
   const t0 = performance.now()
-  const seed = seedBench(dbFile, { players: PLAYERS, bets, periodSeconds: PERIOD_SECONDS, now })
+  const seed = await seedBench(dbFile, {
+    players: PLAYERS,
+    bets,
+    periodSeconds: PERIOD_SECONDS,
+    now,
+  })
   console.log(
     `${name}: ${seed.bets} bets over ${seed.periods} periods, ${seed.ledgerRows} ledger rows` +
       ` (seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 import { type Database, migrate, openDatabase } from '../server/src/db'
+import { type Sql, sqliteSql } from '../server/src/db/sql'
 import { periodClock } from '../server/src/games/clock'
 import { colourSpec } from '../server/src/games/colour'
 import type { Draw } from '../server/src/games/draw'
@@ -27,11 +28,12 @@ const SELECTIONS = ['Green', 'Red', 'Violet', '0', '1', '2', '3', '4', '5', '6',
 const draw: Draw = (_game, periodId, n) => Number(periodId.slice(-5)) % n
 
 /** A fresh file with BETS pending bets in the period open at NOW, written with plain statements. */
-function seed(file: string): void {
+async function seed(file: string): Promise<void> {
   const db = openDatabase(file)
   migrate(db)
-  const customers = customersRepo(db)
-  const ledger = ledgerRepo(db)
+  const sql = sqliteSql(db)
+  const customers = customersRepo(sql)
+  const ledger = ledgerRepo(sql)
   const period = periodClock(colourSpec.defaultPeriodSeconds).at(NOW)
   const stakeRow = db.prepare(
     `INSERT INTO ledger (customer_id, kind, amount, status, reference, created_at)
@@ -41,15 +43,19 @@ function seed(file: string): void {
     `INSERT INTO bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
        selection, stake, stake_entry, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  db.transaction(() => {
-    const ids = Array.from({ length: PLAYERS }, (_, k) => {
-      const id = customers.create(
+  const ids: number[] = []
+  await sql.transaction(async () => {
+    for (let k = 0; k < PLAYERS; k++) {
+      const id = await customers.create(
         { mobile: `8${String(k).padStart(9, '0')}`, name: `Bench ${k}`, passwordHash: 'none' },
         NOW,
       )
-      ledger.post({ customerId: id, kind: 'opening', amount: 1e12, status: 'completed' }, NOW)
-      return id
-    })
+      await ledger.post({ customerId: id, kind: 'opening', amount: 1e12, status: 'completed' }, NOW)
+      ids.push(id)
+    }
+  })
+  // Written with the connection's own statements in one transaction: the fastest way in.
+  db.transaction(() => {
     for (let k = 0; k < BETS; k++) {
       const customer = ids[k % PLAYERS]!
       const stake = 10 + (k % 90)
@@ -71,9 +77,9 @@ function seed(file: string): void {
   db.close()
 }
 
-function gameOn(db: Database, batchSize: number) {
+function gameOn(sql: Sql, batchSize: number) {
   return timedGame(colourSpec, {
-    repo: gamesRepo(db, ledgerRepo(db)),
+    repo: gamesRepo(sql, ledgerRepo(sql)),
     periodSeconds: colourSpec.defaultPeriodSeconds,
     draw,
     // well past the period's end
@@ -86,8 +92,9 @@ const pending = (db: Database) =>
   db.prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'").get()
     ?.n ?? 0
 
-async function measure(label: string, file: string, run: (db: Database) => Promise<void> | void) {
+async function measure(label: string, file: string, run: (sql: Sql) => Promise<unknown>) {
   const db = openDatabase(file)
+  const sql = sqliteSql(db)
   let last = performance.now()
   const gaps: number[] = []
   const probe = setInterval(() => {
@@ -97,7 +104,7 @@ async function measure(label: string, file: string, run: (db: Database) => Promi
   }, 1)
   const t0 = performance.now()
   last = t0
-  await run(db)
+  await run(sql)
   const ms = performance.now() - t0
   // one more turn, so a run that held the loop to its end is counted
   await new Promise((resolve) => setTimeout(resolve, 2))
@@ -117,19 +124,17 @@ async function main() {
   try {
     console.log(`one colour period of ${BETS} bets, ${PLAYERS} players`)
     const files = ['batches', 'request', 'single'].map((name) => path.join(dir, `${name}.db`))
-    seed(files[0]!)
+    await seed(files[0]!)
     for (const f of files.slice(1)) copyFileSync(files[0]!, f)
     const [batches, request, single] = files as [string, string, string]
 
-    await measure(`timer, batches of ${SETTLE_BATCH}, yielding`, batches, (db) =>
-      gameOn(db, SETTLE_BATCH).settleInBackground(),
+    await measure(`timer, batches of ${SETTLE_BATCH}, yielding`, batches, (sql) =>
+      gameOn(sql, SETTLE_BATCH).settleInBackground(),
     )
-    await measure(`one request's share (${SETTLE_BATCH} bets)`, request, (db) => {
-      gameOn(db, SETTLE_BATCH).settleDue(SETTLE_BATCH)
-    })
-    await measure('one transaction for all (before)', single, (db) => {
-      gameOn(db, BETS).settleDue()
-    })
+    await measure(`one request's share (${SETTLE_BATCH} bets)`, request, (sql) =>
+      gameOn(sql, SETTLE_BATCH).settleDue(SETTLE_BATCH),
+    )
+    await measure('one batch for all (before)', single, (sql) => gameOn(sql, BETS).settleDue())
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

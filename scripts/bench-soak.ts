@@ -146,7 +146,7 @@ async function main(): Promise<void> {
   try {
     const dbFile = path.join(dir, 'soak.db')
     const now = Date.now()
-    const seed = seedBench(dbFile, {
+    const seed = await seedBench(dbFile, {
       players: PLAYERS,
       bets: 1000,
       periodSeconds: PERIOD_SECONDS,

@@ -1,5 +1,5 @@
 // `npm start`: the web app and the reference service together, on one origin.
-import { readSettings, sqliteFile } from '../server/src/config'
+import { readSettings } from '../server/src/config'
 import { DEMO_PLAYER } from '../server/src/db/seed'
 import { seedsDemo, startService, stopOnSignals } from '../server/src/main'
 import { buildWeb } from './build-web'
@@ -18,7 +18,6 @@ async function main(): Promise<void> {
     ...process.env,
     KAVORA_LOG_LEVEL: process.env.KAVORA_LOG_LEVEL?.trim() || 'warn',
   })
-  sqliteFile(settings) // a refusal comes before the build, not a minute after it
   buildWeb()
   const service = await startService(settings)
   const lines = [`Kavora is running at ${service.url}`]

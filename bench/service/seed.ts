@@ -2,6 +2,7 @@
 // bets spread over the periods before the current one, each settled through the game itself, so
 // the ledger holds a stake row per bet and a credit per win, as a service that ran for a while.
 import { migrate, openDatabase } from '../../server/src/db'
+import { sqliteSql } from '../../server/src/db/sql'
 import { periodClock } from '../../server/src/games/clock'
 import { colourSpec } from '../../server/src/games/colour'
 import { digitOf, isSelection, payout } from '../../server/src/games/colour_payouts'
@@ -35,29 +36,35 @@ export type Seeded = {
   periods: number
 }
 
-export function seedBench(
+export async function seedBench(
   file: string,
   o: { players: number; bets: number; periodSeconds: number; now: number; perPeriod?: number },
-): Seeded {
+): Promise<Seeded> {
   const db = openDatabase(file)
   try {
     migrate(db)
     // The rows are consistent by construction; checking every reference would triple the time.
     db.pragma('foreign_keys = OFF')
     db.pragma('cache_size = -262144')
-    const customers = customersRepo(db)
-    const ledger = ledgerRepo(db)
-    const sessions = sessionsRepo(db)
-    const playerIds = db.transaction(() =>
-      Array.from({ length: o.players }, (_, k) => {
-        const id = customers.create(
+    const sql = sqliteSql(db)
+    const customers = customersRepo(sql)
+    const ledger = ledgerRepo(sql)
+    const sessions = sessionsRepo(sql)
+    const playerIds = await sql.transaction(async () => {
+      const ids: number[] = []
+      for (let k = 0; k < o.players; k++) {
+        const id = await customers.create(
           { mobile: `8${String(k).padStart(9, '0')}`, name: `Bench ${k}`, passwordHash: 'none' },
           o.now,
         )
-        ledger.post({ customerId: id, kind: 'opening', amount: 1e12, status: 'completed' }, o.now)
-        return id
-      }),
-    )()
+        await ledger.post(
+          { customerId: id, kind: 'opening', amount: 1e12, status: 'completed' },
+          o.now,
+        )
+        ids.push(id)
+      }
+      return ids
+    })
 
     // Written with plain statements: placing a million bets one by one through the game would
     // spend the bench's time on the seeding itself.
@@ -132,9 +139,10 @@ export function seedBench(
     // No ANALYZE: a service's own file never gets one, and the statistics would let the planner
     // hide a missing index.
     db.pragma('wal_checkpoint(TRUNCATE)')
-    const tokens = new Map(
-      playerIds.map((id) => [String(id), sessions.create(id, o.now, 30 * 24 * 3600 * 1000)]),
-    )
+    const tokens = new Map<string, string>()
+    for (const id of playerIds) {
+      tokens.set(String(id), await sessions.create(id, o.now, 30 * 24 * 3600 * 1000))
+    }
     return { playerIds: playerIds.map(String), tokens, ledgerRows, bets: o.bets, periods }
   } finally {
     db.close()

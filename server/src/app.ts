@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { accountService } from './accounts/service'
 import { OutboxSender, type SmsSender } from './accounts/sms'
 import type { Settings } from './config'
-import type { Database } from './db'
+import type { Sql } from './db/sql'
 import { installFatafat } from './fatafat/install'
 import { chainCalendar } from './fatafat/timetable'
 import { LOTTERY_PREFIX } from './games/fair'
@@ -42,9 +42,10 @@ import { walletRoutes } from './routes/wallet'
 import { installTimedGames } from './timed_games'
 
 export type BuildOptions = {
-  db: Database
+  /** The database, SQLite or PostgreSQL, opened and migrated (`openSql`). */
+  sql: Sql
   settings: Settings
-  /** Defaults to the outbox table of `db`. */
+  /** Defaults to the outbox table of `sql`. */
   sms?: SmsSender
   /** ms since the epoch; tests move it by hand. */
   now?: () => number
@@ -81,7 +82,7 @@ export function loggerOptions(level: string): object {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
-  const { db, settings } = opts
+  const { sql, settings } = opts
   const logger: FastifyServerOptions['logger'] =
     opts.logger === undefined || opts.logger === false
       ? false
@@ -101,14 +102,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.shared) opts.shared.capConnections(app.server, settings.connectionsPerAddress, uncounted)
   else capConnectionsPerAddress(app.server, settings.connectionsPerAddress, uncounted)
 
-  const repos = createRepos(db, { limitsTz: settings.limitsTz })
-  const sms = opts.sms ?? new OutboxSender(db, now)
+  const repos = createRepos(sql, { limitsTz: settings.limitsTz })
+  const sms = opts.sms ?? new OutboxSender(sql, now)
   const deps: RouteDeps = {
     settings,
     repos,
     now,
     accounts: accountService({
-      db,
+      sql,
       repos,
       sms,
       now,
@@ -141,7 +142,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installRateLimits(app, opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
-  let players = { count: repos.customers.count(), at: now() }
+  let players = { count: await repos.customers.count(), at: now() }
+  let counting = false
   const told = opts.onReadyAnswer
   const keptCounts: KeptCounts = told
     ? (route) => {
@@ -157,8 +159,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     {
       dataVersion: (scopes) => repos.games.dataVersion(scopes),
       now,
+      // Asked while a store is full, which cannot wait for the database: the count is taken
+      // again behind it, and the next full store goes by the new one.
       maxKept: () => {
-        if (now() - players.at >= 60_000) players = { count: repos.customers.count(), at: now() }
+        if (now() - players.at >= 60_000 && !counting) {
+          counting = true
+          repos.customers.count().then(
+            (count) => {
+              players = { count, at: now() }
+              counting = false
+            },
+            (err: unknown) => {
+              app.log.warn({ err }, 'counting the players failed')
+              players = { ...players, at: now() }
+              counting = false
+            },
+          )
+        }
         return keptLimit(players.count)
       },
     },
@@ -172,7 +189,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(walletRoutes, { prefix: API_PREFIX, ...deps })
   await app.register(playLimitRoutes, { prefix: API_PREFIX, ...deps })
   await installMedia(app)
-  const chains = seedChains({ db, resultSeed: settings.resultSeed, now })
+  const chains = seedChains({ sql, resultSeed: settings.resultSeed, now })
   const timed = await installTimedGames(app, {
     settings,
     repos,
@@ -182,7 +199,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     books: metrics.books,
   })
   const fatafat = await installFatafat(app, {
-    db,
+    sql,
     repos,
     settings,
     now,
@@ -196,19 +213,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // A timed game publishes the chain of the period length it runs at.
     chains: { chainsOf: (gid, day) => chains.chainsOf(timed.get(gid)?.chainId ?? gid, day) },
     now,
-    calendarOf: (gid) =>
+    calendarOf: async (gid) =>
       timed.has(gid)
         ? UTC_CALENDAR
-        : gid.startsWith(LOTTERY_PREFIX) && fatafat.hasGame(gid.slice(LOTTERY_PREFIX.length))
+        : gid.startsWith(LOTTERY_PREFIX) &&
+            (await fatafat.hasGame(gid.slice(LOTTERY_PREFIX.length)))
           ? lotteryCalendar
           : undefined,
   })
 
-  const books = booksRepo(db)
+  const books = booksRepo(sql)
   const timedGames = [...timed.keys()]
-  metrics.readBooks(books, now, timedGames)
+  await metrics.readBooks(books, now, timedGames)
   installHealthRoutes(app, {
-    db,
+    sql,
     books,
     now,
     lagLimitSeconds: settings.settlementLagLimitSeconds,

@@ -13,12 +13,13 @@ import {
 /**
  * Several worker processes answering on one port, through Node's cluster: the primary holds the
  * listening socket and hands each new connection to a worker in turn. Every worker opens the same
- * database file, which already decides everything two processes could both try: a period's or a
- * baji's result is recorded once and each bet paid once (the settlement timers run in every
- * worker, and whichever gets there first does the work), a session ended by one process is read
- * again by the others from their next turn, and kept answers are built again once another process
- * has committed. What is left in memory, the per-address request and connection limits, the
- * primary counts for all of them (`http/shared_limits.ts`).
+ * database (the SQLite file, or on PostgreSQL a pool of its own, as a process on another machine
+ * would), which already decides everything two processes could both try: a period's or a baji's
+ * result is recorded once and each bet paid once (the settlement timers run in every worker, and
+ * whichever gets there first does the work), a session ended by one process is read again by the
+ * others, and kept answers are built again once another process has written (SQLite's
+ * data_version; PostgreSQL's notices, see db/changes.ts). What is left in memory, the per-address
+ * request and connection limits, the primary counts for all of them (`http/shared_limits.ts`).
  */
 
 /** A worker that dies is started again after this, so a fault that kills each one at once does not spin. */

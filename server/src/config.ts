@@ -16,11 +16,11 @@ export type Settings = {
   dbFile: string
   /**
    * A postgres:// address of the PostgreSQL database to use instead of the SQLite file. It may
-   * hold a password, so it is never logged or echoed. The service does not run on it yet:
-   * `sqliteFile` refuses to start while it is set.
+   * hold a password, so it is never logged or echoed. The tools that only work on a SQLite file
+   * (`sqliteFile`) refuse to run while it is set.
    */
   databaseUrl?: string
-  /** Connections each process keeps open to PostgreSQL. */
+  /** Connections each process queries PostgreSQL through (one more listens for the others' writes). */
   databasePool: number
   /** Folder of the web build served at "/". */
   webDir: string
@@ -309,14 +309,14 @@ function parseDatabaseUrl(text: string): string {
 }
 
 /**
- * The SQLite file to work on. The data layer speaks only SQLite so far, so a PostgreSQL address
- * is refused plainly rather than ignored: the operator would otherwise believe their players'
- * money was in PostgreSQL while it went to a local file.
+ * The SQLite file, for a tool that only works on one (its online backup). A PostgreSQL address
+ * is refused plainly rather than ignored: the operator would otherwise believe they had worked
+ * on their players' money in PostgreSQL while the tool read a local file.
  */
 export function sqliteFile(settings: Pick<Settings, 'dbFile' | 'databaseUrl'>): string {
   if (settings.databaseUrl !== undefined) {
     throw new SettingsError(
-      'KAVORA_DATABASE_URL is set, but the service and its tools do not run on PostgreSQL yet: they keep their data in the SQLite file of KAVORA_DB only. Unset KAVORA_DATABASE_URL to run on SQLite.',
+      'KAVORA_DATABASE_URL is set, but this tool works on the SQLite file of KAVORA_DB only: back up PostgreSQL with its own tools (pg_dump). Unset KAVORA_DATABASE_URL to work on the SQLite file.',
     )
   }
   return settings.dbFile

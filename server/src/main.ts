@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify'
 
 import { buildApp, loggerOptions } from './app'
 import { isWorker, reportListening, runPrimary, workerLimits } from './cluster'
-import { readSettings, type Settings, SettingsError, sqliteFile } from './config'
-import { type Database, migrate, openDatabase } from './db'
+import { readSettings, type Settings, SettingsError } from './config'
+import { openSql } from './db'
+import { describeUrl } from './db/copy'
 import { DEMO_PLAYER, seedDemo } from './db/seed'
+import type { Sql } from './db/sql'
 import type { SharedLimits } from './http/shared_limits'
 
 export type RunningService = {
@@ -13,7 +15,7 @@ export type RunningService = {
   url: string
   port: number
   app: FastifyInstance
-  db: Database
+  sql: Sql
   /** Stops listening, then closes the database. Safe to call more than once. */
   close(): Promise<void>
 }
@@ -31,18 +33,20 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
 /** The demo account has a published password, so it is only made where nobody else can reach it. */
 export const seedsDemo = (host: string) => LOOPBACK.has(host) || host.startsWith('127.')
 
-/** Opens and migrates the database, seeds the demo player when allowed, and listens. */
+/**
+ * Opens and migrates the database (a pool of its own on PostgreSQL), seeds the demo player when
+ * allowed, and listens.
+ */
 export async function startService(
   settings: Settings = readSettings(),
   opts: StartOptions = {},
 ): Promise<RunningService> {
-  const db = openDatabase(sqliteFile(settings))
+  const sql = await openSql(settings)
   let app: FastifyInstance | undefined
   try {
-    migrate(db)
-    if (seedsDemo(settings.host)) await seedDemo(db, opts.now)
+    if (seedsDemo(settings.host)) await seedDemo(sql, opts.now)
     app = await buildApp({
-      db,
+      sql,
       settings,
       now: opts.now,
       shared: opts.shared,
@@ -51,7 +55,7 @@ export async function startService(
     await app.listen({ host: settings.host, port: settings.port })
   } catch (err) {
     await app?.close()
-    db.close()
+    await sql.close()
     throw err
   }
   const address = app.server.address()
@@ -63,29 +67,31 @@ export async function startService(
     url: `http://${host}:${port}`,
     port,
     app: running,
-    db,
+    sql,
     close: () =>
       (closing ??= (async () => {
         await running.close()
-        db.close()
+        await sql.close()
       })()),
   }
 }
 
-/** Migrates and seeds the file once, before several workers open it. */
+/** Migrates and seeds the database once, before several workers open it. */
 async function prepareDatabase(settings: Settings): Promise<void> {
-  const db = openDatabase(sqliteFile(settings))
+  const sql = await openSql(settings)
   try {
-    migrate(db)
-    if (seedsDemo(settings.host)) await seedDemo(db)
+    if (seedsDemo(settings.host)) await seedDemo(sql)
   } finally {
-    db.close()
+    await sql.close()
   }
 }
 
 function announce(url: string, settings: Settings): void {
   const workers = settings.workers > 1 ? `, ${settings.workers} workers` : ''
-  console.log(`Kavora service listening on ${url} (database ${settings.dbFile}${workers})`)
+  // Never the PostgreSQL address as set: it may hold the password.
+  const database =
+    settings.databaseUrl === undefined ? settings.dbFile : describeUrl(settings.databaseUrl)
+  console.log(`Kavora service listening on ${url} (database ${database}${workers})`)
   if (seedsDemo(settings.host)) {
     console.log(`Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`)
   }
@@ -116,8 +122,6 @@ async function main(): Promise<void> {
   let settings: Settings
   try {
     settings = readSettings()
-    // Refuses, with the settings' own message, a database this service cannot run on yet.
-    sqliteFile(settings)
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(err.message)

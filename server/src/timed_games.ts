@@ -30,7 +30,7 @@ export function namedGame(body: unknown): string | undefined {
 export type TimedGameEntry = { spec: TimedGameSpec; routes: TimedGameRoutes }
 
 /** A game whose parameters come from the database (its own tables) is made from the repos. */
-export type TimedGameSource = TimedGameEntry | ((repos: Repos) => TimedGameEntry)
+export type TimedGameSource = TimedGameEntry | ((repos: Repos) => Promise<TimedGameEntry>)
 
 /**
  * Every timed game the service runs. A new game adds one line here (its spec in games/, its routes
@@ -39,9 +39,9 @@ export type TimedGameSource = TimedGameEntry | ((repos: Repos) => TimedGameEntry
 export const TIMED_GAMES: readonly TimedGameSource[] = [
   { spec: colourSpec, routes: colourRoutes },
   { spec: headTailSpec, routes: headTailRoutes },
-  (repos) => {
-    const wheel = wheelGame(repos.wheel)
-    return { spec: wheel.spec, routes: wheelRoutes(wheel, repos.wheel) }
+  async (repos) => {
+    const wheel = await wheelGame(repos.wheel)
+    return { spec: wheel.spec, routes: wheelRoutes(wheel) }
   },
 ]
 
@@ -49,13 +49,13 @@ export const TIMED_GAMES: readonly TimedGameSource[] = [
 function countedRepo(repo: GamesRepo, gameId: string, books: BookCounts): GamesRepo {
   return {
     ...repo,
-    placeBet(bet, now) {
-      const out = repo.placeBet(bet, now)
+    async placeBet(bet, now) {
+      const out = await repo.placeBet(bet, now)
       if (out.kind === 'placed') books.placed(gameId, 1)
       return out
     },
-    payBatch(...args) {
-      const batch = repo.payBatch(...args)
+    async payBatch(...args) {
+      const batch = await repo.payBatch(...args)
       books.settled(gameId, batch.settled)
       return batch
     },
@@ -97,7 +97,7 @@ export async function installTimedGames(
 ): Promise<Map<string, TimedGame>> {
   const byId = new Map<string, TimedGame>()
   for (const source of games) {
-    const { spec, routes } = typeof source === 'function' ? source(repos) : source
+    const { spec, routes } = typeof source === 'function' ? await source(repos) : source
     if (byId.has(spec.id)) throw new Error(`two timed games share the id ${spec.id}`)
     const game = timedGame(spec, {
       repo: books === undefined ? repos.games : countedRepo(repos.games, spec.id, books),
@@ -111,9 +111,8 @@ export async function installTimedGames(
       async (scope) => {
         // At most one batch of payouts per request, so a period of many bets holds up no answer
         // for long; the timer pays the rest, yielding between batches.
-        scope.addHook('onRequest', (_req, _reply, done) => {
-          game.settleDue(SETTLE_BATCH)
-          done()
+        scope.addHook('onRequest', async () => {
+          await game.settleDue(SETTLE_BATCH)
         })
         // Once the body has passed its schema: a body naming another game is not this game's.
         scope.addHook('preHandler', (req, reply, done) => {

@@ -63,9 +63,9 @@ describe('sign-up, login and profile', () => {
     })
     const uid = (res.json as { data: { customer: { id: string } } }).data.customer.id
     expect(uid).toBe((reg.json as { uid: string }).uid)
-    expect(svc.db.prepare('SELECT device_key FROM customers WHERE mobile = ?').get(MOBILE)).toEqual(
-      { device_key: 'push-token-1' },
-    )
+    expect(
+      await svc.sql.prepare('SELECT device_key FROM customers WHERE mobile = ?').get(MOBILE),
+    ).toEqual({ device_key: 'push-token-1' })
 
     const fresh = await svc.post('ProfileDetails', { uid })
     expect(fresh.json).toEqual({
@@ -122,7 +122,7 @@ describe('sign-up, login and profile', () => {
       status: 'Account already exists',
       message: 'User is already registered',
     })
-    expect(svc.count('customers')).toBe(2) // the demo player and the first sign-up
+    expect(await svc.count('customers')).toBe(2) // the demo player and the first sign-up
     expect((await login(MOBILE, PASSWORD)).status).toBe(200)
   })
 
@@ -157,7 +157,7 @@ describe('sign-up, login and profile', () => {
       status: 'error',
       message: '"name" must not contain control characters',
     })
-    expect(svc.count('customers')).toBe(1)
+    expect(await svc.count('customers')).toBe(1)
   })
 
   it.each([['bankname'], ['acno'], ['ifsc'], ['otherUPIid'], ['phonepay'], ['gpay']])(
@@ -176,7 +176,7 @@ describe('sign-up, login and profile', () => {
         status: 'error',
         message: `"${key}" must not contain control characters`,
       })
-      expect(svc.db.prepare('SELECT bank_name FROM customers WHERE id = 1').get()).toEqual({
+      expect(await svc.sql.prepare('SELECT bank_name FROM customers WHERE id = 1').get()).toEqual({
         bank_name: null,
       })
     },
@@ -197,7 +197,7 @@ describe('one-time codes', () => {
       verify: 'service',
     })
     expect(svc.sms.sent).toEqual([{ mobile: MOBILE, text: expect.stringContaining('5678') }])
-    const rows = svc.db.prepare('SELECT * FROM one_time_codes').all()
+    const rows = await svc.sql.prepare('SELECT * FROM one_time_codes').all()
     expect(rows).toHaveLength(1)
     const stored = Object.values(rows[0] as object).map(String)
     expect(stored).not.toContain('5678')
@@ -261,14 +261,14 @@ describe('one-time codes', () => {
     const code = await textedCode('RegOtp', MOBILE)
     const otp = await arrange(code)
     expect((await register(otp)).json).toEqual({ status: 'error', message })
-    expect(svc.count('customers')).toBe(1)
+    expect(await svc.count('customers')).toBe(1)
   })
 
   it('refuses sign-up and checks when no code was ever sent', async () => {
     const none = { status: 'error', message: 'No OTP was sent to this number, ask for a new one' }
     expect((await verify(MOBILE, '4821')).json).toEqual(none)
     expect((await register('4821')).json).toEqual(none)
-    expect(svc.count('customers')).toBe(1)
+    expect(await svc.count('customers')).toBe(1)
   })
 
   it('spends a code on its first use, for sign-up and recovery alike', async () => {
@@ -299,6 +299,29 @@ describe('one-time codes', () => {
     svc.clock.advance(CODE_RESEND_MS)
     const fresh = await textedCode('RegOtp', MOBILE)
     expect((await verify(MOBILE, fresh)).json).toMatchObject({ status: 'success' })
+  })
+
+  it('gives a burst of parallel wrong tries no more than the tries of one after another', async () => {
+    await start({ codeChecksPerHour: 100 })
+    const code = await textedCode('RegOtp', MOBILE)
+    const wrong = code === '1000' ? '1001' : '1000'
+    const replies = await Promise.all(
+      Array.from({ length: OTP_MAX_TRIES + 5 }, () => verify(MOBILE, wrong)),
+    )
+    const messages = replies.map((r) => (r.json as { message: string }).message)
+    expect(messages.filter((m) => m === 'Wrong OTP')).toHaveLength(OTP_MAX_TRIES)
+    expect(messages.filter((m) => m === 'Too many wrong tries, ask for a new OTP')).toHaveLength(5)
+  })
+
+  it('texts one code to a number asked for it many times at once', async () => {
+    await start({ codeSendsPerHour: 100 })
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => svc.post('RegOtp', { number: MOBILE })),
+    )
+    const statuses = replies.map((r) => (r.json as { status: string }).status)
+    expect(statuses.filter((s) => s === 'success')).toHaveLength(1)
+    expect(svc.sms.sent).toHaveLength(1)
+    expect(await svc.count('one_time_codes')).toBe(1)
   })
 
   it('keeps an earlier code valid until a code of the number is used', async () => {
@@ -392,11 +415,11 @@ describe('password recovery', () => {
       message: 'This mobile number is not registered',
     })
     expect(svc.sms.sent).toEqual([])
-    expect(svc.count('one_time_codes')).toBe(0)
+    expect(await svc.count('one_time_codes')).toBe(0)
   })
 
   const hashOf = () =>
-    svc.db.prepare('SELECT password_hash FROM customers WHERE mobile = ?').get(DEMO_PLAYER.mobile)
+    svc.sql.prepare('SELECT password_hash FROM customers WHERE mobile = ?').get(DEMO_PLAYER.mobile)
 
   it.each([
     ['without any code', async () => '1234'],
@@ -414,9 +437,9 @@ describe('password recovery', () => {
     ],
   ])('refuses a reset %s and keeps the old password', async (_, arrange) => {
     const otp = await arrange()
-    const before = hashOf()
+    const before = await hashOf()
     expect((await setPassword({ otp })).json).toMatchObject({ status: 'error' })
-    expect(hashOf()).toEqual(before)
+    expect(await hashOf()).toEqual(before)
     expect((await login(DEMO_PLAYER.mobile, DEMO_PLAYER.password)).status).toBe(200)
   })
 
@@ -468,10 +491,10 @@ describe('login failures', () => {
   it('slows one password sprayed over many numbers from one address', async () => {
     // All but the last few tries go straight into the counts: each try over HTTP costs a slow
     // password hash, and hundreds of them would say nothing more.
-    const failures = loginFailuresRepo(svc.db)
+    const failures = loginFailuresRepo(svc.sql)
     for (let i = 0; i < address.free - 3; i++) {
       expect(
-        failures.begin(`9000000${String(i).padStart(3, '0')}`, STRANGER, svc.clock.now()),
+        await failures.begin(`9000000${String(i).padStart(3, '0')}`, STRANGER, svc.clock.now()),
       ).toBe(0)
     }
     for (let i = address.free - 3; i < address.free; i++) {

@@ -33,9 +33,9 @@ afterEach(async () => {
 })
 
 const addPlayer = (balance: number, mobile = `90000${String(++seq).padStart(5, '0')}`) =>
-  addFundedPlayer(svc.db, mobile, balance, svc.clock.now())
+  addFundedPlayer(svc.sql, mobile, balance, svc.clock.now())
 
-const balanceOf = (uid: string) => ledgerRepo(svc.db).balanceOf(Number(uid))
+const balanceOf = (uid: string) => ledgerRepo(svc.sql).balanceOf(Number(uid))
 
 const bet = (uid: string, select: string, amount: unknown, period = P241) =>
   svc.post('PlayColor', { amount, uid, period, game_id: '1', select })
@@ -140,7 +140,7 @@ describe('PlayColor', () => {
   beforeEach(() => start())
 
   it('takes the stake from the wallet and records the bet', async () => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + 30 * SECOND
     const res = await bet(uid, 'Green', 100)
     expect(res.status).toBe(200)
@@ -150,12 +150,10 @@ describe('PlayColor', () => {
       period: P241,
       balance: '400',
     })
-    expect(balanceOf(uid)).toBe(400)
-    const debit = ledgerRepo(svc.db)
-      .entriesOf(Number(uid))
-      .filter((e) => e.kind === 'bet')
+    expect(await balanceOf(uid)).toBe(400)
+    const debit = (await ledgerRepo(svc.sql).entriesOf(Number(uid))).filter((e) => e.kind === 'bet')
     expect(debit).toEqual([expect.objectContaining({ amount: -100, status: 'completed' })])
-    expect(svc.count('bets')).toBe(1)
+    expect(await svc.count('bets')).toBe(1)
   })
 
   it.each([
@@ -163,9 +161,9 @@ describe('PlayColor', () => {
     ['the smallest stake', 5, 495],
     ['a digit bet', 50, 450, '7'],
   ])('accepts %s', async (_, amount, left, select = 'Violet') => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     expect(statusOf(await bet(uid, select, amount))).toBe('Success')
-    expect(balanceOf(uid)).toBe(left)
+    expect(await balanceOf(uid)).toBe(left)
   })
 
   it.each([
@@ -175,17 +173,17 @@ describe('PlayColor', () => {
     ['for a period not yet begun', 30 * SECOND, P242],
     ['for a period id that is not one', 30 * SECOND, 'tomorrow'],
   ])('refuses a bet %s and leaves the wallet alone', async (_, offset, period) => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + offset
     const res = await bet(uid, 'Red', 100, period)
     expect(res.status).toBe(200)
     expect(res.json).toEqual({ status: 'Closed', message: 'Betting is closed for this period' })
-    expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(uid)).toBe(500)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('still takes a bet eleven seconds before the end', async () => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + PERIOD_MS - 11 * SECOND
     expect(statusOf(await bet(uid, 'Red', 100))).toBe('Success')
   })
@@ -203,22 +201,22 @@ describe('PlayColor', () => {
     ['two digits', 10, '10'],
     ['an empty selection', 10, ''],
   ])('refuses %s with a 400', async (_, amount, select) => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     const res = await bet(uid, select, amount)
     expect(res.status).toBe(400)
     expect(statusOf(res)).toBe('error')
-    expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(uid)).toBe(500)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('answers lowBalance when the stake is more than the wallet holds', async () => {
-    const uid = addPlayer(99)
+    const uid = await addPlayer(99)
     expect((await bet(uid, 'Green', 100)).json).toEqual({
       status: 'lowBalance',
       message: 'Insufficient balance',
     })
-    expect(balanceOf(uid)).toBe(99)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(uid)).toBe(99)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('refuses a player who does not exist and a game that is not this one', async () => {
@@ -226,7 +224,7 @@ describe('PlayColor', () => {
       status: 'error',
       message: 'Please log in again',
     })
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     const other = await svc.post('PlayColor', {
       amount: 10,
       uid,
@@ -235,17 +233,17 @@ describe('PlayColor', () => {
       select: 'Green',
     })
     expect(other.status).toBe(404)
-    expect(svc.count('bets')).toBe(0)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('never lets parallel bets spend more than the wallet holds', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const replies = await Promise.all(Array.from({ length: 25 }, () => bet(uid, 'Green', 90)))
     const statuses = replies.map(statusOf)
     expect(statuses.filter((s) => s === 'Success')).toHaveLength(11)
     expect(statuses.filter((s) => s === 'lowBalance')).toHaveLength(14)
-    expect(balanceOf(uid)).toBe(10)
-    expect(svc.count('bets')).toBe(11)
+    expect(await balanceOf(uid)).toBe(10)
+    expect(await svc.count('bets')).toBe(11)
   })
 })
 
@@ -256,11 +254,11 @@ describe('settling a period', () => {
 
   it('credits each winner once, however many requests arrive together after the end', async () => {
     const players = {
-      green: addPlayer(100),
-      violet: addPlayer(100),
-      red: addPlayer(100),
-      five: addPlayer(100),
-      three: addPlayer(100),
+      green: await addPlayer(100),
+      violet: await addPlayer(100),
+      red: await addPlayer(100),
+      five: await addPlayer(100),
+      three: await addPlayer(100),
     }
     svc.clock.ms = NOON + 60 * SECOND
     for (const [uid, select] of [
@@ -289,22 +287,24 @@ describe('settling a period', () => {
     )
 
     expect({
-      green: balanceOf(players.green),
-      violet: balanceOf(players.violet),
-      red: balanceOf(players.red),
-      five: balanceOf(players.five),
-      three: balanceOf(players.three),
+      green: await balanceOf(players.green),
+      violet: await balanceOf(players.violet),
+      red: await balanceOf(players.red),
+      five: await balanceOf(players.five),
+      three: await balanceOf(players.three),
     }).toEqual({ green: 150, violet: 450, red: 150, five: 900, three: 0 })
-    expect(svc.db.prepare("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()).toEqual({
-      n: 4,
-    })
-    expect(
-      svc.db.prepare('SELECT count(*) AS n FROM periods WHERE period_id = ?').get(P241),
-    ).toEqual({ n: 1 })
+    const count = svc.sql.prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM ledger WHERE kind = ?',
+    )
+    expect(Number((await count.get('win'))?.n)).toBe(4)
+    const periods = svc.sql.prepare<[string], { n: number }>(
+      'SELECT count(*) AS n FROM periods WHERE period_id = ?',
+    )
+    expect(Number((await periods.get(P241))?.n)).toBe(1)
   })
 
   it('shows the result in Result, BidPopUp and OrderDetails', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     svc.clock.ms = NOON + 60 * SECOND
     await bet(uid, 'Green', 100)
     await bet(uid, '3', 20)
@@ -372,7 +372,7 @@ describe('settling a period', () => {
   })
 
   it('reports a losing period as LOSS and a period without bets as nothing to show', async () => {
-    const uid = addPlayer(100)
+    const uid = await addPlayer(100)
     await bet(uid, '3', 100)
     svc.clock.ms = NOON + PERIOD_MS
     expect((await svc.post('BidPopUp', { uid, gid: '1', period_id: P241 })).json).toMatchObject({
@@ -388,8 +388,8 @@ describe('settling a period', () => {
   })
 
   it('answers a pop-up that names no period with the latest settled bet not shown yet, once', async () => {
-    const uid = addPlayer(1000)
-    const other = addPlayer(1000)
+    const uid = await addPlayer(1000)
+    const other = await addPlayer(1000)
     const unnamed = async (who = uid) =>
       (await svc.post('BidPopUp', { uid: who, gid: '1', period_id: null })).json
     await bet(uid, 'Green', 100)
@@ -439,14 +439,14 @@ describe('result history', () => {
   })
 
   it('settles a bet left pending through a long pause, beyond the catch-up window', async () => {
-    const uid = addPlayer(100)
+    const uid = await addPlayer(100)
     await bet(uid, '0', 100)
     svc.clock.advance(500 * PERIOD_MS)
     const [order] = dataOf(await svc.post('OrderDetails', { uid, gid: '1' }))
     expect(order).toMatchObject({ period: P241, status: expect.stringMatching(/^(WIN|LOSS)$/) })
-    expect(balanceOf(uid)).toBe(order?.status === 'WIN' ? 900 : 0)
+    expect(await balanceOf(uid)).toBe(order?.status === 'WIN' ? 900 : 0)
     // The 50 made up at the first request, the bet's period and the last 50; none in between.
-    expect(svc.count('periods')).toBe(101)
+    expect(await svc.count('periods')).toBe(101)
   })
 })
 
@@ -454,8 +454,8 @@ describe('ParityEvryonesOrder', () => {
   beforeEach(() => start())
 
   it('lists everyone’s latest bets under a short part of the name, read by a GET with only a JSON header', async () => {
-    const a = addPlayer(500, '9876543210')
-    const b = addPlayer(500, '9123400077')
+    const a = await addPlayer(500, '9876543210')
+    const b = await addPlayer(500, '9123400077')
     await bet(a, 'Violet', 10)
     await bet(b, '4', 20)
     const res = await svc.get('/api/app/customer/ParityEvryonesOrder', {
@@ -490,7 +490,7 @@ describe('ParityEvryonesOrder', () => {
   it('shows a settled order with its result colours', async () => {
     await svc.close()
     await start({ resultSeed: seedFor(P241, 0) })
-    await bet(addPlayer(500), '0', 10)
+    await bet(await addPlayer(500), '0', 10)
     svc.clock.advance(PERIOD_MS)
     const res = await svc.get('/api/app/customer/ParityEvryonesOrder', {
       'content-type': 'application/json',

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import type { Database } from '../src/db'
+import type { Sql } from '../src/db/sql'
 import { seededDraw } from '../src/games/draw'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
@@ -45,8 +45,7 @@ async function instance(): Promise<Instance> {
 }
 
 async function stop(i: Instance) {
-  await i.app.close()
-  i.db.close()
+  await i.close()
   open.splice(open.indexOf(i), 1)
 }
 
@@ -54,7 +53,9 @@ async function stop(i: Instance) {
 async function post(i: Instance, name: string, body: Record<string, unknown>): Promise<unknown> {
   const uid = body.uid
   const token =
-    typeof uid === 'string' ? sessionsRepo(i.db).create(Number(uid), clock.ms, 86_400_000) : ''
+    typeof uid === 'string'
+      ? await sessionsRepo(i.sql).create(Number(uid), clock.ms, 86_400_000)
+      : ''
   const res = await fetch(`${i.url}/api/app/customer/${name}`, {
     method: 'POST',
     headers: {
@@ -66,17 +67,19 @@ async function post(i: Instance, name: string, body: Record<string, unknown>): P
   return res.json()
 }
 
-const addPlayer = (db: Database, mobile: string, balance: number) =>
-  addFundedPlayer(db, mobile, balance, clock.ms)
+const addPlayer = (sql: Sql, mobile: string, balance: number) =>
+  addFundedPlayer(sql, mobile, balance, clock.ms)
 
-const winCount = (db: Database) =>
-  db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()?.n
+const countOf = async (sql: Sql, text: string) =>
+  Number((await sql.prepare<[], { n: number }>(text).get())?.n)
+
+const winCount = (sql: Sql) => countOf(sql, "SELECT count(*) AS n FROM ledger WHERE kind = 'win'")
 
 describe('settlement across service processes', () => {
   it('settles bets left pending by a service stopped mid-period, once, when another starts', async () => {
     const first = await instance()
-    const winner = addPlayer(first.db, '9000000001', 100)
-    const loser = addPlayer(first.db, '9000000002', 100)
+    const winner = await addPlayer(first.sql, '9000000001', 100)
+    const loser = await addPlayer(first.sql, '9000000002', 100)
     clock.ms = NOON + 60_000
     const bet = (uid: string, select: string) =>
       post(first, 'PlayColor', { amount: 100, uid, period: P241, game_id: '1', select })
@@ -97,15 +100,20 @@ describe('settlement across service processes', () => {
       post(second, 'Result', { gid: '1' }),
       post(third, 'OrderDetails', { uid: loser, gid: '1' }),
     ])
-    const ledger = ledgerRepo(third.db)
-    expect([ledger.balanceOf(Number(winner)), ledger.balanceOf(Number(loser))]).toEqual([900, 0])
-    expect(winCount(third.db)).toBe(1)
+    const ledger = ledgerRepo(third.sql)
+    expect([await ledger.balanceOf(Number(winner)), await ledger.balanceOf(Number(loser))]).toEqual(
+      [900, 0],
+    )
+    expect(await winCount(third.sql)).toBe(1)
   })
 
   it('pays once when two running services are asked at the same moment', async () => {
     const a = await instance()
     const b = await instance()
-    const players = ['9000000011', '9000000012', '9000000013'].map((m) => addPlayer(a.db, m, 50))
+    const players: string[] = []
+    for (const m of ['9000000011', '9000000012', '9000000013']) {
+      players.push(await addPlayer(a.sql, m, 50))
+    }
     clock.ms = NOON + 30_000
     for (const [k, uid] of players.entries()) {
       const via = k % 2 === 0 ? a : b
@@ -126,11 +134,11 @@ describe('settlement across service processes', () => {
         post(k % 2 === 0 ? a : b, 'OrderDetails', { uid: players[k % 3], gid: '1' }),
       ),
     )
-    const ledger = ledgerRepo(a.db)
-    expect(players.map((uid) => ledger.balanceOf(Number(uid)))).toEqual([100, 100, 100])
-    expect(winCount(a.db)).toBe(3)
-    expect(a.db.prepare("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'").get()).toEqual({
-      n: 0,
-    })
+    const ledger = ledgerRepo(a.sql)
+    expect(await Promise.all(players.map((uid) => ledger.balanceOf(Number(uid))))).toEqual([
+      100, 100, 100,
+    ])
+    expect(await winCount(a.sql)).toBe(3)
+    expect(await countOf(a.sql, "SELECT count(*) AS n FROM bets WHERE status = 'PENDING'")).toBe(0)
   })
 })

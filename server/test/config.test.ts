@@ -193,6 +193,6 @@ describe(sqliteFile, () => {
     expect(sqliteFile(readSettings({ KAVORA_DB: '/tmp/k/a.db' }))).toBe('/tmp/k/a.db')
     const pg = readSettings({ KAVORA_DATABASE_URL: 'postgresql://kavora:pw@127.0.0.1/kavora' })
     expect(() => sqliteFile(pg)).toThrow(SettingsError)
-    expect(() => sqliteFile(pg)).toThrow(/do not run on PostgreSQL yet.*Unset KAVORA_DATABASE_URL/)
+    expect(() => sqliteFile(pg)).toThrow(/SQLite file of KAVORA_DB only.*Unset KAVORA_DATABASE_URL/)
   })
 })

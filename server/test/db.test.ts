@@ -4,6 +4,7 @@ import path from 'node:path'
 
 import { migrate, MIGRATIONS_DIR, openDatabase, readMigrations } from '../src/db'
 import { DEMO_PLAYER, seedDemo } from '../src/db/seed'
+import { sqliteSql } from '../src/db/sql'
 import { ledgerRepo } from '../src/repos/ledger'
 
 let dir: string
@@ -43,7 +44,7 @@ describe(migrate, () => {
     const first = openDatabase(file)
     const all = readMigrations().map((m) => m.version)
     expect(migrate(first)).toEqual(all)
-    await seedDemo(first)
+    await seedDemo(sqliteSql(first))
     const schema = tables(first)
     first.close()
 
@@ -52,7 +53,7 @@ describe(migrate, () => {
       expect(migrate(again)).toEqual([])
       expect(tables(again)).toEqual(schema)
       expect(again.prepare('SELECT version FROM schema_migrations').all()).toHaveLength(all.length)
-      expect(await seedDemo(again)).toBe(false)
+      expect(await seedDemo(sqliteSql(again))).toBe(false)
       expect(again.prepare('SELECT count(*) AS n FROM customers').get()).toEqual({ n: 1 })
     } finally {
       again.close()
@@ -115,16 +116,17 @@ describe('the ledger balance', () => {
     const db = openDatabase(':memory:')
     try {
       migrate(db)
-      await seedDemo(db)
-      const ledger = ledgerRepo(db)
+      const sql = sqliteSql(db)
+      await seedDemo(sql)
+      const ledger = ledgerRepo(sql)
       const id = 1
-      expect(ledger.balanceOf(id)).toBe(DEMO_PLAYER.openingBalance)
-      ledger.post({ customerId: id, kind: 'deposit', amount: 500, status: 'pending' }, 1)
-      ledger.post({ customerId: id, kind: 'withdrawal', amount: -300, status: 'pending' }, 2)
-      ledger.post({ customerId: id, kind: 'withdrawal', amount: -50, status: 'rejected' }, 3)
-      ledger.post({ customerId: id, kind: 'win', amount: 20, status: 'completed' }, 4)
-      expect(ledger.balanceOf(id)).toBe(1000 - 300 + 20)
-      expect(ledger.balanceOf(999)).toBe(0)
+      expect(await ledger.balanceOf(id)).toBe(DEMO_PLAYER.openingBalance)
+      await ledger.post({ customerId: id, kind: 'deposit', amount: 500, status: 'pending' }, 1)
+      await ledger.post({ customerId: id, kind: 'withdrawal', amount: -300, status: 'pending' }, 2)
+      await ledger.post({ customerId: id, kind: 'withdrawal', amount: -50, status: 'rejected' }, 3)
+      await ledger.post({ customerId: id, kind: 'win', amount: 20, status: 'completed' }, 4)
+      expect(await ledger.balanceOf(id)).toBe(1000 - 300 + 20)
+      expect(await ledger.balanceOf(999)).toBe(0)
     } finally {
       db.close()
     }
@@ -133,13 +135,16 @@ describe('the ledger balance', () => {
   it.each([
     ['a fraction', 10.5],
     ['zero', 0],
-  ])('refuses %s of a rupee', (_, amount) => {
+  ])('refuses %s of a rupee', async (_, amount) => {
     const db = openDatabase(':memory:')
     try {
       migrate(db)
-      expect(() =>
-        ledgerRepo(db).post({ customerId: 1, kind: 'x', amount, status: 'completed' }, 1),
-      ).toThrow(RangeError)
+      await expect(
+        ledgerRepo(sqliteSql(db)).post(
+          { customerId: 1, kind: 'x', amount, status: 'completed' },
+          1,
+        ),
+      ).rejects.toThrow(RangeError)
     } finally {
       db.close()
     }

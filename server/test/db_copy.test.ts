@@ -16,6 +16,12 @@ const PERIOD_MS = 180 * SECOND
 let svc: TestService
 let file: string
 
+/** The service's own SQLite connection: what db:copy copies is the file it writes. */
+function lite() {
+  if (!svc.sqlite) throw new Error('db:copy copies a SQLite file')
+  return svc.sqlite
+}
+
 /** Lines the command printed, to stdout and stderr. */
 function capture() {
   const log: string[] = []
@@ -32,9 +38,10 @@ function capture() {
 beforeAll(async () => {
   svc = await startTestService()
   svc.clock.ms = NOON
-  const players = ['9876500001', '9876500002', '9876500003'].map((m, i) =>
-    addFundedPlayer(svc.db, m, 1000 * (i + 1), svc.clock.now()),
-  )
+  const players: string[] = []
+  for (const [i, m] of ['9876500001', '9876500002', '9876500003'].entries()) {
+    players.push(await addFundedPlayer(svc.sql, m, 1000 * (i + 1), svc.clock.now()))
+  }
   for (const [i, uid] of players.entries()) {
     await svc.post('Recharge', {
       customer_id: uid,
@@ -55,7 +62,7 @@ beforeAll(async () => {
   // The period ends and settles by itself; ask nothing until its bets are paid.
   svc.clock.ms = NOON + PERIOD_MS + SECOND
   for (let i = 0; i < 100; i++) {
-    const pending = svc.db
+    const pending = lite()
       .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'")
       .get()
     if (pending?.n === 0) break
@@ -94,7 +101,7 @@ async function withClient<T>(db: PgTestDatabase, work: (c: Client) => Promise<T>
 }
 
 const tablesOf = () =>
-  svc.db
+  lite()
     .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name",
     )
@@ -104,10 +111,10 @@ const tablesOf = () =>
 describe('db:copy', () => {
   it('copies every table row for row, checks it, and moves the ids on', async () => {
     for (const t of ['bets', 'ledger', 'sessions', 'play_breaks', 'balances']) {
-      expect({ t, n: svc.count(t) > 0 }).toEqual({ t, n: true })
+      expect({ t, n: (await svc.count(t)) > 0 }).toEqual({ t, n: true })
     }
     expect(
-      svc.db.prepare('SELECT count(*) AS n FROM bets WHERE settled_at IS NOT NULL').get(),
+      lite().prepare('SELECT count(*) AS n FROM bets WHERE settled_at IS NOT NULL').get(),
     ).toEqual({ n: 3 })
     const target = await createTestDatabase()
     const { out, log, error } = capture()
@@ -118,11 +125,11 @@ describe('db:copy', () => {
 
     await withClient(target, async (c) => {
       for (const table of tablesOf()) {
-        const lite = svc.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]
+        const kept = lite().prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]
         const pg = (await c.query(`SELECT * FROM ${table}`)).rows
-        expect({ table, rows: normalise(pg) }).toEqual({ table, rows: normalise(lite) })
+        expect({ table, rows: normalise(pg) }).toEqual({ table, rows: normalise(kept) })
       }
-      const top = svc.db.prepare('SELECT max(id) AS id FROM ledger').get() as { id: number }
+      const top = lite().prepare('SELECT max(id) AS id FROM ledger').get() as { id: number }
       const { rows } = await c.query(
         "INSERT INTO ledger (customer_id, kind, amount, status, created_at) SELECT id, 'opening', 5, 'completed', 0 FROM customers LIMIT 1 RETURNING id",
       )
@@ -151,7 +158,7 @@ describe('db:copy', () => {
     expect(error.join('\n')).not.toContain(String(target.config.password))
     await withClient(target, async (c) => {
       const { rows } = await c.query('SELECT count(*)::int AS n FROM customers')
-      expect(rows[0].n).toBe(svc.count('customers'))
+      expect(rows[0].n).toBe(await svc.count('customers'))
     })
   })
 
@@ -199,14 +206,14 @@ describe('db:copy', () => {
 
   it('copies the file as it was when the copy began while the service writes to it', async () => {
     const target = await createTestDatabase()
-    const before = svc.count('ledger')
-    const uid = svc.db.prepare('SELECT min(id) AS id FROM customers').get() as { id: number }
+    const before = await svc.count('ledger')
+    const uid = lite().prepare('SELECT min(id) AS id FROM customers').get() as { id: number }
     let wrote = false
     const code = await dbCopyMain([file, target.url], capture().out, {
       beforeBatch: (t, rows) => {
         if (t === 'customers' && !wrote) {
           // the service's own connection, mid-copy: a row the copy must not half-see
-          svc.db
+          lite()
             .prepare(
               "INSERT INTO ledger (customer_id, kind, amount, status, created_at) VALUES (?, 'opening', 7, 'completed', 0)",
             )
@@ -217,7 +224,7 @@ describe('db:copy', () => {
       },
     })
     expect({ code, wrote }).toEqual({ code: 0, wrote: true })
-    expect(svc.count('ledger')).toBe(before + 1)
+    expect(await svc.count('ledger')).toBe(before + 1)
     await withClient(target, async (c) => {
       const { rows } = await c.query('SELECT count(*)::int AS n FROM ledger')
       expect(rows[0].n).toBe(before)

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 import vectors from '../../test/fixtures/fair_vectors.json'
-import { type Database, migrate, openDatabase } from '../src/db'
+import type { Sql } from '../src/db/sql'
 import { chainFrom, drawFromSeed, drawMac, sha256Hex, slotOfPeriod } from '../src/games/fair'
 import { fixedChainDraw, type Proof, type SeedChains, seedChains } from '../src/games/seed_chain'
-import { TestClock } from './helper'
+import { openTestSql, TestClock } from './helper'
 
 const FIRST = '202501150001'
 const periodOf = (n: number) => `20250115${String(n).padStart(4, '0')}`
@@ -62,118 +62,120 @@ describe(slotOfPeriod, () => {
 })
 
 /** The proof of a period once drawn, as the records of a settled period show it. */
-function settled(chains: SeedChains, periodId: string): Proof {
-  chains.draw('1', periodId, 2)
-  const proof = chains.proofOf('1', periodId, Number.MAX_SAFE_INTEGER)
+async function settled(chains: SeedChains, periodId: string): Promise<Proof> {
+  await chains.draw('1', periodId, 2)
+  const proof = await chains.proofOf('1', periodId, Number.MAX_SAFE_INTEGER)
   if (!proof) throw new Error(`no proof for ${periodId}`)
   return proof
 }
 
 describe(seedChains, () => {
   let dir: string
-  let db: Database
+  let sql: Sql
   let clock: TestClock
-  const open = (resultSeed?: string) => seedChains({ db, resultSeed, now: clock.now })
+  const open = (resultSeed?: string) => seedChains({ sql, resultSeed, now: clock.now })
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kavora-fair-'))
-    db = openDatabase(path.join(dir, 'kavora.db'))
-    migrate(db)
+    sql = await openTestSql(path.join(dir, 'kavora.db'))
     clock = new TestClock()
   })
-  afterEach(() => {
-    db.close()
+  afterEach(async () => {
+    await sql.close()
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('links every seed of the day to the one before it and the first to the end hash', () => {
+  it('links every seed of the day to the one before it and the first to the end hash', async () => {
     const chains = open()
-    const { current } = chains.chainsOf('1', '20250115')
-    const [p1, p2, p3, p241] = [1, 2, 3, 241].map((n) => settled(chains, periodOf(n))) as [
-      Proof,
-      Proof,
-      Proof,
-      Proof,
-    ]
+    const { current } = await chains.chainsOf('1', '20250115')
+    const proofs: Proof[] = []
+    for (const n of [1, 2, 3, 241]) proofs.push(await settled(chains, periodOf(n)))
+    const [p1, p2, p3, p241] = proofs as [Proof, Proof, Proof, Proof]
     expect(p1.commit).toBe(current.endHash)
     for (const p of [p1, p2, p3, p241]) expect(sha256Hex(p.seed)).toBe(p.commit)
     expect([p2.commit, p3.commit]).toEqual([p1.seed, p2.seed])
     let back = p241.seed
     for (let k = 0; k < 241; k++) back = sha256Hex(back)
     expect(back).toBe(current.endHash)
-    expect(chains.commitOf('1', periodOf(241))).toBe(p241.commit)
+    expect(await chains.commitOf('1', periodOf(241))).toBe(p241.commit)
   })
 
-  it('draws each period from its own seed, so the published seed reproduces the result', () => {
+  it('draws each period from its own seed, so the published seed reproduces the result', async () => {
     const chains = open()
     for (const n of [1, 2, 500]) {
-      const drawn = chains.draw('1', periodOf(n), 90_000)
-      expect(drawn).toBe(drawFromSeed(settled(chains, periodOf(n)).seed, '1', periodOf(n), 90_000))
+      const drawn = await chains.draw('1', periodOf(n), 90_000)
+      const { seed } = await settled(chains, periodOf(n))
+      expect(drawn).toBe(drawFromSeed(seed, '1', periodOf(n), 90_000))
     }
   })
 
-  it('keeps a stored chain across restarts and gives every game and day its own', () => {
-    const before = open().chainsOf('1', '20250115')
-    const after = open().chainsOf('1', '20250115')
+  it('keeps a stored chain across restarts and gives every game and day its own', async () => {
+    const before = await open().chainsOf('1', '20250115')
+    const after = await open().chainsOf('1', '20250115')
     expect(after.current).toEqual(before.current)
-    const other = open().chainsOf('5', '20250115').current
+    const other = (await open().chainsOf('5', '20250115')).current
     expect(other.endHash).not.toBe(before.current.endHash)
     expect(before.next.endHash).not.toBe(before.current.endHash)
-    expect(db.prepare('SELECT count(*) AS n FROM seed_chains').get()).toEqual({ n: 4 })
+    const stored = await sql
+      .prepare<[], { n: number }>('SELECT count(*) AS n FROM seed_chains')
+      .get()
+    expect(Number(stored?.n)).toBe(4)
   })
 
-  it("announces the next day's chain while the current one is in use, and uses it the next day", () => {
+  it("announces the next day's chain while the current one is in use, and uses it the next day", async () => {
     const chains = open()
-    const today = chains.chainsOf('1', '20250115')
+    const today = await chains.chainsOf('1', '20250115')
     expect(today.next.day).toBe('20250116')
     expect(today.next.announcedAt).toBe(clock.now())
     clock.advance(86_400_000)
-    const tomorrow = chains.chainsOf('1', '20250116')
+    const tomorrow = await chains.chainsOf('1', '20250116')
     expect(tomorrow.current).toEqual(today.next)
-    expect(chains.commitOf('1', '202501160001')).toBe(today.next.endHash)
+    expect(await chains.commitOf('1', '202501160001')).toBe(today.next.endHash)
   })
 
-  it('shows no seed for a period that opened before its chain was public', () => {
+  it('shows no seed for a period that opened before its chain was public', async () => {
     const chains = open()
     const openedEarlier = clock.now()
     clock.advance(1)
-    expect(chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
-    chains.draw('1', FIRST, 2)
-    expect(chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
-    expect(chains.proofOf('1', FIRST, clock.now())).toBeDefined()
+    expect(await chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
+    await chains.draw('1', FIRST, 2)
+    expect(await chains.proofOf('1', FIRST, openedEarlier)).toBeUndefined()
+    expect(await chains.proofOf('1', FIRST, clock.now())).toBeDefined()
   })
 
-  it('never lets one seed draw two periods', () => {
+  it('never lets one seed draw two periods', async () => {
     const chains = open()
     const place = { day: '20250115', position: 6 }
-    chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)
-    expect(chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)).toBeLessThan(1000)
-    expect(() => chains.drawAt('fatafat/1', '2025-01-15/7', place, 1000)).toThrow(/already drew/)
-    expect(() => chains.drawAt('fatafat/1', 'x', { day: '20250115', position: 0 }, 2)).toThrow(
-      RangeError,
+    await chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)
+    expect(await chains.drawAt('fatafat/1', '2025-01-15/6', place, 1000)).toBeLessThan(1000)
+    await expect(chains.drawAt('fatafat/1', '2025-01-15/7', place, 1000)).rejects.toThrow(
+      /already drew/,
     )
+    await expect(
+      chains.drawAt('fatafat/1', 'x', { day: '20250115', position: 0 }, 2),
+    ).rejects.toThrow(RangeError)
   })
 
-  it('refuses to draw a period that has no place in a chain', () => {
-    expect(() => open().draw('1', 'not-a-period', 2)).toThrow(RangeError)
-    expect(open().commitOf('1', 'not-a-period')).toBeUndefined()
+  it('refuses to draw a period that has no place in a chain', async () => {
+    await expect(open().draw('1', 'not-a-period', 2)).rejects.toThrow(RangeError)
+    expect(await open().commitOf('1', 'not-a-period')).toBeUndefined()
   })
 
-  it('fixes the chains with a result seed, as the database-free draw foresees', () => {
+  it('fixes the chains with a result seed, as the database-free draw foresees', async () => {
     const fixed = open('fixed')
     const foreseen = fixedChainDraw('fixed')
     const periods = [1, 2, 241, 9999].map(periodOf)
-    expect(periods.map((p) => fixed.draw('1', p, 90_000))).toEqual(
-      periods.map((p) => foreseen('1', p, 90_000)),
-    )
+    const drawn: number[] = []
+    for (const p of periods) drawn.push(await fixed.draw('1', p, 90_000))
+    expect(drawn).toEqual(periods.map((p) => foreseen('1', p, 90_000)))
     expect(periods.map((p) => fixedChainDraw('other')('1', p, 90_000))).not.toEqual(
       periods.map((p) => foreseen('1', p, 90_000)),
     )
   })
 
-  it('draws unpredictable chains without a result seed', () => {
-    const a = open().chainsOf('1', '20250115').current.endHash
-    db.prepare('DELETE FROM seed_chains').run()
-    expect(open().chainsOf('1', '20250115').current.endHash).not.toBe(a)
+  it('draws unpredictable chains without a result seed', async () => {
+    const a = (await open().chainsOf('1', '20250115')).current.endHash
+    await sql.prepare('DELETE FROM seed_chains').run()
+    expect((await open().chainsOf('1', '20250115')).current.endHash).not.toBe(a)
   })
 })

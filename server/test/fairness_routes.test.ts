@@ -54,7 +54,7 @@ describe('FairnessChain', () => {
     ['a number for the id', { gid: 1 }, 400],
   ])('refuses %s and stores no chain for it', async (_, body, status) => {
     expect((await svc.post('FairnessChain', body)).status).toBe(status)
-    expect(svc.count('seed_chains')).toBe(0)
+    expect(await svc.count('seed_chains')).toBe(0)
   })
 })
 

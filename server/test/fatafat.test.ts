@@ -1,9 +1,10 @@
 import { bajiDraw } from '../src/fatafat/draw'
-import { outcomeOf } from '../src/fatafat/rules'
+import { bajiLock, fatafatRepo } from '../src/fatafat/repo'
+import { outcomeOf, payout } from '../src/fatafat/rules'
 import { chainCalendar, secondsOfDay } from '../src/fatafat/timetable'
 import { fixedSlotDraw } from '../src/games/seed_chain'
 import { ledgerRepo } from '../src/repos/ledger'
-import { addFundedPlayer, startTestService, type TestService } from './helper'
+import { addFundedPlayer, startTestService, TEST_ENGINE, type TestService } from './helper'
 
 // The test clock starts at 12:00 UTC on Wednesday 15 January 2025, 17:30 in India. Kavora
 // Fatafat's bajis end at 10:30, 12:00, 13:30, 15:00, 16:30, 18:00, 19:30 and 21:00 there, so
@@ -16,15 +17,18 @@ const SEED = 'fatafat-test-seed'
 
 /** What the test seed draws for a baji, so a test knows the winners ahead. */
 const calendar = chainCalendar('Asia/Kolkata')
-const drawnFor = (gameId: string, key: string) => {
+const drawnFor = async (gameId: string, key: string) => {
   const [day = '', slot] = key.split('/')
-  const end = svc.db
-    .prepare<[number, number], { end_time: string }>(
-      'SELECT end_time FROM fatafat_slots WHERE game_id = ? AND id = ?',
-    )
-    .get(Number(gameId), Number(slot))?.end_time
+  const end = (
+    await svc.sql
+      .prepare<[number, number], { end_time: string }>(
+        'SELECT end_time FROM fatafat_slots WHERE game_id = ? AND id = ?',
+      )
+      .get(Number(gameId), Number(slot))
+  )?.end_time
   const endsAt = calendar.startOf(day.replaceAll('-', '')) + (secondsOfDay(end ?? '') ?? 0) * 1000
-  return outcomeOf(bajiDraw(fixedSlotDraw(SEED), calendar.startOf)(gameId, { key, day, endsAt }))
+  const draw = bajiDraw(fixedSlotDraw(SEED), calendar.startOf)
+  return outcomeOf(await draw(gameId, { key, day, endsAt }))
 }
 
 let svc: TestService
@@ -38,20 +42,19 @@ afterEach(async () => {
 })
 
 const addPlayer = (balance: number) =>
-  addFundedPlayer(svc.db, `91000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
+  addFundedPlayer(svc.sql, `91000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
 
-const balanceOf = (uid: string) => ledgerRepo(svc.db).balanceOf(Number(uid))
+const balanceOf = (uid: string) => ledgerRepo(svc.sql).balanceOf(Number(uid))
 
 const betRows = (uid: string) =>
-  svc.db
+  svc.sql
     .prepare<[number], { number: string; amount: number; status: string; play_type: string }>(
       'SELECT number, amount, status, play_type FROM fatafat_bets WHERE customer_id = ? ORDER BY id',
     )
     .all(Number(uid))
 
-const ledgerKinds = (uid: string) =>
-  ledgerRepo(svc.db)
-    .entriesOf(Number(uid))
+const ledgerKinds = async (uid: string) =>
+  (await ledgerRepo(svc.sql).entriesOf(Number(uid)))
     .filter((e) => e.kind !== 'opening')
     .map((e) => [e.kind, e.amount])
 
@@ -95,7 +98,7 @@ describe('games, bajis and play types', () => {
   beforeEach(() => start())
 
   it('lists the games with their pictures, one of them switched off', async () => {
-    const res = await svc.post('GetFatafat', { uid: addPlayer(0) })
+    const res = await svc.post('GetFatafat', { uid: await addPlayer(0) })
     expect(res.status).toBe(200)
     const games = list(res, 'games')
     expect(games.map((g) => [g.category_id, g.status_switch])).toEqual([
@@ -212,8 +215,8 @@ describe('games, bajis and play types', () => {
 describe('the kept lists', () => {
   beforeEach(() => start())
 
-  const writes = () =>
-    svc.db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()?.n ?? 0
+  // Rows written through the service's own handle, which every write of these tests goes through.
+  const writes = () => svc.sql.written()
   const baji = async (slotId: string) =>
     list(await svc.post('FFTimeList', { category_id: '1' }), 'result').find(
       (b) => b.time_slot_id === slotId,
@@ -255,22 +258,22 @@ describe('the kept lists', () => {
     svc.clock.ms = BAJI6_END - 1000
     expect(await drawnToday()).toEqual(['1', '2', '3', '4', '5'])
     svc.clock.ms = BAJI6_END
-    const drawn = svc.db.prepare<[], { n: number }>(
+    const drawn = svc.sql.prepare<[], { n: number }>(
       "SELECT count(*) AS n FROM fatafat_results WHERE game_id = 1 AND baji_key = '2025-01-15/6'",
     )
-    for (let waited = 0; (drawn.get()?.n ?? 0) === 0 && waited < 5000; waited += 50) {
+    for (let waited = 0; ((await drawn.get())?.n ?? 0) === 0 && waited < 5000; waited += 50) {
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
-    expect(drawn.get()?.n).toBe(1)
+    expect((await drawn.get())?.n).toBe(1)
     expect(await drawnToday()).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 
   it('show a game switched off', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     const switches = async () =>
       list(await svc.post('GetFatafat', { uid }), 'games').map((g) => g.status_switch)
     expect(await switches()).toEqual(['ON', 'ON', 'OFF'])
-    svc.db.prepare("UPDATE fatafat_games SET status_switch = 'OFF' WHERE id = 2").run()
+    await svc.sql.prepare("UPDATE fatafat_games SET status_switch = 'OFF' WHERE id = 2").run()
     expect(await switches()).toEqual(['ON', 'OFF', 'OFF'])
   })
 })
@@ -287,13 +290,13 @@ describe('a baji that ends after midnight', () => {
       status_title: 'PLAY',
       date: '2025-01-16',
     })
-    const uid = addPlayer(100)
-    const win = drawnFor('2', '2025-01-16/8').single
+    const uid = await addPlayer(100)
+    const win = (await drawnFor('2', '2025-01-16/8')).single
     expect(field(await add(uid, win, '10', 'single', '8', '2'), 'message')).toBe(
       'Add Bet Successfully!',
     )
     expect(field(await finalBet(uid, 'single', '8', '2'), 'message')).toBe('Add Bet Successfully!')
-    expect(balanceOf(uid)).toBe(90)
+    expect(await balanceOf(uid)).toBe(90)
 
     svc.clock.ms = ist(0, 29, 59, 16)
     expect(list(await history(uid, '1', '2'), 'result')[0]).toMatchObject({ status: 'pending' })
@@ -303,7 +306,7 @@ describe('a baji that ends after midnight', () => {
       date: '2025-01-16',
       time: '8',
     })
-    expect(balanceOf(uid)).toBe(180)
+    expect(await balanceOf(uid)).toBe(180)
   })
 })
 
@@ -311,7 +314,7 @@ describe('FFAddbet', () => {
   beforeEach(() => start())
 
   it('adds a bet to the list and FFBetDetails answers the list in the order added', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const first = await add(uid, '7', '50')
     expect(first.json).toEqual({
       message: 'Add Bet Successfully!',
@@ -330,7 +333,7 @@ describe('FFAddbet', () => {
     // The list is per play type and baji, and nothing left the wallet.
     expect((await details(uid, 'jodi')).json).toEqual({ statusCode: '404', data: [] })
     expect((await details(uid, 'single', '7')).json).toEqual({ statusCode: '404', data: [] })
-    expect(balanceOf(uid)).toBe(1000)
+    expect(await balanceOf(uid)).toBe(1000)
   })
 
   it.each([
@@ -348,7 +351,7 @@ describe('FFAddbet', () => {
     ['an unknown play type', { playtype: 'tripple' }, 'Unknown play type'],
     ['cp, which goes through cpPlay', { digit: '1234', playtype: 'cp' }, 'Unknown play type'],
   ])('refuses %s and keeps nothing', async (_, change, message) => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const body = {
       uid,
       gid: '1',
@@ -360,11 +363,11 @@ describe('FFAddbet', () => {
     }
     const res = await svc.post('FFAddbet', body)
     expect([res.status, res.json]).toEqual([200, { message, statusCode: '400' }])
-    expect(svc.count('fatafat_bets')).toBe(0)
+    expect(await svc.count('fatafat_bets')).toBe(0)
   })
 
   it('answers a player nobody holds a session of with 401, keeping nothing', async () => {
-    addPlayer(1000)
+    await addPlayer(1000)
     const res = await svc.post('FFAddbet', {
       uid: '999999',
       gid: '1',
@@ -374,11 +377,11 @@ describe('FFAddbet', () => {
       playtype: 'single',
     })
     expect(res.status).toBe(401)
-    expect(svc.count('fatafat_bets')).toBe(0)
+    expect(await svc.count('fatafat_bets')).toBe(0)
   })
 
   it('refuses a body that is not what the app sends with a 400', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const res = await svc.post('FFAddbet', {
       uid,
       gid: '1',
@@ -394,7 +397,7 @@ describe('FFAddbet', () => {
   })
 
   it('answers lowBalance when the whole list would exceed the balance', async () => {
-    const uid = addPlayer(100)
+    const uid = await addPlayer(100)
     expect(field(await add(uid, '1', '60'), 'message')).toBe('Add Bet Successfully!')
     expect((await add(uid, '2', '50')).json).toEqual({ message: 'lowBalance', statusCode: '402' })
     expect(field(await add(uid, '2', '40'), 'message')).toBe('Add Bet Successfully!')
@@ -406,7 +409,7 @@ describe('cpPlay', () => {
   beforeEach(() => start())
 
   it('expands the digits into patti bets, returns them and keeps them as the cp list', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const res = await cp(uid, '4213', '20')
     expect(res.json).toEqual({
       status: 'success',
@@ -422,12 +425,12 @@ describe('cpPlay', () => {
   })
 
   it('replaces the cp list with a second entry, so Final Bet places what is shown', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await cp(uid, '1234')
     const second = await cp(uid, '56789')
     expect(list(second, 'data')).toHaveLength(10)
     expect(field(await finalBet(uid, 'cp'), 'total')).toBe('100')
-    expect(balanceOf(uid)).toBe(900)
+    expect(await balanceOf(uid)).toBe(900)
   })
 
   it.each([
@@ -436,9 +439,9 @@ describe('cpPlay', () => {
     ['twenty pattis beyond the balance', '123456', '10', 'lowBalance', 'Insufficient balance'],
     ['a stake below the minimum', '1234', '5', 'error', 'Minimum bet is ₹10'],
   ])('refuses %s and keeps nothing', async (_, digits, rupees, status, message) => {
-    const uid = addPlayer(150)
+    const uid = await addPlayer(150)
     expect((await cp(uid, digits, rupees)).json).toEqual({ status, message, data: [] })
-    expect(svc.count('fatafat_bets')).toBe(0)
+    expect(await svc.count('fatafat_bets')).toBe(0)
   })
 })
 
@@ -446,15 +449,17 @@ describe('DeleteBet and DeleteAllBet', () => {
   beforeEach(() => start())
 
   it("changes nothing when the row is another player's", async () => {
-    const owner = addPlayer(1000)
-    const other = addPlayer(1000)
+    const owner = await addPlayer(1000)
+    const other = await addPlayer(1000)
     const id = String(field(await add(owner, '7'), 'last_insert_id'))
     expect((await svc.post('DeleteBet', { id, uid: other })).json).toEqual({
       status: 'error',
       message: 'No such bet',
     })
     // The body as the app sends it, {"id"}, with another player's session
-    expect((await svc.post('DeleteBet', { id }, { token: svc.tokenFor(other) })).json).toEqual({
+    expect(
+      (await svc.post('DeleteBet', { id }, { token: await svc.tokenFor(other) })).json,
+    ).toEqual({
       status: 'error',
       message: 'No such bet',
     })
@@ -465,13 +470,13 @@ describe('DeleteBet and DeleteAllBet', () => {
     ['no session', { token: 'none' }, 401],
     ['a "uid" other than the session\'s player', { uid: 'other' }, 401],
   ] as const)('refuses a delete with %s, changing nothing', async (_, how, status) => {
-    const owner = addPlayer(1000)
-    const other = addPlayer(1000)
+    const owner = await addPlayer(1000)
+    const other = await addPlayer(1000)
     const id = String(field(await add(owner, '7'), 'last_insert_id'))
     const res =
       'token' in how
         ? await svc.post('DeleteBet', { id }, { token: how.token })
-        : await svc.post('DeleteBet', { id, uid: other }, { token: svc.tokenFor(owner) })
+        : await svc.post('DeleteBet', { id, uid: other }, { token: await svc.tokenFor(owner) })
     expect([res.status, field(res, 'message')]).toEqual([status, 'Please log in again'])
     expect(list(await details(owner), 'data').map((r) => r.id)).toEqual([id])
   })
@@ -480,24 +485,24 @@ describe('DeleteBet and DeleteAllBet', () => {
     ['{"id"}, the owner taken from the session', (id: string) => ({ id })],
     ['{"id", "uid"} naming the session\'s player', (id: string, uid: string) => ({ id, uid })],
   ])("deletes the caller's own row from %s", async (_, bodyOf) => {
-    const owner = addPlayer(1000)
+    const owner = await addPlayer(1000)
     const id = String(field(await add(owner, '7'), 'last_insert_id'))
-    const res = await svc.post('DeleteBet', bodyOf(id, owner), { token: svc.tokenFor(owner) })
+    const res = await svc.post('DeleteBet', bodyOf(id, owner), { token: await svc.tokenFor(owner) })
     expect(res.json).toEqual({ status: 'Success', message: 'Bet deleted' })
     expect((await details(owner)).json).toEqual({ statusCode: '404', data: [] })
   })
 
   it('leaves a placed bid alone', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const id = String(field(await add(uid, '7'), 'last_insert_id'))
     await finalBet(uid)
     expect(field(await svc.post('DeleteBet', { id, uid }), 'status')).toBe('error')
-    expect(betRows(uid).map((r) => r.status)).toEqual(['pending'])
+    expect((await betRows(uid)).map((r) => r.status)).toEqual(['pending'])
   })
 
   it("DeleteAllBet empties every list of the player and nobody else's", async () => {
-    const uid = addPlayer(1000)
-    const other = addPlayer(1000)
+    const uid = await addPlayer(1000)
+    const other = await addPlayer(1000)
     await add(uid, '1')
     await add(uid, '12', '10', 'jodi', '7')
     await cp(uid, '1234')
@@ -509,11 +514,11 @@ describe('DeleteBet and DeleteAllBet', () => {
       status: 'Success',
       deleted: 6,
     })
-    expect(betRows(uid).map((r) => [r.number, r.status])).toEqual([
+    expect((await betRows(uid)).map((r) => [r.number, r.status])).toEqual([
       ['1', 'pending'],
       ['9', 'pending'],
     ])
-    expect(betRows(other)).toHaveLength(1)
+    expect(await betRows(other)).toHaveLength(1)
   })
 })
 
@@ -521,7 +526,7 @@ describe('FFfinalbet', () => {
   beforeEach(() => start())
 
   it('debits exactly the list total once and turns the list into bids', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await add(uid, '1', '50')
     await add(uid, '2', '70')
     expect((await finalBet(uid)).json).toEqual({
@@ -532,20 +537,20 @@ describe('FFfinalbet', () => {
       balance: '880',
     })
     expect((await finalBet(uid)).json).toEqual({ message: 'No Bet Added Yet', statusCode: '404' })
-    expect(balanceOf(uid)).toBe(880)
-    expect(ledgerKinds(uid)).toEqual([['bet', -120]])
-    expect(betRows(uid).map((r) => r.status)).toEqual(['pending', 'pending'])
+    expect(await balanceOf(uid)).toBe(880)
+    expect(await ledgerKinds(uid)).toEqual([['bet', -120]])
+    expect((await betRows(uid)).map((r) => r.status)).toEqual(['pending', 'pending'])
     expect((await details(uid)).json).toEqual({ statusCode: '404', data: [] })
   })
 
   it('has one effect under many concurrent requests', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await add(uid, '1', '100')
     await add(uid, '2', '150')
     const answers = await Promise.all(Array.from({ length: 20 }, () => finalBet(uid)))
     expect(answers.filter((a) => field(a, 'message') === 'Add Bet Successfully!')).toHaveLength(1)
-    expect(balanceOf(uid)).toBe(750)
-    expect(ledgerKinds(uid)).toEqual([['bet', -250]])
+    expect(await balanceOf(uid)).toBe(750)
+    expect(await ledgerKinds(uid)).toEqual([['bet', -250]])
   })
 
   it.each([
@@ -553,32 +558,32 @@ describe('FFfinalbet', () => {
     ['at the end', BAJI6_END, 'Your time is expired!', 1000],
     ['a minute after the end', BAJI6_END + 60_000, 'Your time is expired!', 1000],
   ])('%s', async (_, at, message, balance) => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await add(uid, '1', '50')
     svc.clock.ms = at
     expect(field(await finalBet(uid), 'message')).toBe(message)
-    expect(balanceOf(uid)).toBe(balance)
+    expect(await balanceOf(uid)).toBe(balance)
   })
 
   it('refuses a list that has grown beyond the balance since it was made, debiting nothing', async () => {
-    const uid = addPlayer(100)
+    const uid = await addPlayer(100)
     await add(uid, '1', '80')
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: Number(uid), kind: 'withdrawal', amount: -50, status: 'pending' },
       svc.clock.now(),
     )
     expect((await finalBet(uid)).json).toEqual({ message: 'lowBalance', statusCode: '402' })
-    expect(balanceOf(uid)).toBe(50)
-    expect(betRows(uid).map((r) => r.status)).toEqual(['add'])
+    expect(await balanceOf(uid)).toBe(50)
+    expect((await betRows(uid)).map((r) => r.status)).toEqual(['add'])
   })
 
   it('places only the list of the play type and baji it names', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await add(uid, '1', '10')
     await add(uid, '12', '20', 'jodi')
     await add(uid, '3', '30', 'single', '7')
     expect(field(await finalBet(uid, 'jodi'), 'total')).toBe('20')
-    expect(betRows(uid).map((r) => [r.play_type, r.status])).toEqual([
+    expect((await betRows(uid)).map((r) => [r.play_type, r.status])).toEqual([
       ['single', 'add'],
       ['jodi', 'pending'],
       ['single', 'add'],
@@ -590,8 +595,8 @@ describe('draws, settlement and the lists that show them', () => {
   beforeEach(() => start())
 
   it('pays each winning bid once by its play type and shows every status', async () => {
-    const o = drawnFor('1', '2025-01-15/6')
-    const uid = addPlayer(1000)
+    const o = await drawnFor('1', '2025-01-15/6')
+    const uid = await addPlayer(1000)
     const lose = String((Number(o.single) + 1) % 10)
     await add(uid, o.single, '10')
     await add(uid, lose, '20')
@@ -599,7 +604,7 @@ describe('draws, settlement and the lists that show them', () => {
     await add(uid, o.patti, '10', 'patti')
     for (const t of ['single', 'jodi', 'patti']) await finalBet(uid, t)
     await add(uid, '5', '10', 'single') // left in the list: rejected at the end
-    expect(balanceOf(uid)).toBe(950)
+    expect(await balanceOf(uid)).toBe(950)
 
     svc.clock.ms = BAJI6_END
     const singles = list(await history(uid, '1'), 'result')
@@ -639,17 +644,17 @@ describe('draws, settlement and the lists that show them', () => {
       ['win', 9000],
     ])
     const paid = 950 + 90 + 900 + 9000
-    expect(balanceOf(uid)).toBe(paid)
+    expect(await balanceOf(uid)).toBe(paid)
 
     // Asking again, later, pays nothing more.
     svc.clock.advance(3600_000)
     await Promise.all([history(uid, '1'), svc.post('FFResult', { category_id: '1' })])
-    expect(balanceOf(uid)).toBe(paid)
-    expect(ledgerKinds(uid).filter(([kind]) => kind === 'win')).toHaveLength(3)
+    expect(await balanceOf(uid)).toBe(paid)
+    expect((await ledgerKinds(uid)).filter(([kind]) => kind === 'win')).toHaveLength(3)
   })
 
   it('answers statusCode "404" when there are no bids, and "add" for an unplaced row', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     expect((await history(uid)).json).toEqual({
       statusCode: '404',
       message: 'No Bid Played',
@@ -670,7 +675,7 @@ describe('draws, settlement and the lists that show them', () => {
     const [today, yesterday] = days.map((d) => d.result as Json[])
     expect(today?.map((r) => r.baji)).toEqual(['Baji 1'])
     expect(yesterday?.map((r) => r.time_slot_id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
-    const o = drawnFor('1', '2025-01-15/3')
+    const o = await drawnFor('1', '2025-01-15/3')
     expect(yesterday?.[2]).toEqual({
       single_win: o.single,
       jodi_win: o.jodi,
@@ -679,6 +684,52 @@ describe('draws, settlement and the lists that show them', () => {
       time_slot_id: '3',
     })
   })
+
+  // SQLite's write lock puts every transaction after the other, so only on PostgreSQL can a
+  // batch find its baji held by another transaction.
+  const onPostgres = TEST_ENGINE === 'postgres' ? it : it.skip
+  onPostgres(
+    'pays nothing of a baji another transaction holds, and all of it once freed',
+    async () => {
+      const o = await drawnFor('1', '2025-01-15/6')
+      const uid = await addPlayer(100)
+      await add(uid, o.single, '10')
+      await finalBet(uid)
+      // Drawn as another process would, with the service's clock still before the end.
+      const repo = fatafatRepo(svc.sql, ledgerRepo(svc.sql))
+      const baji = {
+        gameId: '1',
+        key: '2025-01-15/6',
+        slotId: '6',
+        name: 'Baji 6',
+        number: 6,
+        day: '2025-01-15',
+        endsAt: BAJI6_END,
+      }
+      expect(await repo.recordResult(baji, Number(o.patti), o, BAJI6_END)).toBe(true)
+
+      let held!: () => void
+      let release!: () => void
+      const holding = new Promise<void>((resolve) => (held = resolve))
+      const holder = svc.sql.transaction(async () => {
+        await svc.sql.lock(bajiLock('1', baji.key))
+        held()
+        await new Promise<void>((resolve) => (release = resolve))
+      })
+      await holding
+      expect(await repo.payBatch(baji, payout, BAJI6_END, 0, 100)).toMatchObject({
+        examined: 0,
+        settled: 0,
+        busy: true,
+      })
+      expect(await balanceOf(uid)).toBe(90)
+      release()
+      await holder
+      expect(await repo.payBatch(baji, payout, BAJI6_END, 0, 100)).toMatchObject({ settled: 1 })
+      expect(await repo.payBatch(baji, payout, BAJI6_END, 0, 100)).toMatchObject({ settled: 0 })
+      expect(await balanceOf(uid)).toBe(90 + 90)
+    },
+  )
 
   it('draws nothing for a switched-off game', async () => {
     const res = await svc.post('FFResult', { category_id: '3' })
@@ -699,7 +750,7 @@ describe('short bajis', () => {
     expect(bajis.map((b) => b.status_title)).toEqual(['CLOSE', ...Array(7).fill('PLAY')])
     expect(bajis[1]?.end).toBe('17:31:00')
     const running = String(bajis[1]?.time_slot_id)
-    const uid = addPlayer(100)
+    const uid = await addPlayer(100)
     await add(uid, '1', '10', 'single', running)
     expect(field(await finalBet(uid, 'single', running), 'message')).toBe('Add Bet Successfully!')
     svc.clock.advance(60_000)

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import type { Database } from '../src/db'
+import type { Sql } from '../src/db/sql'
 import { bajiDraw } from '../src/fatafat/draw'
-import { outcomeOf } from '../src/fatafat/rules'
+import { type Outcome, outcomeOf } from '../src/fatafat/rules'
 import { chainCalendar } from '../src/fatafat/timetable'
 import { fixedSlotDraw } from '../src/games/seed_chain'
 import { ledgerRepo } from '../src/repos/ledger'
@@ -17,13 +17,13 @@ import { addFundedPlayer, type Instance, startOnFile, TestClock } from './helper
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const BAJI6_END = NOON + 30 * 60_000
 const SEED = 'fatafat-restart-seed'
-const OUTCOME = outcomeOf(
-  bajiDraw(fixedSlotDraw(SEED), chainCalendar('Asia/Kolkata').startOf)('1', {
-    key: '2025-01-15/6',
-    day: '2025-01-15',
-    endsAt: BAJI6_END,
-  }),
-)
+let OUTCOME: Outcome
+beforeAll(async () => {
+  const draw = bajiDraw(fixedSlotDraw(SEED), chainCalendar('Asia/Kolkata').startOf)
+  OUTCOME = outcomeOf(
+    await draw('1', { key: '2025-01-15/6', day: '2025-01-15', endsAt: BAJI6_END }),
+  )
+})
 
 let dir: string
 let file: string
@@ -47,8 +47,7 @@ async function instance(): Promise<Instance> {
 }
 
 async function stop(i: Instance) {
-  await i.app.close()
-  i.db.close()
+  await i.close()
   open.splice(open.indexOf(i), 1)
 }
 
@@ -60,7 +59,9 @@ async function post(
 ): Promise<Record<string, unknown>> {
   const uid = body.uid
   const token =
-    typeof uid === 'string' ? sessionsRepo(i.db).create(Number(uid), clock.ms, 86_400_000) : ''
+    typeof uid === 'string'
+      ? await sessionsRepo(i.sql).create(Number(uid), clock.ms, 86_400_000)
+      : ''
   const res = await fetch(`${i.url}/api/app/customer/${name}`, {
     method: 'POST',
     headers: {
@@ -72,8 +73,8 @@ async function post(
   return (await res.json()) as Record<string, unknown>
 }
 
-const addPlayer = (db: Database, mobile: string, balance: number) =>
-  addFundedPlayer(db, mobile, balance, clock.ms)
+const addPlayer = (sql: Sql, mobile: string, balance: number) =>
+  addFundedPlayer(sql, mobile, balance, clock.ms)
 
 async function place(i: Instance, uid: string, digit: string, playtype = 'single') {
   const body = { uid, gid: '1', baji: '6', digit, rupees: '10', playtype }
@@ -82,13 +83,14 @@ async function place(i: Instance, uid: string, digit: string, playtype = 'single
   expect(await post(i, 'FFfinalbet', final)).toMatchObject({ message: 'Add Bet Successfully!' })
 }
 
-const count = (db: Database, sql: string) => db.prepare<[], { n: number }>(sql).get()?.n
+const count = async (sql: Sql, text: string) =>
+  (await sql.prepare<[], { n: number }>(text).get())?.n
 
 describe('Fatafat settlement across service processes', () => {
   it('pays the bids of a service stopped before the draw once, when others start', async () => {
     const first = await instance()
-    const winner = addPlayer(first.db, '9100000001', 100)
-    const loser = addPlayer(first.db, '9100000002', 100)
+    const winner = await addPlayer(first.sql, '9100000001', 100)
+    const loser = await addPlayer(first.sql, '9100000002', 100)
     await place(first, winner, OUTCOME.single)
     await place(first, winner, OUTCOME.jodi, 'jodi')
     await place(first, loser, String((Number(OUTCOME.single) + 5) % 10))
@@ -106,14 +108,16 @@ describe('Fatafat settlement across service processes', () => {
       ask(third, loser),
       post(third, 'FFResult', { category_id: '1' }),
     ])
-    const ledger = ledgerRepo(third.db)
-    expect([ledger.balanceOf(Number(winner)), ledger.balanceOf(Number(loser))]).toEqual([
-      80 + 90 + 900,
-      90,
-    ])
-    expect(count(third.db, "SELECT count(*) AS n FROM ledger WHERE kind = 'win'")).toBe(2)
+    const ledger = ledgerRepo(third.sql)
+    expect([await ledger.balanceOf(Number(winner)), await ledger.balanceOf(Number(loser))]).toEqual(
+      [80 + 90 + 900, 90],
+    )
+    expect(await count(third.sql, "SELECT count(*) AS n FROM ledger WHERE kind = 'win'")).toBe(2)
     expect(
-      count(third.db, "SELECT count(*) AS n FROM fatafat_results WHERE baji_key = '2025-01-15/6'"),
+      await count(
+        third.sql,
+        "SELECT count(*) AS n FROM fatafat_results WHERE baji_key = '2025-01-15/6'",
+      ),
     ).toBe(1)
     expect((await ask(second, winner)).result).toEqual([
       expect.objectContaining({ status: 'win', winnings: 90 }),
@@ -123,7 +127,7 @@ describe('Fatafat settlement across service processes', () => {
   it('debits a final bet once when two running services are asked at the same moment', async () => {
     const a = await instance()
     const b = await instance()
-    const uid = addPlayer(a.db, '9100000011', 500)
+    const uid = await addPlayer(a.sql, '9100000011', 500)
     for (const digit of ['1', '2', '3']) {
       await post(a, 'FFAddbet', {
         uid,
@@ -139,7 +143,7 @@ describe('Fatafat settlement across service processes', () => {
       Array.from({ length: 10 }, (_, k) => post(k % 2 === 0 ? a : b, 'FFfinalbet', final)),
     )
     expect(answers.filter((r) => r.message === 'Add Bet Successfully!')).toHaveLength(1)
-    expect(ledgerRepo(b.db).balanceOf(Number(uid))).toBe(380)
-    expect(count(a.db, "SELECT count(*) AS n FROM ledger WHERE kind = 'bet'")).toBe(1)
+    expect(await ledgerRepo(b.sql).balanceOf(Number(uid))).toBe(380)
+    expect(await count(a.sql, "SELECT count(*) AS n FROM ledger WHERE kind = 'bet'")).toBe(1)
   })
 })

@@ -4,13 +4,13 @@ import path from 'node:path'
 
 import { buildApp } from '../src/app'
 import { readSettings } from '../src/config'
-import { migrate, openDatabase } from '../src/db'
+import { openSql } from '../src/db'
 import { seededDraw } from '../src/games/draw'
 import { headTailSpec } from '../src/games/head_tail'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { startTestService, TEST_ENV, TestClock, type TestService } from './helper'
+import { startTestService, TEST_ENV, TestClock, testDatabase, type TestService } from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, period 721.
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
@@ -22,10 +22,11 @@ const HEAD = '0xFF4A1448'
 const TAIL = '0xFFF95D5F'
 
 /** The first seed whose draw for `periodId` is `side`, read through the service's own draw. */
-function seedFor(periodId: string, side: '1' | '2'): string {
+async function seedFor(periodId: string, side: '1' | '2'): Promise<string> {
   for (let i = 0; ; i++) {
     const seed = `ht-seed-${i}`
-    if (String(headTailSpec.drawOutcome(seededDraw(seed), periodId).result) === side) return seed
+    const drawn = await headTailSpec.drawOutcome(seededDraw(seed), periodId)
+    if (String(drawn.result) === side) return seed
   }
 }
 
@@ -38,17 +39,23 @@ afterEach(async () => {
   await svc?.close()
 })
 
-function addPlayer(balance: number, mobile = `91000${String(++seq).padStart(5, '0')}`): string {
-  const id = customersRepo(svc.db).create({ mobile, name: 'P', passwordHash: 'x' }, svc.clock.ms)
+async function addPlayer(
+  balance: number,
+  mobile = `91000${String(++seq).padStart(5, '0')}`,
+): Promise<string> {
+  const id = await customersRepo(svc.sql).create(
+    { mobile, name: 'P', passwordHash: 'x' },
+    svc.clock.ms,
+  )
   if (balance > 0) {
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
       svc.clock.ms,
     )
   }
   return String(id)
 }
-const balanceOf = (uid: string) => ledgerRepo(svc.db).balanceOf(Number(uid))
+const balanceOf = (uid: string) => ledgerRepo(svc.sql).balanceOf(Number(uid))
 const play = (uid: string, select: unknown, amount: unknown) =>
   svc.post('HeadTailPlay', { uid, game_id: '5', amount, select })
 const json = (r: { json: unknown }) => r.json as Record<string, unknown>
@@ -56,7 +63,7 @@ const dataOf = (r: { json: unknown }) => (r.json as { data: Record<string, unkno
 
 describe('GetTimeHeadTail', () => {
   it('runs one-minute periods by default and names the last result as the stop index', async () => {
-    await start({ resultSeed: seedFor('202501150720', '2') })
+    await start({ resultSeed: await seedFor('202501150720', '2') })
     svc.clock.ms = NOON + 15 * SECOND
     const res = await svc.post('GetTimeHeadTail', { gid: '5' })
     expect(res.json).toEqual({
@@ -93,15 +100,15 @@ describe('HeadTailPlay', () => {
   beforeEach(() => start())
 
   it('debits the stake as it records the bet', async () => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + 20 * SECOND
     expect(json(await play(uid, '1', 100))).toEqual({
       message: 'success',
       period: P721,
       balance: '400',
     })
-    expect(balanceOf(uid)).toBe(400)
-    expect(svc.count('bets')).toBe(1)
+    expect(await balanceOf(uid)).toBe(400)
+    expect(await svc.count('bets')).toBe(1)
     const orders = dataOf(await svc.post('MyOrderHeadTail', { uid, gid: '5' }))
     expect(orders).toEqual([
       {
@@ -121,13 +128,13 @@ describe('HeadTailPlay', () => {
     ['at ten seconds left', PERIOD_MS - 10 * SECOND],
     ['in the last second', PERIOD_MS - 1],
   ])('refuses a bet %s and debits nothing', async (_, offset) => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + offset
     expect(json(await play(uid, '2', 100))).toEqual({
       message: 'Betting is closed for this period',
     })
-    expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(uid)).toBe(500)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it.each([
@@ -138,33 +145,36 @@ describe('HeadTailPlay', () => {
     ['a side by name', 'Head', 10],
     ['a side as a number', 1, 10],
   ])('refuses a stake %s with a 400', async (_, select, amount) => {
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     const res = await play(uid, select, amount)
     expect(res.status).toBe(400)
-    expect(balanceOf(uid)).toBe(500)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(uid)).toBe(500)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('answers lowBalance when the wallet is short, and refuses another game', async () => {
-    const uid = addPlayer(50)
+    const uid = await addPlayer(50)
     expect(json(await play(uid, '1', 60))).toEqual({ message: 'lowBalance' })
     const other = await svc.post('HeadTailPlay', { uid, game_id: '1', amount: 10, select: '1' })
     expect(other.status).toBe(404)
-    expect(balanceOf(uid)).toBe(50)
+    expect(await balanceOf(uid)).toBe(50)
   })
 })
 
 describe('settling a Head & Tail period', () => {
-  const SEED = seedFor(P721, '1') // Head wins
+  let SEED: string // Head wins
+  beforeAll(async () => {
+    SEED = await seedFor(P721, '1')
+  })
 
   it('pays ×1.8, rounded down, once, however many requests arrive together', async () => {
     await start({ resultSeed: SEED })
     svc.clock.ms = NOON + 20 * SECOND
     const players = [
-      [addPlayer(100), '1', 100, 180],
-      [addPlayer(100), '1', 7, 93 + 12], // 12.6 rounds down to 12
-      [addPlayer(100), '1', 5, 95 + 9],
-      [addPlayer(100), '2', 100, 0],
+      [await addPlayer(100), '1', 100, 180],
+      [await addPlayer(100), '1', 7, 93 + 12], // 12.6 rounds down to 12
+      [await addPlayer(100), '1', 5, 95 + 9],
+      [await addPlayer(100), '2', 100, 0],
     ] as const
     for (const [uid, side, amount] of players) {
       expect(json(await play(uid, side, amount)).message).toBe('success')
@@ -180,10 +190,13 @@ describe('settling a Head & Tail period', () => {
         ][i % 4]?.(),
       ),
     )
-    expect(players.map(([uid]) => balanceOf(uid))).toEqual(players.map((p) => p[3]))
-    expect(svc.db.prepare("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()).toEqual({
-      n: 3,
-    })
+    expect(await Promise.all(players.map(([uid]) => balanceOf(uid)))).toEqual(
+      players.map((p) => p[3]),
+    )
+    const wins = await svc.sql
+      .prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'")
+      .get()
+    expect(Number(wins?.n)).toBe(3)
     const records = dataOf(await svc.post('HeadTailResult', { gid: '5' }))
     expect(records[0]).toEqual({
       active_period_id: P722,
@@ -205,7 +218,7 @@ describe('settling a Head & Tail period', () => {
 
   it('shows the result until it is closed, then never again; a close before the result is refused', async () => {
     await start({ resultSeed: SEED })
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + 20 * SECOND
     await play(uid, '1', 100)
     await play(uid, '2', 50)
@@ -245,8 +258,10 @@ describe('settling a Head & Tail period', () => {
 
   it('lists everyone’s bets under a short part of the name, never the mobile number', async () => {
     await start()
-    const uid = addPlayer(500, '9876543210')
-    svc.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run('  Ravi Kumar', Number(uid))
+    const uid = await addPlayer(500, '9876543210')
+    await svc.sql
+      .prepare('UPDATE customers SET name = ? WHERE id = ?')
+      .run('  Ravi Kumar', Number(uid))
     await play(uid, '2', 20)
     expect(dataOf(await svc.post('EvryonesHTorder', { gid: '5' }))).toEqual([
       { period: P721, select: '2', points: '20', user: 'Rav', selectcolor: TAIL },
@@ -259,7 +274,7 @@ describe('settling a Head & Tail period', () => {
     ['returned less than it took', 100, 'LOSS'],
   ])('answers a period of bets on both sides that %s with its totals', async (_, tail, status) => {
     await start({ resultSeed: SEED })
-    const uid = addPlayer(500)
+    const uid = await addPlayer(500)
     svc.clock.ms = NOON + 20 * SECOND
     await play(uid, '1', 100)
     await play(uid, '2', tail)
@@ -277,29 +292,28 @@ describe('Head & Tail across a restart', () => {
     const clock = new TestClock(NOON)
     const settings = {
       ...readSettings(TEST_ENV),
-      dbFile: file,
       webDir: path.join(dir, 'none'),
       appVersion: '1.0.0',
       port: 0,
-      resultSeed: seedFor(P721, '2'),
+      resultSeed: await seedFor(P721, '2'),
+      ...(await testDatabase(file)),
     }
     const open = async () => {
-      const db = openDatabase(file)
-      migrate(db)
-      const app = await buildApp({ db, settings, now: clock.now })
-      return { db, app }
+      const sql = await openSql(settings)
+      const app = await buildApp({ sql, settings, now: clock.now })
+      return { sql, app }
     }
     try {
       const first = await open()
-      const id = customersRepo(first.db).create(
+      const id = await customersRepo(first.sql).create(
         { mobile: '9000000077', name: 'P', passwordHash: 'x' },
         clock.ms,
       )
-      ledgerRepo(first.db).post(
+      await ledgerRepo(first.sql).post(
         { customerId: id, kind: 'opening', amount: 100, status: 'completed' },
         clock.ms,
       )
-      const token = sessionsRepo(first.db).create(id, clock.ms, 7 * 24 * 3600 * 1000)
+      const token = await sessionsRepo(first.sql).create(id, clock.ms, 7 * 24 * 3600 * 1000)
       const headers = { authorization: `Bearer ${token}` }
       const bet = await first.app.inject({
         method: 'POST',
@@ -309,7 +323,7 @@ describe('Head & Tail across a restart', () => {
       })
       expect(bet.json()).toMatchObject({ message: 'success' })
       await first.app.close()
-      first.db.close()
+      await first.sql.close()
 
       clock.ms = NOON + 5 * PERIOD_MS
       const [second, third] = [await open(), await open()]
@@ -323,10 +337,10 @@ describe('Head & Tail across a restart', () => {
           }),
         ),
       )
-      expect(ledgerRepo(second.db).balanceOf(id)).toBe(50 + 90)
+      expect(await ledgerRepo(second.sql).balanceOf(id)).toBe(50 + 90)
       for (const s of [second, third]) {
         await s.app.close()
-        s.db.close()
+        await s.sql.close()
       }
     } finally {
       rmSync(dir, { recursive: true, force: true })

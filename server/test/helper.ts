@@ -3,22 +3,76 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
+import type BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 
 import type { SmsSender } from '../src/accounts/sms'
 import { buildApp } from '../src/app'
 import { readSettings, type Settings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import { openSql } from '../src/db'
 import { seedDemo } from '../src/db/seed'
+import type { Engine, Sql, SqliteSql } from '../src/db/sql'
 import { namedPlayers } from '../src/http/sessions'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
+import { createTestDatabase } from './pg_server'
+
+/**
+ * The engine the service suites run on: SQLite, or PostgreSQL when KAVORA_TEST_ENGINE is
+ * "postgres" (the `service-pg` Jest project sets it), on the run's own test server.
+ */
+export const TEST_ENGINE: Engine =
+  process.env.KAVORA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+/** The settings that name a database: a SQLite file, or a PostgreSQL address beside it. */
+export type DatabaseSettings = Pick<Settings, 'dbFile' | 'databaseUrl' | 'databasePool'>
+
+// On PostgreSQL a test's database file path names a database of its own, made the first time
+// the path is used, so that a test that starts a second service on "the same file" (a restart,
+// a second instance) gets the same database on either engine.
+const pgDatabases = new Map<string, Promise<string>>()
+
+/** Connections each test service keeps to PostgreSQL: a handful is plenty for one test. */
+const TEST_POOL = 5
+
+/**
+ * The database settings of the test database at `file`: the file itself on SQLite; on
+ * PostgreSQL, a migrated database made for that path the first time it is asked for. Settings
+ * passed to the service (in process or as a child's KAVORA_DATABASE_URL) open it on either.
+ */
+export async function testDatabase(file: string): Promise<DatabaseSettings> {
+  if (TEST_ENGINE === 'sqlite') return { dbFile: file, databaseUrl: undefined, databasePool: 1 }
+  const key = path.resolve(file)
+  let url = pgDatabases.get(key)
+  if (url === undefined) {
+    url = createTestDatabase({ migrated: true }).then((d) => d.url)
+    pgDatabases.set(key, url)
+  }
+  return { dbFile: file, databaseUrl: await url, databasePool: TEST_POOL }
+}
+
+/** The environment that points a child service process at the test database of `file`. */
+export async function testDatabaseEnv(file: string): Promise<Record<string, string>> {
+  const { databaseUrl } = await testDatabase(file)
+  return databaseUrl === undefined
+    ? { KAVORA_DB: file }
+    : { KAVORA_DB: file, KAVORA_DATABASE_URL: databaseUrl }
+}
+
+/** Opens (and migrates) the test database of `file`; the caller closes it. */
+export async function openTestSql(file: string): Promise<Sql> {
+  return openSql(await testDatabase(file))
+}
+
+/** The raw SQLite connection under `sql`, for the few things only SQLite has; undefined on PostgreSQL. */
+export const sqliteOf = (sql: Sql): BetterSqlite3.Database | undefined =>
+  sql.engine === 'sqlite' ? (sql as SqliteSql).db : undefined
 
 /** Keeps what would have gone out by SMS. */
 export class CapturingSms implements SmsSender {
   readonly sent: { mobile: string; text: string }[] = []
-  send(mobile: string, text: string): void {
+  async send(mobile: string, text: string): Promise<void> {
     this.sent.push({ mobile, text })
   }
   /** The four-digit code in the latest message to `mobile`. */
@@ -69,16 +123,21 @@ export type TestService = {
   /** POST to /api/app/customer/<name>. */
   post(name: string, body?: unknown, opts?: PostOptions): Promise<Reply>
   get(urlPath: string, headers?: Record<string, string>): Promise<Reply>
-  db: Database
+  /** The service's own database handle, on whichever engine the run uses. */
+  sql: Sql
+  /** The raw SQLite connection, for tests of what only SQLite has; undefined on PostgreSQL. */
+  sqlite?: BetterSqlite3.Database
+  /** The settings the service runs with (its database among them). */
+  settings: Settings
   /** The service itself, e.g. for its list of routes. */
   app: FastifyInstance
   sms: CapturingSms
   clock: TestClock
   dir: string
   /** Row count of a table, for checking that a refused request changed nothing. */
-  count(table: string): number
+  count(table: string): Promise<number>
   /** A live session token of the player, made directly in the database. */
-  tokenFor(customerId: number | string): string
+  tokenFor(customerId: number | string): Promise<string>
   close(): Promise<void>
 }
 
@@ -136,41 +195,56 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, json, text, headers: res.headers }
 }
 
-/** A real service on 127.0.0.1 with a fresh SQLite file, a capturing SMS sender and a test clock. */
+/**
+ * A real service on 127.0.0.1 with a fresh database (a SQLite file, or a PostgreSQL database on
+ * the run's server), a capturing SMS sender and a test clock. A `dbFile` given names the
+ * database to use instead, on either engine: a second service given the first one's is a restart.
+ */
 export async function startTestService(overrides: TestOverrides = {}): Promise<TestService> {
   const { seed = true, logger = false, drawCode, onReadyAnswer, ...settingsOverrides } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
+  const dbFile = settingsOverrides.dbFile ?? path.join(dir, 'kavora.db')
   const settings: Settings = {
     ...readSettings(TEST_ENV),
-    dbFile: path.join(dir, 'kavora.db'),
     webDir: path.join(dir, 'no-web-build'),
     appVersion: '1.0.0',
     port: 0,
+    ...(await testDatabase(dbFile)),
     ...settingsOverrides,
+    dbFile,
   }
+  if (TEST_ENGINE === 'sqlite') settings.databaseUrl = undefined
   const clock = new TestClock()
   const sms = new CapturingSms()
-  const db = openDatabase(settings.dbFile)
-  migrate(db)
-  if (seed) await seedDemo(db, clock.now)
+  const sql = await openSql(settings)
+  let app: FastifyInstance | undefined
   // Every answer of every test is held to its route's declared schema.
   const mismatches: string[] = []
-  const app = await buildApp({
-    db,
-    settings,
-    sms,
-    now: clock.now,
-    logger,
-    drawCode,
-    onReadyAnswer,
-    onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
-  })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
+  try {
+    if (seed) await seedDemo(sql, clock.now)
+    app = await buildApp({
+      sql,
+      settings,
+      sms,
+      now: clock.now,
+      logger,
+      drawCode,
+      onReadyAnswer,
+      onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
+    })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+  } catch (err) {
+    await app?.close()
+    await sql.close()
+    rmSync(dir, { recursive: true, force: true })
+    throw err
+  }
+  const running = app
+  const address = running.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('service has no port')
   const url = `http://127.0.0.1:${address.port}`
-  const sessions = sessionsRepo(db)
-  const tokens = new Map<string, string>()
+  const sessions = sessionsRepo(sql)
+  const tokens = new Map<string, Promise<string>>()
   const tokenFor = (customerId: number | string) => {
     const id = String(customerId)
     let token = tokens.get(id)
@@ -180,19 +254,24 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
     }
     return token
   }
+  const exists = sql.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM customers WHERE id = ?',
+  )
   /** A test session of the one existing player the body names, if it names one. */
-  const autoToken = (body: unknown): string | undefined => {
+  const autoToken = async (body: unknown): Promise<string | undefined> => {
     const ids = [...new Set(namedPlayers(body))]
     const [id] = ids
     if (ids.length !== 1 || id === undefined || !/^[1-9][0-9]{0,14}$/.test(id)) return undefined
-    const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?').get(Number(id))
-    return exists ? tokenFor(id) : undefined
+    return (await exists.get(Number(id))) ? tokenFor(id) : undefined
   }
 
+  let closing: Promise<void> | undefined
   return {
     url,
-    db,
-    app,
+    sql,
+    sqlite: sqliteOf(sql),
+    settings,
+    app: running,
     sms,
     clock,
     dir,
@@ -202,7 +281,7 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
         contentType === null ? {} : { 'content-type': contentType }
       const payload = opts.raw ?? (body === undefined ? undefined : JSON.stringify(body))
       const { token = 'auto' } = opts
-      const bearer = token === 'none' ? undefined : token === 'auto' ? autoToken(body) : token
+      const bearer = token === 'none' ? undefined : token === 'auto' ? await autoToken(body) : token
       if (bearer !== undefined) headers.authorization = `Bearer ${bearer}`
       return exchange(
         `${url}/api/app/customer/${name}`,
@@ -216,26 +295,33 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
     async get(urlPath, headers = {}) {
       return toReply(await fetch(`${url}${urlPath}`, { headers }))
     },
-    count(table) {
+    async count(table) {
       if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`)
-      return db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n ?? 0
+      const row = await sql.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()
+      return Number(row?.n ?? 0)
     },
-    async close() {
-      await app.close()
-      db.close()
-      rmSync(dir, { recursive: true, force: true })
-      if (mismatches.length > 0) {
-        throw new Error(`answers their schemas do not describe:\n${mismatches.join('\n')}`)
-      }
-    },
+    close: () =>
+      (closing ??= (async () => {
+        await running.close()
+        await sql.close()
+        rmSync(dir, { recursive: true, force: true })
+        if (mismatches.length > 0) {
+          throw new Error(`answers their schemas do not describe:\n${mismatches.join('\n')}`)
+        }
+      })()),
   }
 }
 
 /** A player with an opening balance (whole rupees), made at `at`; the customer id as the app stores it. */
-export function addFundedPlayer(db: Database, mobile: string, balance: number, at: number): string {
-  const id = customersRepo(db).create({ mobile, name: 'Player', passwordHash: 'unused' }, at)
+export async function addFundedPlayer(
+  sql: Sql,
+  mobile: string,
+  balance: number,
+  at: number,
+): Promise<string> {
+  const id = await customersRepo(sql).create({ mobile, name: 'Player', passwordHash: 'unused' }, at)
   if (balance > 0) {
-    ledgerRepo(db).post(
+    await ledgerRepo(sql).post(
       { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
       at,
     )
@@ -243,28 +329,60 @@ export function addFundedPlayer(db: Database, mobile: string, balance: number, a
   return String(id)
 }
 
-/** One service process on a database file that others may share, as after a restart or beside a second instance. */
-export type Instance = { app: FastifyInstance; db: Database; url: string }
+/**
+ * One service process on a database that others may share, as after a restart or beside a
+ * second instance: its own handle (its own pool on PostgreSQL).
+ */
+export type Instance = {
+  app: FastifyInstance
+  sql: Sql
+  /** The raw SQLite connection; undefined on PostgreSQL. */
+  sqlite?: BetterSqlite3.Database
+  url: string
+  /** Stops listening, then closes the handle. */
+  close(): Promise<void>
+}
 
-/** Opens its own connection to `file` and listens on 127.0.0.1; the caller stops it. */
+/**
+ * Opens its own handle to the test database of `file` (see `testDatabase`: on PostgreSQL, the
+ * database made for that path) and listens on 127.0.0.1; the caller stops it.
+ */
 export async function startOnFile(
   file: string,
   clock: TestClock,
   overrides: Partial<Settings> = {},
 ): Promise<Instance> {
-  const db = openDatabase(file)
-  migrate(db)
   const settings: Settings = {
     ...readSettings(TEST_ENV),
-    dbFile: file,
     webDir: path.join(path.dirname(file), 'no-web-build'),
     appVersion: '1.0.0',
     port: 0,
     ...overrides,
+    ...(await testDatabase(file)),
   }
-  const app = await buildApp({ db, settings, now: clock.now })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
+  const sql = await openSql(settings)
+  let app: FastifyInstance | undefined
+  try {
+    app = await buildApp({ sql, settings, now: clock.now })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+  } catch (err) {
+    await app?.close()
+    await sql.close()
+    throw err
+  }
+  const running = app
+  const address = running.server.address()
   if (typeof address !== 'object' || address === null) throw new Error('no port')
-  return { app, db, url: `http://127.0.0.1:${address.port}` }
+  let closing: Promise<void> | undefined
+  return {
+    app: running,
+    sql,
+    sqlite: sqliteOf(sql),
+    url: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      (closing ??= (async () => {
+        await running.close()
+        await sql.close()
+      })()),
+  }
 }

@@ -72,17 +72,23 @@ describe('the demo catalogue', () => {
   })
 
   it('seeds only texts of its own, no placeholder Latin, wherever a player may read them', async () => {
-    const tables = svc.db
+    const tables = await svc.sql
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        svc.sql.engine === 'sqlite'
+          ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
+          : `SELECT table_name AS name FROM information_schema.tables
+             WHERE table_schema = current_schema()`,
       )
       .all()
-    const texts = tables.flatMap(({ name }) =>
-      svc.db
+    const texts: string[] = []
+    for (const { name } of tables) {
+      const rows = await svc.sql
         .prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}"`)
         .all()
-        .flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string')),
-    )
+      for (const row of rows) {
+        texts.push(...Object.values(row).filter((v): v is string => typeof v === 'string'))
+      }
+    }
     expect(texts.length).toBeGreaterThan(20)
     expect(texts.filter((t) => /lorem|ipsum|dolor sit/i.test(t))).toEqual([])
   })
@@ -178,7 +184,7 @@ describe('texts the operator has not set', () => {
   let bare: TestService
   beforeAll(async () => {
     bare = await startTestService({ seed: false })
-    bare.db
+    await bare.sql
       .prepare('DELETE FROM settings WHERE name IN (?, ?, ?, ?, ?)')
       .run(
         SETTING.shareLink,

@@ -44,7 +44,7 @@ describe('compressed answers', () => {
       headers: {
         'content-type': 'application/json',
         'accept-encoding': 'br, gzip',
-        authorization: `Bearer ${svc.tokenFor('1')}`,
+        authorization: `Bearer ${await svc.tokenFor('1')}`,
       },
       body: JSON.stringify({ customer_id: '1' }),
     })

@@ -21,8 +21,12 @@ afterAll(async () => {
 })
 
 const TABLES = ['customers', 'ledger', 'one_time_codes', 'sms_outbox', 'login_failures']
-const everything = () =>
-  JSON.stringify(TABLES.map((t) => svc.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+// Every one of these tables has an id in the order its rows were added.
+const everything = async () => {
+  const rows: unknown[] = []
+  for (const t of TABLES) rows.push(await svc.sql.prepare(`SELECT * FROM ${t} ORDER BY id`).all())
+  return JSON.stringify(rows)
+}
 
 const goodLogin = { mobile: DEMO_PLAYER.mobile, password: DEMO_PLAYER.password, device_key: null }
 const goodCode = { number: '9123456780', otp: '4821' }
@@ -107,11 +111,11 @@ describe('requests that are not JSON objects', () => {
       ],
     ]),
   )('%s', async (_, ep, body, status, answer, opts) => {
-    const before = everything()
+    const before = await everything()
     const res = await svc.post(ep, body, opts)
     expect([res.status, res.json]).toEqual([status, answer])
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
-    expect(everything()).toBe(before)
+    expect(await everything()).toBe(before)
   })
 })
 
@@ -372,10 +376,10 @@ describe('fields that are missing, ill-typed or out of range', () => {
       refused('"acno" must be text'),
     ],
   ])('%s', async (_, ep, body, status, answer, opts: PostOptions = {}) => {
-    const before = everything()
+    const before = await everything()
     const res = await svc.post(ep, body, opts)
     expect([res.status, res.json]).toEqual([status, answer])
-    expect(everything()).toBe(before)
+    expect(await everything()).toBe(before)
     expect(svc.sms.sent).toHaveLength(1) // only the one from beforeAll
   })
 

@@ -8,10 +8,9 @@ import { z } from 'zod'
 import { endpoints } from '../../src/services/endpoints'
 import { buildApp } from '../src/app'
 import { readSettings } from '../src/config'
-import { migrate, openDatabase } from '../src/db'
 import { READY_UNTIL_WRITE } from '../src/http/ready'
 import { DOCS_PREFIX, OPENAPI_PATH } from '../src/http/schemas'
-import { startTestService, TEST_ENV, type TestService } from './helper'
+import { openTestSql, startTestService, TEST_ENV, type TestService } from './helper'
 
 type Operation = { requestBody?: unknown; responses?: Record<string, unknown> }
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> }
@@ -89,8 +88,7 @@ describe('the answer check the tests run under', () => {
     ['a key it does not name', {}, { balance: '5', rows: [{ id: '1' }] }],
     ['a key it does not name in a kept answer', READY_UNTIL_WRITE, { balance: '5', bonus: '1' }],
   ])('reports %s', async (_, options, answer) => {
-    const db = openDatabase(path.join(dir, `${Math.random()}.db`))
-    migrate(db)
+    const sql = await openTestSql(path.join(dir, `${Math.random()}.db`))
     const settings = {
       ...readSettings(TEST_ENV),
       webDir: path.join(dir, 'no-web-build'),
@@ -98,7 +96,7 @@ describe('the answer check the tests run under', () => {
     }
     const reported: string[] = []
     const app = await buildApp({
-      db,
+      sql,
       settings,
       onAnswerMismatch: (route) => reported.push(route),
     })
@@ -116,7 +114,7 @@ describe('the answer check the tests run under', () => {
       expect(reported).toEqual(['POST /api/wrong 200', 'POST /api/wrong 200'])
     } finally {
       await app.close()
-      db.close()
+      await sql.close()
     }
   })
 })

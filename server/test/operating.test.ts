@@ -4,9 +4,16 @@ import path from 'node:path'
 
 import type { FastifyRequest } from 'fastify'
 
+import { buildApp } from '../src/app'
+import { readSettings } from '../src/config'
+import type { Sql } from '../src/db/sql'
+import { BusyError } from '../src/db/sql'
 import { periodClock } from '../src/games/clock'
+import { BUSY_MESSAGE } from '../src/http/errors'
+import { DB_ANSWER_MS, readiness } from '../src/http/health'
 import { mayReadMetrics } from '../src/http/metrics'
-import { startTestService, type TestService } from './helper'
+import type { BooksRepo } from '../src/repos/books'
+import { openTestSql, startTestService, TEST_ENV, type TestService } from './helper'
 
 const DEMO = '1'
 
@@ -33,12 +40,50 @@ describe('health and readiness', () => {
     expect(await svc.get('/readyz')).toMatchObject({ status: 200, json: { status: 'ready' } })
   })
 
+  it('serves and stays ready on a pool of one connection', async () => {
+    const one = await startTestService({ databasePool: 1 })
+    try {
+      const period = periodClock(180).at(one.clock.now()).id
+      const bet = { amount: 10, uid: DEMO, period, game_id: '1', select: 'Red' }
+      const answers = await Promise.all([
+        one.post('PlayColor', bet),
+        one.post('WalletBalance', { customer_id: DEMO }),
+        one.get('/readyz'),
+      ])
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200])
+      expect(answers[0]?.json).toMatchObject({ status: 'Success' })
+    } finally {
+      await one.close()
+    }
+  })
+
   it('is not ready, and says why, when a migration is missing', async () => {
-    svc.db.prepare('DELETE FROM schema_migrations WHERE version = 17').run()
+    await svc.sql.prepare('DELETE FROM schema_migrations WHERE version = 17').run()
     const r = await svc.get('/readyz')
     expect(r.status).toBe(503)
     expect(r.json).toEqual({ status: 'not ready', reasons: ['migrations not applied: 17'] })
     expect((await svc.get('/healthz')).status).toBe(200)
+  })
+})
+
+describe('readiness of a database that does not answer', () => {
+  it('says so once the probe has waited its limit, rather than leaving the probe hanging', async () => {
+    // A server that is down can leave a connection attempt waiting far longer than any probe.
+    const never = () => new Promise<never>(() => {})
+    const sql = { prepare: () => ({ all: never, get: never, run: never }) } as unknown as Sql
+    const books = { lags: never } as unknown as BooksRepo
+    jest.useFakeTimers()
+    try {
+      const check = readiness({ sql, books, now: Date.now, lagLimitSeconds: 30, timedGames: ['1'] })
+      const answer = check()
+      await jest.advanceTimersByTimeAsync(DB_ANSWER_MS)
+      expect(await answer).toEqual({
+        ready: false,
+        reasons: [`database does not answer: no answer within ${DB_ANSWER_MS} ms`],
+      })
+    } finally {
+      jest.useRealTimers()
+    }
   })
 })
 
@@ -202,12 +247,11 @@ describe('settlement lag', () => {
         }
         expect(sample(text, 'kavora_settlement_lag_seconds', '{game="1"}')).toBe(0)
         expect(sample(text, 'kavora_bets_settled_total', '{game="1"}')).toBe(1)
-        expect(next.count('bets')).toBe(1)
-        expect(
-          next.db
-            .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'")
-            .get()?.n,
-        ).toBe(0)
+        expect(await next.count('bets')).toBe(1)
+        const pending = await next.sql
+          .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status = 'PENDING'")
+          .get()
+        expect(pending?.n).toBe(0)
         expect((await next.get('/readyz')).status).toBe(200)
       } finally {
         await next.close()
@@ -241,6 +285,38 @@ describe('load shedding', () => {
       expect((await svc.get('/metrics')).status).toBe(200)
     } finally {
       await svc.close()
+    }
+  })
+})
+
+describe('a transaction the database keeps giving up on', () => {
+  it('is answered 503 with Retry-After, saying nothing was done, never as a fault', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kavora-busy-'))
+    const sql = await openTestSql(path.join(dir, 'kavora.db'))
+    const logged: unknown[] = []
+    const app = await buildApp({
+      sql,
+      settings: { ...readSettings(TEST_ENV), webDir: path.join(dir, 'none'), appVersion: '1.0.0' },
+      logger: { level: 'warn', stream: { write: (line: string) => logged.push(JSON.parse(line)) } },
+    })
+    // As a route's transaction fails once the database has given up on it every time.
+    app.post('/api/busy', async () => {
+      await sql.transaction(async () => {
+        throw new BusyError(Object.assign(new Error('deadlock detected'), { code: '40P01' }))
+      })
+    })
+    try {
+      const res = await app.inject({ method: 'POST', url: '/api/busy' })
+      expect(res.statusCode).toBe(503)
+      expect(res.headers['retry-after']).toBe('1')
+      expect(res.json()).toEqual({ status: 'error', message: BUSY_MESSAGE })
+      // Kept apart in the log from the faults a 500 stands for.
+      expect(logged).toContainEqual(expect.objectContaining({ level: 40, msg: 'database busy' }))
+      expect(logged).not.toContainEqual(expect.objectContaining({ msg: 'request failed' }))
+    } finally {
+      await app.close()
+      await sql.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

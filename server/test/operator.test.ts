@@ -1,7 +1,8 @@
 import path from 'node:path'
 
-import { migrate, openDatabase, readMigrations } from '../src/db'
+import { openDatabase, readMigrations } from '../src/db'
 import { DEMO_PLAYER } from '../src/db/seed'
+import { sqliteSql } from '../src/db/sql'
 import { hasWalletSchema, runOperator } from '../src/wallet/operator'
 import { startTestService, type TestService } from './helper'
 
@@ -26,10 +27,10 @@ afterEach(async () => {
 const DEMO_ID = '1'
 
 /** Runs a command as the CLI would, keeping what it printed. */
-function operator(...args: string[]) {
+async function operator(...args: string[]) {
   const out: string[] = []
   const err: string[] = []
-  const code = runOperator(svc.db, args, {
+  const code = await runOperator(svc.sql, args, {
     out: (l) => out.push(l),
     err: (l) => err.push(l),
     now: svc.clock.now,
@@ -42,18 +43,18 @@ const balance = async () =>
 
 async function fileDeposit(amount = '300', txn = 'UTR123') {
   await svc.post('Recharge', { customer_id: DEMO_ID, txn, amount, payment_method: 'GPay' })
-  return lastId()
+  return await lastId()
 }
 async function fileWithdrawal(amount = '500') {
   await svc.post('Withdrwal', { customer_id: DEMO_ID, amount, payment_method: 'Bank' })
-  return lastId()
+  return await lastId()
 }
-const lastId = () =>
-  String(svc.db.prepare<[], { id: number }>('SELECT max(id) AS id FROM ledger').get()?.id)
+const lastId = async () =>
+  String((await svc.sql.prepare<[], { id: number }>('SELECT max(id) AS id FROM ledger').get())?.id)
 
 describe(runOperator, () => {
   it('lists pending requests oldest first, with what the operator needs to check them', async () => {
-    expect(operator('list')).toEqual({ code: 0, out: 'No pending requests.', err: '' })
+    expect(await operator('list')).toEqual({ code: 0, out: 'No pending requests.', err: '' })
     await svc.post('ProfileUpdate', {
       uid: DEMO_ID,
       bankname: 'State Bank',
@@ -67,7 +68,7 @@ describe(runOperator, () => {
     svc.clock.advance(60_000)
     const withdrawal = await fileWithdrawal('500')
 
-    const { code, out } = operator('list')
+    const { code, out } = await operator('list')
     expect(code).toBe(0)
     const lines = out.split('\n')
     expect(lines[0]).toBe('2 pending, oldest first:')
@@ -81,21 +82,21 @@ describe(runOperator, () => {
 
   it('credits an approved deposit once, however often it is approved', async () => {
     const id = await fileDeposit('300')
-    expect(operator('approve', id)).toEqual({
+    expect(await operator('approve', id)).toEqual({
       code: 0,
       out: `The deposit #${id} of ₹300 for ${DEMO_PLAYER.mobile} (Demo Player) is credited. Their balance is now ₹1300.`,
       err: '',
     })
-    expect(operator('approve', id)).toMatchObject({
+    expect(await operator('approve', id)).toMatchObject({
       code: 0,
       out: expect.stringContaining('was already credited; nothing changed'),
     })
-    expect(operator('refuse', id)).toMatchObject({
+    expect(await operator('refuse', id)).toMatchObject({
       code: 1,
       err: expect.stringContaining('was already credited; nothing changed'),
     })
     expect(await balance()).toMatchObject({ balance: '1300' })
-    expect(operator('list').out).toBe('No pending requests.')
+    expect((await operator('list')).out).toBe('No pending requests.')
     const rows = (await svc.post('Transactions', { uid: DEMO_ID })).json as {
       data: { status: string }[]
     }
@@ -105,12 +106,12 @@ describe(runOperator, () => {
   it('gives a refused withdrawal back to the wallet and will not pay it out afterwards', async () => {
     const id = await fileWithdrawal('700')
     expect(await balance()).toMatchObject({ balance: '300' })
-    expect(operator('refuse', id)).toMatchObject({
+    expect(await operator('refuse', id)).toMatchObject({
       code: 0,
       out: expect.stringContaining(`withdrawal #${id} of ₹700`),
     })
     expect(await balance()).toMatchObject({ balance: '1000' })
-    expect(operator('approve', id)).toMatchObject({
+    expect(await operator('approve', id)).toMatchObject({
       code: 1,
       err: expect.stringContaining('was already refused'),
     })
@@ -119,7 +120,7 @@ describe(runOperator, () => {
 
   it('keeps a paid-out withdrawal off the balance', async () => {
     const id = await fileWithdrawal('600')
-    expect(operator('approve', id)).toMatchObject({
+    expect(await operator('approve', id)).toMatchObject({
       code: 0,
       out: expect.stringContaining('paid out'),
     })
@@ -140,28 +141,34 @@ describe(runOperator, () => {
     ['list with an argument', ['list', 'all'], 2, 'usage: npm run operator'],
     ['an unknown command', ['delete', '1'], 2, 'usage: npm run operator'],
     ['no command', [], 2, 'usage: npm run operator'],
-  ])('refuses %s and changes nothing', (_, args, code, message) => {
-    const before = JSON.stringify(svc.db.prepare('SELECT * FROM ledger').all())
-    const result = operator(...args)
+  ])('refuses %s and changes nothing', async (_, args, code, message) => {
+    const rows = async () =>
+      JSON.stringify(await svc.sql.prepare('SELECT * FROM ledger ORDER BY id').all())
+    const before = await rows()
+    const result = await operator(...args)
     expect(result).toMatchObject({ code, out: '', err: expect.stringContaining(message) })
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM ledger').all())).toBe(before)
+    expect(await rows()).toBe(before)
   })
 })
 
 describe(hasWalletSchema, () => {
-  it('tells a database the service has upgraded from one it has not', () => {
-    const old = openDatabase(path.join(svc.dir, 'old.db'))
+  it('sees the wallet requests in the database the service runs on', async () => {
+    expect(await hasWalletSchema(svc.sql)).toBe(true)
+  })
+
+  // A file from before the wallet requests, as an old build left it: SQLite's own history.
+  it('tells a file the service has upgraded from one it has not', async () => {
+    const raw = openDatabase(path.join(svc.dir, 'old.db'))
+    const old = sqliteSql(raw)
     try {
-      expect(hasWalletSchema(old)).toBe(false)
-      migrate(
-        old,
-        readMigrations().filter((m) => m.version === 1),
-      )
-      expect(hasWalletSchema(old)).toBe(false)
-      migrate(old)
-      expect(hasWalletSchema(old)).toBe(true)
+      expect(await hasWalletSchema(old)).toBe(false)
+      const [first, ...later] = readMigrations()
+      raw.exec(first?.sql ?? '')
+      expect(await hasWalletSchema(old)).toBe(false)
+      for (const m of later) raw.exec(m.sql)
+      expect(await hasWalletSchema(old)).toBe(true)
     } finally {
-      old.close()
+      await old.close()
     }
   })
 })
@@ -169,11 +176,11 @@ describe(hasWalletSchema, () => {
 describe('what the operator tool prints', () => {
   it('shows escape codes and line breaks in what players typed as escapes, one request a line', async () => {
     // Rows from before control characters were refused at input.
-    svc.db
+    await svc.sql
       .prepare(`UPDATE customers SET name = ?, bank_name = ?, ac_no = ? WHERE id = 1`)
       .run('Demo\x1b[2K\r#7  deposit  ₹99999 approved\nX', 'Bank\u202Eknab', 'a\\b\tc')
     await fileWithdrawal('500')
-    const { out } = operator('list')
+    const { out } = await operator('list')
     const lines = out.split('\n')
     expect(lines).toHaveLength(2)
     expect(lines[1]).toContain('Demo\\u001b[2K\\r#7  deposit  ₹99999 approved\\nX')

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 
-import { migrate, openDatabase } from '../src/db'
 import { CHAIN_LENGTH, sha256Hex } from '../src/games/fair'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { type Instance, startOnFile, TestClock } from './helper'
+import { type Instance, openTestSql, startOnFile, TestClock } from './helper'
 
 // A period length changed between two runs on one database must not give away a result: every
 // seed the first run revealed is hashed forward as far as a chain reaches, and none may meet a
@@ -51,8 +50,7 @@ const instance = (periods: Record<string, number>): Promise<Instance> =>
   startOnFile(path.join(dir, 'kavora.db'), clock, { gamePeriodSeconds: periods })
 
 async function stop(i: Instance): Promise<void> {
-  await i.app.close()
-  i.db.close()
+  await i.close()
 }
 
 async function post(i: Instance, name: string, body: Json): Promise<Json> {
@@ -96,10 +94,13 @@ describe.each(GAMES)('a longer period set for $name between two runs', (game) =>
       clock.advance(5000)
     }
     const periodIds = new Set(
-      second.db
-        .prepare<[string], { period_id: string }>('SELECT period_id FROM periods WHERE game_id = ?')
-        .all(game.gid)
-        .map((r) => r.period_id),
+      (
+        await second.sql
+          .prepare<[string], { period_id: string }>(
+            'SELECT period_id FROM periods WHERE game_id = ?',
+          )
+          .all(game.gid)
+      ).map((r) => r.period_id),
     )
     await stop(second)
 
@@ -139,25 +140,26 @@ describe('a usual period length set back mid-day', () => {
       await post(first, 'HeadTailResult', { gid: '5' })
       clock.advance(5000)
     }
-    const morning = first.db
-      .prepare<[], { period_id: string }>("SELECT period_id FROM periods WHERE game_id = '5'")
-      .all()
-      .map((r) => r.period_id)
+    const morning = (
+      await first.sql
+        .prepare<[], { period_id: string }>("SELECT period_id FROM periods WHERE game_id = '5'")
+        .all()
+    ).map((r) => r.period_id)
     await stop(first)
     expect(morning.length).toBeGreaterThanOrEqual(10)
 
     clock.ms = NOON + 5000
     const second = await instance({ HEADTAIL: 60 })
     try {
-      const id = customersRepo(second.db).create(
+      const id = await customersRepo(second.sql).create(
         { mobile: '9000000088', name: 'P', passwordHash: 'x' },
         clock.ms,
       )
-      ledgerRepo(second.db).post(
+      await ledgerRepo(second.sql).post(
         { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
         clock.ms,
       )
-      const token = sessionsRepo(second.db).create(id, clock.ms, 7 * 24 * 3600 * 1000)
+      const token = await sessionsRepo(second.sql).create(id, clock.ms, 7 * 24 * 3600 * 1000)
       const now = await post(second, 'GetTimeHeadTail', { gid: '5' })
       const period = String(now.Period)
       // The usual length keeps the ids it always had.
@@ -172,16 +174,14 @@ describe('a usual period length set back mid-day', () => {
 
       // Past the period's end, no request at all: the service's own timer settles it.
       clock.ms = NOON + 61_000
-      const settled = () =>
-        second.db
-          .prepare<[number], { status: string; starts_at: number | null }>(
-            `SELECT b.status, p.starts_at FROM bets b
-             LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id
-             WHERE b.customer_id = ?`,
-          )
-          .get(id)
-      for (let k = 0; k < 50 && settled()?.status === 'PENDING'; k++) await sleep(100)
-      expect(settled()).toEqual({
+      const betOf = second.sql.prepare<[number], { status: string; starts_at: number | null }>(
+        `SELECT b.status, p.starts_at FROM bets b
+         LEFT JOIN periods p ON p.game_id = b.game_id AND p.period_id = b.period_id
+         WHERE b.customer_id = ?`,
+      )
+      const settled = () => betOf.get(id)
+      for (let k = 0; k < 50 && (await settled())?.status === 'PENDING'; k++) await sleep(100)
+      expect(await settled()).toEqual({
         status: expect.stringMatching(/^(WIN|LOSS)$/),
         starts_at: NOON,
       })
@@ -196,31 +196,32 @@ describe('periods recorded before ids carried their length', () => {
   it('pays their bets and lists each of their periods once', async () => {
     // What a service before the change left at 20-second colour periods: a result recorded and a
     // bet waiting, both under ids without the length.
-    const db = openDatabase(path.join(dir, 'kavora.db'))
-    migrate(db)
-    const ledger = ledgerRepo(db)
-    const games = gamesRepo(db, ledger)
-    const id = customersRepo(db).create(
+    const sql = await openTestSql(path.join(dir, 'kavora.db'))
+    const ledger = ledgerRepo(sql)
+    const games = gamesRepo(sql, ledger)
+    const id = await customersRepo(sql).create(
       { mobile: '9000000099', name: 'P', passwordHash: 'x' },
       NOON,
     )
-    ledger.post({ customerId: id, kind: 'opening', amount: 1000, status: 'completed' }, NOON)
+    await ledger.post({ customerId: id, kind: 'opening', amount: 1000, status: 'completed' }, NOON)
     const before = { id: '202501152160', startsAt: NOON - 20_000, endsAt: NOON }
     const open = { id: '202501152161', startsAt: NOON, endsAt: NOON + 20_000 }
-    expect(games.recordResult('1', before, { result: 3, price: 12_343 }, NOON)).toBe(true)
+    expect(await games.recordResult('1', before, { result: 3, price: 12_343 }, NOON)).toBe(true)
     const bet = { gameId: '1', label: 'colour game', customerId: id, selection: '4', stake: 10 }
-    expect(games.placeBet({ ...bet, period: open }, NOON + 1000)).toMatchObject({ kind: 'placed' })
-    db.close()
+    expect(await games.placeBet({ ...bet, period: open }, NOON + 1000)).toMatchObject({
+      kind: 'placed',
+    })
+    await sql.close()
 
     clock.ms = NOON + 25_000
     const later = await instance({ COLOUR: 20 })
     try {
-      const status = () =>
-        later.db
-          .prepare<[number], { status: string }>('SELECT status FROM bets WHERE customer_id = ?')
-          .get(id)?.status
-      for (let k = 0; k < 50 && status() === 'PENDING'; k++) await sleep(100)
-      expect(status()).toMatch(/^(WIN|LOSS)$/)
+      const statusOf = later.sql.prepare<[number], { status: string }>(
+        'SELECT status FROM bets WHERE customer_id = ?',
+      )
+      const status = async () => (await statusOf.get(id))?.status
+      for (let k = 0; k < 50 && (await status()) === 'PENDING'; k++) await sleep(100)
+      expect(await status()).toMatch(/^(WIN|LOSS)$/)
 
       const listed = ((await post(later, 'Result', { gid: '1' })).data as Json[]).map(
         (r) => r.active_period_id,

@@ -17,7 +17,9 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import { Client, type ClientConfig } from 'pg'
+import { Client, type ClientConfig, Pool } from 'pg'
+
+import { migratePg } from '../src/db/pg'
 
 const INSTALL_HINT =
   'The PostgreSQL suites start their own server from the PostgreSQL programs (initdb, pg_ctl, ' +
@@ -101,8 +103,15 @@ function tail(file: string): string {
   }
 }
 
-/** Makes the run's folder; called by the global set-up. */
+/**
+ * Makes the run's folder; called by the global set-up, once for each service project (the
+ * SQLite and the PostgreSQL run), which share the one folder and server.
+ */
 export function createRun(): Run {
+  const known = process.env.KAVORA_TEST_PG_RUN
+  if (known && Number(process.env.KAVORA_TEST_PG_OWNER) === process.pid && existsSync(known)) {
+    return { dir: known, owner: process.pid }
+  }
   const run = { dir: mkdtempSync(path.join(tmpdir(), 'kavora-pg-')), owner: process.pid }
   // The workers start after the global set-up, so they inherit these.
   process.env.KAVORA_TEST_PG_RUN = run.dir
@@ -248,25 +257,73 @@ export type PgTestDatabase = {
   name: string
 }
 
-/** A new, empty database on the run's server, for one test file. */
-export async function createTestDatabase(): Promise<PgTestDatabase> {
+type Admin = { server: PgServer; base: Omit<ClientConfig, 'database'> }
+
+async function admin(): Promise<Admin> {
   const server = await pgServer()
-  const name = `kavora_${process.pid}_${++made}_${randomBytes(3).toString('hex')}`
   const base = {
     host: server.host,
     port: server.port,
     user: server.user,
     password: server.password,
   }
-  const admin = new Client({ ...base, database: 'postgres' })
-  await admin.connect()
+  return { server, base }
+}
+
+async function onServer<T>(base: Admin['base'], work: (client: Client) => Promise<T>): Promise<T> {
+  const client = new Client({ ...base, database: 'postgres' })
+  await client.connect()
   try {
-    await admin.query(`CREATE DATABASE ${name}`)
+    return await work(client)
   } finally {
-    await admin.end()
+    await client.end()
   }
-  const url = `postgres://${server.user}:${encodeURIComponent(server.password)}@${server.host}:${server.port}/${name}`
-  return { config: { ...base, database: name }, url, name }
+}
+
+const urlOf = (server: PgServer, name: string) =>
+  `postgres://${server.user}:${encodeURIComponent(server.password)}@${server.host}:${server.port}/${name}`
+
+/**
+ * The migrated database that this Jest worker copies for each migrated test database: made once
+ * per worker (a process), under a name only this process uses, so no other is ever connected to
+ * it while it is copied. Built under a passing name and renamed once whole, so a worker that
+ * died half-way leaves nothing a later file would take for done.
+ */
+async function migratedTemplate({ base }: Admin): Promise<string> {
+  const name = `kavora_template_${process.pid}`
+  const have = await onServer(base, (c) =>
+    c.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]),
+  )
+  if (have.rowCount) return name
+  const building = `${name}_building`
+  await onServer(base, async (c) => {
+    await c.query(`DROP DATABASE IF EXISTS ${building}`)
+    await c.query(`CREATE DATABASE ${building}`)
+  })
+  const pool = new Pool({ ...base, database: building, max: 1 })
+  try {
+    await migratePg(pool)
+  } finally {
+    await pool.end()
+  }
+  await onServer(base, (c) => c.query(`ALTER DATABASE ${building} RENAME TO ${name}`))
+  return name
+}
+
+/**
+ * A new database on the run's server, for one test file: empty, or with `migrated` every
+ * migration already applied (copied from a template, which is much quicker than migrating).
+ */
+export async function createTestDatabase(
+  opts: { migrated?: boolean } = {},
+): Promise<PgTestDatabase> {
+  const server = await admin()
+  const template = opts.migrated ? await migratedTemplate(server) : undefined
+  const name = `kavora_${process.pid}_${++made}_${randomBytes(3).toString('hex')}`
+  await onServer(server.base, (c) =>
+    c.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`),
+  )
+  return { config: { ...server.base, database: name }, url: urlOf(server.server, name), name }
 }
 
 /** Stops the run's server, if one was started, and removes its folder; the global teardown. */

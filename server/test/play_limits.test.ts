@@ -22,7 +22,7 @@ afterEach(async () => {
 })
 
 const addPlayer = (balance: number) =>
-  addFundedPlayer(svc.db, `92000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
+  addFundedPlayer(svc.sql, `92000${String(++seq).padStart(5, '0')}`, balance, svc.clock.now())
 
 const json = (r: Reply) => r.json as Record<string, unknown>
 
@@ -90,7 +90,7 @@ const recharge = (customer_id: string, amount: string, txn = `UTR${++seq}`) =>
 
 describe('PlayLimits', () => {
   it('answers no limits at first, with the zone and the windows stated', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     const r = json(await svc.post('PlayLimits', { uid }))
     expect(r).toMatchObject({
       statusCode: '200',
@@ -115,7 +115,7 @@ describe('PlayLimits', () => {
   })
 
   it('answers what was staked and won since a given time', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     const since = String(svc.clock.now())
     await BETS[1]?.place(uid, 30)
     svc.clock.advance(1000)
@@ -124,7 +124,7 @@ describe('PlayLimits', () => {
   })
 
   it('shows a raise as waiting, with when it holds', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await setLimit(uid, 'loss', 'day', '500')
     svc.clock.advance(60_000)
     const r = json(await setLimit(uid, 'loss', 'day', '2000'))
@@ -146,15 +146,15 @@ describe('PlayLimits', () => {
     [{ kind: 'bonus', period: 'day', amount: '10' }, '"kind" must be deposit, loss or reality'],
     [{ kind: 'reality', amount: '20' }, 'The reality check runs every 15, 30 or 60 minutes'],
   ])('refuses %o', async (body, message) => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     const r = json(await svc.post('SetPlayLimit', { uid, ...body }))
     expect(r.statusCode).toBe('499')
     expect(String(r.message)).toContain(message)
-    expect(svc.count('play_limit_changes')).toBe(0)
+    expect(await svc.count('play_limit_changes')).toBe(0)
   })
 
   it('keeps the reality check the player picks, off by default', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     expect(json(await setLimit(uid, 'reality', undefined, '30'))).toMatchObject({
       statusCode: '200',
       message: 'Reality check every 30 minutes',
@@ -166,13 +166,13 @@ describe('PlayLimits', () => {
   })
 
   it('answers 401 for another player', async () => {
-    const uid = addPlayer(0)
-    const other = addPlayer(0)
+    const uid = await addPlayer(0)
+    const other = await addPlayer(0)
     const r = await svc.post(
       'SetPlayLimit',
       { uid, kind: 'loss', period: 'day', amount: '10' },
       {
-        token: svc.tokenFor(other),
+        token: await svc.tokenFor(other),
       },
     )
     expect(r.status).toBe(401)
@@ -181,7 +181,7 @@ describe('PlayLimits', () => {
 
 describe.each(BETS)('a loss limit on $name', ({ place, placed }) => {
   it('refuses the bet that would pass it, in the endpoint refusal shape', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await setLimit(uid, 'loss', 'day', '20')
     expect(placed(await place(uid, 10))).toBe(true)
     expect(placed(await place(uid, 10))).toBe(true)
@@ -192,11 +192,11 @@ describe.each(BETS)('a loss limit on $name', ({ place, placed }) => {
       message: 'This bet would pass your daily loss limit of ₹20',
       playLimit: 'true',
     })
-    expect(ledgerRepo(svc.db).balanceOf(Number(uid))).toBe(980)
+    expect(await ledgerRepo(svc.sql).balanceOf(Number(uid))).toBe(980)
   })
 
   it('counts the week and the month as well', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await setLimit(uid, 'loss', 'week', '15')
     await setLimit(uid, 'loss', 'month', '10')
     const r = await place(uid, 12)
@@ -204,7 +204,7 @@ describe.each(BETS)('a loss limit on $name', ({ place, placed }) => {
   })
 
   it('refuses every bet during a break and names its end', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     expect(json(await svc.post('TakeBreak', { uid, length: '24h' }))).toMatchObject({
       message: 'Your time-out runs until 16 Jan, 17:30',
       break: { kind: 'timeout', untilText: '16 Jan, 17:30', until: '2025-01-16T17:30:00+05:30' },
@@ -214,18 +214,18 @@ describe.each(BETS)('a loss limit on $name', ({ place, placed }) => {
       message: 'You are on a time-out until 16 Jan, 17:30: no bets until then',
       playLimit: 'true',
     })
-    expect(ledgerRepo(svc.db).balanceOf(Number(uid))).toBe(1000)
+    expect(await ledgerRepo(svc.sql).balanceOf(Number(uid))).toBe(1000)
   })
 })
 
 describe('a loss limit counts winnings against stakes', () => {
   it('lets a player who has won stake their winnings within the limit', async () => {
-    const uid = addPlayer(1000)
-    ledgerRepo(svc.db).post(
+    const uid = await addPlayer(1000)
+    await ledgerRepo(svc.sql).post(
       { customerId: Number(uid), kind: 'bet', amount: -50, status: 'completed' },
       svc.clock.now(),
     )
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: Number(uid), kind: 'win', amount: 40, status: 'completed' },
       svc.clock.now(),
     )
@@ -236,7 +236,7 @@ describe('a loss limit counts winnings against stakes', () => {
   })
 
   it('starts again at midnight in the zone', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await setLimit(uid, 'loss', 'day', '20')
     await BETS[1]?.place(uid, 20)
     expect(json((await BETS[1]?.place(uid, 10)) as Reply).playLimit).toBe('true')
@@ -247,7 +247,7 @@ describe('a loss limit counts winnings against stakes', () => {
 
 describe('cpPlay under a loss limit', () => {
   it('refuses a cp entry whose pattis would pass it', async () => {
-    const uid = addPlayer(1000)
+    const uid = await addPlayer(1000)
     await setLimit(uid, 'loss', 'day', '30')
     const r = json(
       await svc.post('cpPlay', {
@@ -265,7 +265,7 @@ describe('cpPlay under a loss limit', () => {
 
 describe('Recharge under a deposit limit', () => {
   it('refuses what is over, saying what is left and when it resets', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await setLimit(uid, 'deposit', 'day', '1100')
     expect(json(await recharge(uid, '800')).statusCode).toBe('200')
     expect(json(await recharge(uid, '400'))).toEqual({
@@ -276,15 +276,15 @@ describe('Recharge under a deposit limit', () => {
   })
 
   it('gives back the room of a deposit the operator refused', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await setLimit(uid, 'deposit', 'week', '1000')
     await recharge(uid, '900')
-    const id = svc.db
+    const row = await svc.sql
       .prepare<[number], { id: number }>(
         "SELECT id FROM ledger WHERE customer_id = ? AND kind = 'deposit'",
       )
-      .get(Number(uid))?.id
-    runOperator(svc.db, ['refuse', String(id)], {
+      .get(Number(uid))
+    await runOperator(svc.sql, ['refuse', String(row?.id)], {
       out: () => {},
       err: () => {},
       now: svc.clock.now,
@@ -296,7 +296,7 @@ describe('Recharge under a deposit limit', () => {
   })
 
   it('refuses every deposit during a break, with nothing to correct in the form', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await svc.post('TakeBreak', { uid, length: '6m' })
     expect(json(await recharge(uid, '500'))).toEqual({
       statusCode: '402',
@@ -307,7 +307,7 @@ describe('Recharge under a deposit limit', () => {
 
 describe('a break', () => {
   it('still lets the player log in and withdraw', async () => {
-    const id = String(customersRepo(svc.db).findByMobile(DEMO_PLAYER.mobile)?.id)
+    const id = String((await customersRepo(svc.sql).findByMobile(DEMO_PLAYER.mobile))?.id)
     await svc.post('TakeBreak', { uid: id, length: '7d' })
     const again = json(
       await svc.post('login', {
@@ -317,7 +317,9 @@ describe('a break', () => {
       }),
     )
     expect(String(again.success)).toBe('true')
-    svc.db.prepare("UPDATE customers SET other_upi_id = 'demo@upi' WHERE id = ?").run(Number(id))
+    await svc.sql
+      .prepare("UPDATE customers SET other_upi_id = 'demo@upi' WHERE id = ?")
+      .run(Number(id))
     const w = json(
       await svc.post('Withdrwal', { customer_id: id, amount: '500', payment_method: 'GPay' }),
     )
@@ -325,7 +327,7 @@ describe('a break', () => {
   })
 
   it('is listed by the operator tool, which has no way to end it', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await svc.post('TakeBreak', { uid, length: '30d' })
     const out: string[] = []
     const io = {
@@ -333,23 +335,23 @@ describe('a break', () => {
       err: (l: string) => out.push(l),
       now: svc.clock.now,
     }
-    expect(runOperator(svc.db, ['breaks'], io)).toBe(0)
+    expect(await runOperator(svc.sql, ['breaks'], io)).toBe(0)
     expect(out.join('\n')).toContain(
       '92000' +
         String(seq).padStart(5, '0') +
         ' (Player)  time-out of 30d  since 15 Jan, 17:30  until 14 Feb, 17:30',
     )
-    expect(runOperator(svc.db, ['end-break', uid], io)).toBe(2)
+    expect(await runOperator(svc.sql, ['end-break', uid], io)).toBe(2)
     svc.clock.advance(30 * 24 * 3600_000)
     out.length = 0
-    runOperator(svc.db, ['breaks'], io)
+    await runOperator(svc.sql, ['breaks'], io)
     expect(out).toEqual(['Nobody is on a break.'])
   })
 })
 
 describe('requests at once', () => {
   it('lets 100 bets at once pass a loss limit by not one rupee', async () => {
-    const uid = addPlayer(10_000)
+    const uid = await addPlayer(10_000)
     await setLimit(uid, 'loss', 'day', '500')
     const period = await colourPeriod()
     const replies = await Promise.all(
@@ -360,27 +362,27 @@ describe('requests at once', () => {
     const placedCount = replies.filter((r) => json(r).status === 'Success').length
     expect(placedCount).toBe(50)
     expect(replies.filter((r) => json(r).playLimit === 'true')).toHaveLength(50)
-    expect(ledgerRepo(svc.db).balanceOf(Number(uid))).toBe(9_500)
+    expect(await ledgerRepo(svc.sql).balanceOf(Number(uid))).toBe(9_500)
   })
 
   it('lets deposits at once pass a deposit limit by not one rupee', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await setLimit(uid, 'deposit', 'day', '1000')
     const replies = await Promise.all(Array.from({ length: 20 }, () => recharge(uid, '300')))
     expect(replies.filter((r) => json(r).statusCode === '200')).toHaveLength(3)
-    const total = svc.db
+    const total = await svc.sql
       .prepare<[number], { t: number }>(
         "SELECT SUM(amount) AS t FROM ledger WHERE customer_id = ? AND kind = 'deposit'",
       )
-      .get(Number(uid))?.t
-    expect(total).toBe(900)
+      .get(Number(uid))
+    expect(total?.t).toBe(900)
   })
 
-  /** Two other processes on the same file, each trying `count` money moves at the same time. */
+  /** Two other processes on the same database, each trying `count` money moves at the same time. */
   async function twoProcesses(uid: string, mode: 'bet' | 'deposit', count: number, amount: number) {
     const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx')
-    const file = path.join(svc.dir, 'kavora.db')
-    const args = [file, String(svc.clock.now()), uid, mode, String(count), String(amount)]
+    const where = svc.settings.databaseUrl ?? svc.settings.dbFile
+    const args = [where, String(svc.clock.now()), uid, mode, String(count), String(amount)]
     const workers = [0, 1].map(() =>
       spawn(tsx, [path.join(__dirname, 'play_limits_worker.ts'), ...args], {
         stdio: ['pipe', 'pipe', 'inherit'],
@@ -401,14 +403,14 @@ describe('requests at once', () => {
   }
 
   it('holds a loss limit against bets from two processes at once', async () => {
-    const uid = addPlayer(10_000)
+    const uid = await addPlayer(10_000)
     await setLimit(uid, 'loss', 'day', '500')
     expect(await twoProcesses(uid, 'bet', 40, 10)).toBe(50)
-    expect(ledgerRepo(svc.db).balanceOf(Number(uid))).toBe(9_500)
+    expect(await ledgerRepo(svc.sql).balanceOf(Number(uid))).toBe(9_500)
   }, 30_000)
 
   it('holds a deposit limit against deposits from two processes at once', async () => {
-    const uid = addPlayer(0)
+    const uid = await addPlayer(0)
     await setLimit(uid, 'deposit', 'day', '1000')
     expect(await twoProcesses(uid, 'deposit', 5, 300)).toBe(3)
   }, 30_000)

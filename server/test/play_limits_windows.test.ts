@@ -1,7 +1,7 @@
-import { migrate, openDatabase } from '../src/db'
 import { addMonths, type BreakLength, calendar, type Period } from '../src/limits/windows'
 import { customersRepo } from '../src/repos/customers'
 import { playLimitsRepo } from '../src/repos/play_limits'
+import { startTestService, type TestService } from './helper'
 
 const IST = 5.5 * 3600_000
 /** A wall-clock time in India as an instant. */
@@ -104,18 +104,27 @@ describe('times as the player reads them', () => {
 
 describe('raising a limit waits 24 hours', () => {
   const H = 3600_000
-  const setUp = () => {
-    const db = openDatabase(':memory:')
-    migrate(db)
-    const id = customersRepo(db).create(
-      { mobile: '9100000001', name: 'P', passwordHash: 'unused' },
+  // One service's database for the lot, each case with a player of its own.
+  let svc: TestService
+  let mobile = 9100000000
+  beforeAll(async () => {
+    svc = await startTestService({ seed: false })
+  })
+  afterAll(async () => {
+    await svc.close()
+  })
+  const setUp = async () => {
+    const sql = svc.sql
+    const id = await customersRepo(sql).create(
+      { mobile: String(++mobile), name: 'P', passwordHash: 'unused' },
       0,
     )
-    return { db, id, repo: playLimitsRepo(db, 'Asia/Kolkata') }
+    return { sql, id, repo: playLimitsRepo(sql, 'Asia/Kolkata') }
   }
+  type Repo = Awaited<ReturnType<typeof setUp>>['repo']
   const t0 = ist(2026, 12, 19, 18, 0)
-  const lossDay = (repo: ReturnType<typeof setUp>['repo'], id: number, ms: number) =>
-    repo.state(id, ms).limits.find((l) => l.kind === 'loss' && l.period === 'day')
+  const lossDay = async (repo: Repo, id: number, ms: number) =>
+    (await repo.state(id, ms)).limits.find((l) => l.kind === 'loss' && l.period === 'day')
 
   test.each<[string, number | null, number | null, number, number | null]>([
     ['a lower limit holds at once', 1000, 500, 0, 500],
@@ -124,46 +133,58 @@ describe('raising a limit waits 24 hours', () => {
     ['a removal not before 24 hours', 1000, null, 24 * H - 1, 1000],
     ['a removal from 24 hours on', 1000, null, 24 * H, null],
     ['a first limit at once', null, 300, 0, 300],
-  ])('%s', (_name, first, second, after, holds) => {
-    const { id, repo } = setUp()
-    if (first !== null) repo.setLimit(id, 'loss', 'day', first, t0 - 48 * H)
-    repo.setLimit(id, 'loss', 'day', second, t0)
-    expect(lossDay(repo, id, t0 + after)?.limit).toBe(holds)
+  ])('%s', async (_name, first, second, after, holds) => {
+    const { id, repo } = await setUp()
+    if (first !== null) await repo.setLimit(id, 'loss', 'day', first, t0 - 48 * H)
+    await repo.setLimit(id, 'loss', 'day', second, t0)
+    expect((await lossDay(repo, id, t0 + after))?.limit).toBe(holds)
   })
 
-  it('shows a waiting raise, and a lower limit set meanwhile cancels it', () => {
-    const { db, id, repo } = setUp()
-    repo.setLimit(id, 'loss', 'day', 1000, t0 - 48 * H)
-    expect(repo.setLimit(id, 'loss', 'day', 2000, t0)).toEqual({
+  it('shows a waiting raise, and a lower limit set meanwhile cancels it', async () => {
+    const { sql, id, repo } = await setUp()
+    await repo.setLimit(id, 'loss', 'day', 1000, t0 - 48 * H)
+    expect(await repo.setLimit(id, 'loss', 'day', 2000, t0)).toEqual({
       effectiveAt: t0 + 24 * H,
       delayed: true,
     })
-    expect(lossDay(repo, id, t0 + H)?.pending).toEqual({ amount: 2000, from: t0 + 24 * H })
-    repo.setLimit(id, 'loss', 'day', 800, t0 + 2 * H)
-    expect(lossDay(repo, id, t0 + 30 * H)).toMatchObject({ limit: 800, pending: null })
+    expect((await lossDay(repo, id, t0 + H))?.pending).toEqual({ amount: 2000, from: t0 + 24 * H })
+    await repo.setLimit(id, 'loss', 'day', 800, t0 + 2 * H)
+    expect(await lossDay(repo, id, t0 + 30 * H)).toMatchObject({ limit: 800, pending: null })
     // Every change is kept, the cancelled one marked.
-    const rows = db
-      .prepare<[], { amount: number; cancelled_at: number | null }>(
-        'SELECT amount, cancelled_at FROM play_limit_changes ORDER BY id',
+    const rows = await sql
+      .prepare<[number], { amount: number; cancelled_at: number | null }>(
+        'SELECT amount, cancelled_at FROM play_limit_changes WHERE customer_id = ? ORDER BY id',
       )
-      .all()
+      .all(id)
     expect(rows).toEqual([
       { amount: 1000, cancelled_at: null },
       { amount: 2000, cancelled_at: t0 + 2 * H },
       { amount: 800, cancelled_at: null },
     ])
-    expect(() => db.exec('DELETE FROM play_limit_changes')).toThrow(/history/)
+    await expect(sql.exec('DELETE FROM play_limit_changes')).rejects.toThrow(/history/)
+    if (sql.engine === 'postgres') {
+      await expect(sql.exec('TRUNCATE play_limit_changes')).rejects.toThrow(/history/)
+    }
   })
 
-  it('keeps a break to its end, whatever statement is tried', () => {
-    const { db, id, repo } = setUp()
-    const b = repo.takeBreak(id, '24h', t0)
+  it('keeps a break to its end, whatever statement is tried', async () => {
+    const { sql, id, repo } = await setUp()
+    const b = await repo.takeBreak(id, '24h', t0)
     expect(b).toMatchObject({ kind: 'timeout', endsAt: t0 + 24 * H })
-    expect(() => db.exec('UPDATE play_breaks SET ends_at = starts_at + 1')).toThrow(/break/)
-    expect(() => db.exec('DELETE FROM play_breaks')).toThrow(/break/)
+    await expect(sql.exec('UPDATE play_breaks SET ends_at = starts_at + 1')).rejects.toThrow(
+      /break/,
+    )
+    await expect(sql.exec('DELETE FROM play_breaks')).rejects.toThrow(/break/)
+    // PostgreSQL empties a table without its row triggers; that is refused too.
+    if (sql.engine === 'postgres') {
+      await expect(sql.exec('TRUNCATE play_breaks')).rejects.toThrow(/break/)
+    }
     // A shorter break taken during a longer one leaves the longer one in force.
-    repo.takeBreak(id, '1y', t0 + H)
-    expect(repo.takeBreak(id, '7d', t0 + 2 * H)).toMatchObject({ kind: 'exclusion', length: '1y' })
-    expect(repo.activeBreak(id, t0 + 400 * 24 * H)).toBeNull()
+    await repo.takeBreak(id, '1y', t0 + H)
+    expect(await repo.takeBreak(id, '7d', t0 + 2 * H)).toMatchObject({
+      kind: 'exclusion',
+      length: '1y',
+    })
+    expect(await repo.activeBreak(id, t0 + 400 * 24 * H)).toBeNull()
   })
 })

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
 import Fastify, { type FastifyInstance } from 'fastify'
 
-import { openDatabase } from '../src/db'
-import { changeWatch, gameScope, playerScope } from '../src/db/changes'
+import { type ChangeWatch, changeWatch, gameScope, playerScope } from '../src/db/changes'
+import type { Sql } from '../src/db/sql'
 import {
   installReadyAnswers,
   keepUntil,
@@ -14,7 +18,7 @@ import {
 } from '../src/http/ready'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
-import { startTestService, type TestService } from './helper'
+import { openTestSql, startTestService, TEST_ENGINE, type TestService } from './helper'
 
 describe(KeptAnswers, () => {
   it('drops the answer asked for least recently when full, not every answer', () => {
@@ -143,43 +147,129 @@ describe('ready answers', () => {
 })
 
 describe('change scopes', () => {
-  const open = () => {
-    const db = openDatabase(':memory:')
-    db.exec('CREATE TABLE t (x INTEGER)')
-    return { db, watch: changeWatch(db), write: () => db.prepare('INSERT INTO t VALUES (1)').run() }
-  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'kavora-scopes-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const handles: Sql[] = []
+  afterEach(async () => {
+    for (const h of handles.splice(0)) await h.close()
+  })
 
-  it('move only with writes within them, with writes outside every scope, and all at once', () => {
-    const { db, watch, write } = open()
-    const a = [playerScope(1)]
-    const b = [playerScope(2), gameScope('1')]
-    const seen = () => [watch.of(a), watch.of(b), watch.of([]), watch.any()]
-    let last = seen()
-    const moved = () => {
-      const now = seen()
+  /** A handle on the test database of `file` (the run's engine), with a table to write. */
+  const open = async (file = path.join(dir, `${Math.random()}.db`)) => {
+    const sql = await openTestSql(file)
+    handles.push(sql)
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (x INTEGER)')
+    const insert = sql.prepare('INSERT INTO t VALUES (1)')
+    return { sql, file, watch: changeWatch(sql), write: () => insert.run() }
+  }
+  const a = [playerScope(1)]
+  const b = [playerScope(2), gameScope('1')]
+  const seen = (watch: ChangeWatch) => [watch.of(a), watch.of(b), watch.of([]), watch.any()]
+  const tracker = (watch: ChangeWatch) => {
+    let last = seen(watch)
+    return () => {
+      const now = seen(watch)
       const out = now.map((v, i) => v !== last[i])
       last = now
       return out
     }
-    watch.within(b, write)
+  }
+
+  it('move only with writes within them, with writes outside every scope, and all at once', async () => {
+    const { watch, write } = await open()
+    const moved = tracker(watch)
+    await watch.within(b, write)
     expect(moved()).toEqual([false, true, false, true])
-    watch.within([gameScope('1')], write)
+    await watch.within([gameScope('1')], write)
     expect(moved()).toEqual([false, true, false, true])
-    watch.within(a, () => undefined) // nothing written
+    await watch.within(a, async () => undefined) // nothing written
     expect(moved()).toEqual([false, false, false, false])
-    write()
+    await write()
     expect(moved()).toEqual([true, true, true, true])
     // A write within another counts towards both.
-    watch.within(a, () => watch.within(b, write))
+    await watch.within(a, () => watch.within(b, write))
     expect(moved()).toEqual([true, true, false, true])
-    expect(() =>
-      watch.within(a, () => {
-        write()
+    await expect(
+      watch.within(a, async () => {
+        await write()
         throw new Error('after the row')
       }),
-    ).toThrow('after the row')
+    ).rejects.toThrow('after the row')
+    // The row its failing write made before it failed counts to its scopes all the same.
     expect(moved()).toEqual([true, false, false, true])
-    db.close()
+  })
+
+  it('count writes that run at the same time each to their own scopes', async () => {
+    const { sql, watch, write } = await open()
+    const moved = tracker(watch)
+    // Two writes, each in its own transaction, taking turns between their statements.
+    const steps = (n: number) => async () => {
+      for (let i = 0; i < n; i++) {
+        await write()
+        await new Promise((resolve) => setImmediate(resolve))
+      }
+    }
+    await Promise.all([
+      watch.within(a, () => sql.transaction(steps(3))),
+      watch.within([gameScope('2')], steps(2)),
+    ])
+    expect(moved()).toEqual([true, false, false, true])
+  })
+
+  it('never come back to a version read while a write was under way', async () => {
+    const { watch, write } = await open()
+    const versions = new Set<string>()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const scoped = watch.within(b, async () => {
+      await write()
+      await held
+    })
+    // Read while the scoped row counts as outside every scope, then as inside it.
+    await new Promise((resolve) => setImmediate(resolve))
+    versions.add(watch.of(a))
+    release()
+    await scoped
+    versions.add(watch.of(a))
+    // A write outside every scope, of as many rows as the scoped one held.
+    await write()
+    const after = watch.of(a)
+    expect(versions.has(after)).toBe(false)
+  })
+
+  it("move with another handle's writes on the same database", async () => {
+    const first = await open()
+    const second = await open(first.file)
+    const othersBefore = second.watch.others()
+    // Another handle's commit shows from the next turn on (SQLite), or once its notice has come
+    // (PostgreSQL): either way within moments.
+    const settle = async (until: () => boolean) => {
+      for (const end = Date.now() + 5000; !until() && Date.now() < end;) {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+    }
+    const before = seen(second.watch)
+    await first.watch.within(b, first.write)
+    await settle(() => seen(second.watch)[1] !== before[1])
+    // Give whatever else would move the time to.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const now = seen(second.watch).map((v, i) => v !== before[i])
+    if (TEST_ENGINE === 'postgres') {
+      // Told with its scopes: the other scopes stay as they were.
+      expect(now).toEqual([false, true, false, true])
+    } else {
+      // data_version says only that something changed.
+      expect(now).toEqual([true, true, true, true])
+    }
+    await first.write()
+    await settle(() => second.watch.others() !== othersBefore)
+    expect(second.watch.others()).not.toBe(othersBefore)
+    // Its own writes do not move what another's commits move.
+    const own = first.watch.others()
+    await first.watch.within(a, first.write)
+    await first.write()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(first.watch.others()).toBe(own)
   })
 })
 
@@ -198,9 +288,9 @@ describe('a bet', () => {
   })
   afterEach(() => svc.close())
 
-  const player = (mobile: string) => {
-    const id = customersRepo(svc.db).create({ mobile, name: 'P', passwordHash: 'x' }, NOON)
-    ledgerRepo(svc.db).post(
+  const player = async (mobile: string) => {
+    const id = await customersRepo(svc.sql).create({ mobile, name: 'P', passwordHash: 'x' }, NOON)
+    await ledgerRepo(svc.sql).post(
       { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
       NOON,
     )
@@ -224,7 +314,7 @@ describe('a bet', () => {
   const builds = () => Object.fromEntries([...built].map(([url, n]) => [url.split('/').pop(), n]))
 
   it("rebuilds its own player's answers and the lists that show it, not other players'", async () => {
-    const [a, b] = [player('9000000001'), player('9000000002')]
+    const [a, b] = [await player('9000000001'), await player('9000000002')]
     // The first requests draw the periods before the clock's: writes outside every scope.
     await poll(a)
     await poll(b)
@@ -253,7 +343,7 @@ describe('a bet', () => {
     ).toEqual([1, 1, 1, 1, 0])
 
     // A write that names no scope (an operator's) still rebuilds everything.
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: Number(a), kind: 'opening', amount: 5, status: 'completed' },
       NOON,
     )

@@ -1,5 +1,5 @@
-// A second service process on a database file another test service already uses: it listens on
-// 127.0.0.1, sends its address to the parent and stops when the parent goes away.
+// A second service process on a database another test service already uses (SERVE_DB, or the
+// PostgreSQL database of SERVE_DATABASE_URL): it listens on 127.0.0.1, sends its address to the parent and stops when the parent goes away.
 import { readSettings } from '../src/config'
 import { startService } from '../src/main'
 import { TEST_ENV } from './helper'
@@ -9,8 +9,16 @@ async function main(): Promise<void> {
   if (!dbFile) throw new Error('SERVE_DB is not set')
   const at = Number(process.env.SERVE_NOW_MS)
   const started = Date.now()
+  const databaseUrl = process.env.SERVE_DATABASE_URL || undefined
   const service = await startService(
-    { ...readSettings(TEST_ENV), host: '127.0.0.1', port: 0, dbFile, webDir: `${dbFile}.no-web` },
+    {
+      ...readSettings(TEST_ENV),
+      host: '127.0.0.1',
+      port: 0,
+      dbFile,
+      databaseUrl,
+      webDir: `${dbFile}.no-web`,
+    },
     { logger: false, now: () => at + (Date.now() - started) },
   )
   process.send?.({ url: service.url })

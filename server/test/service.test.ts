@@ -7,8 +7,10 @@ import { buildApp } from '../src/app'
 import { readSettings } from '../src/config'
 import { migrate, openDatabase } from '../src/db'
 import { DEMO_PLAYER } from '../src/db/seed'
+import { type SqliteSql, sqliteSql } from '../src/db/sql'
 import { seedsDemo, startService } from '../src/main'
 import { TEST_ENV } from './helper'
+import { createTestDatabase } from './pg_server'
 
 let dir: string
 beforeEach(() => {
@@ -48,17 +50,24 @@ describe(startService, () => {
       await service.close()
     }
     await service.close() // a second close is harmless
-    expect(service.db.open).toBe(false)
+    expect((service.sql as SqliteSql).db.open).toBe(false)
   })
 
-  it('refuses to start on PostgreSQL, which it does not run on yet, and makes no SQLite file', async () => {
-    const settings = {
-      ...settingsIn(dir),
-      databaseUrl: 'postgres://kavora:pw@127.0.0.1:1/kavora',
+  it('runs on the PostgreSQL database KAVORA_DATABASE_URL names, and makes no SQLite file', async () => {
+    const database = await createTestDatabase()
+    const settings = { ...settingsIn(dir), databaseUrl: database.url }
+    const service = await startService(settings, { logger: false })
+    try {
+      expect(service.sql.engine).toBe('postgres')
+      const res = await post(service.url, 'login', {
+        mobile: DEMO_PLAYER.mobile,
+        password: DEMO_PLAYER.password,
+        device_key: null,
+      })
+      expect(await res.json()).toMatchObject({ data: { customer: { wallet_balance: '1000' } } })
+    } finally {
+      await service.close()
     }
-    await expect(startService(settings, { logger: false })).rejects.toThrow(
-      /KAVORA_DATABASE_URL is set, but the service and its tools do not run on PostgreSQL yet/,
-    )
     expect(existsSync(settings.dbFile)).toBe(false)
   })
 })
@@ -88,7 +97,7 @@ describe('the service log', () => {
     const secrets = ['s3cret-Pass', '7319', 'push-token-XYZ', DEMO_PLAYER.password]
     try {
       await post(service.url, 'RegOtp', { number: '9123456780', otp: '7319' })
-      const texted = service.db
+      const texted = await service.sql
         .prepare<[], { body: string }>('SELECT body FROM sms_outbox ORDER BY id DESC LIMIT 1')
         .get()
       const code = /\b(\d{4})\b/.exec(texted?.body ?? '')?.[1] ?? ''
@@ -150,7 +159,7 @@ describe('a failure inside the service', () => {
         throw new Error('gateway refused: credentials abc123')
       },
     }
-    const app = await buildApp({ db, settings: settingsIn(dir), sms })
+    const app = await buildApp({ sql: sqliteSql(db), settings: settingsIn(dir), sms })
     try {
       const url = await app.listen({ host: '127.0.0.1', port: 0 })
       const res = await post(url, 'RegOtp', { number: '9123456780', otp: '7319' })

@@ -1,11 +1,17 @@
 import { connect } from 'node:net'
 import path from 'node:path'
 
-import { openDatabase } from '../src/db'
 import { changeWatch } from '../src/db/changes'
 import { DEMO_PLAYER } from '../src/db/seed'
+import type { Sql } from '../src/db/sql'
 import { sessionsRepo } from '../src/repos/sessions'
-import { type Reply, startTestService, type TestOverrides, type TestService } from './helper'
+import {
+  openTestSql,
+  type Reply,
+  startTestService,
+  type TestOverrides,
+  type TestService,
+} from './helper'
 
 let svc: TestService
 const start = async (overrides: TestOverrides = {}) => {
@@ -21,17 +27,15 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const DEMO_ID = '1'
 
 /** A second player with a wallet of their own, added as the seed adds the demo player. */
-function addPlayer(mobile: string): string {
+async function addPlayer(mobile: string): Promise<string> {
   const now = svc.clock.now()
-  const id = Number(
-    svc.db
-      .prepare(
-        `INSERT INTO customers (mobile, name, password_hash, created_at, updated_at)
-         VALUES (?, 'Other Player', 'x', ?, ?)`,
-      )
-      .run(mobile, now, now).lastInsertRowid,
-  )
-  return String(id)
+  const row = await svc.sql
+    .prepare<[string, number, number], { id: number }>(
+      `INSERT INTO customers (mobile, name, password_hash, created_at, updated_at)
+       VALUES (?, 'Other Player', 'x', ?, ?) RETURNING id`,
+    )
+    .get(mobile, now, now)
+  return String(row?.id)
 }
 
 async function logIn(): Promise<string> {
@@ -44,15 +48,22 @@ async function logIn(): Promise<string> {
 }
 
 /** What the requests below could have changed: every table but the sessions themselves. */
-function snapshot(): string {
-  const tables = svc.db
+async function snapshot(): Promise<string> {
+  const tables = await svc.sql
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions') ORDER BY name",
+      svc.sql.engine === 'sqlite'
+        ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' ORDER BY name"
+        : `SELECT table_name AS name FROM information_schema.tables
+           WHERE table_schema = current_schema() AND table_name <> 'sessions' ORDER BY table_name`,
     )
     .all()
-  return JSON.stringify(
-    tables.map(({ name }) => [name, svc.db.prepare(`SELECT * FROM "${name}"`).all()]),
-  )
+  const contents: [string, string[]][] = []
+  for (const { name } of tables) {
+    const rows = await svc.sql.prepare(`SELECT * FROM "${name}"`).all()
+    // In the order of their contents: PostgreSQL may hand back rows in another order each time.
+    contents.push([name, rows.map((r) => JSON.stringify(r)).sort()])
+  }
+  return JSON.stringify(contents)
 }
 
 /**
@@ -135,16 +146,20 @@ describe('the session check', () => {
     const second = await logIn()
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(second).not.toBe(first)
-    const stored = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all())
+    const stored = JSON.stringify(await svc.sql.prepare('SELECT * FROM sessions').all())
     expect(stored).not.toContain(first)
     expect(stored).not.toContain(second)
-    expect(svc.count('sessions')).toBe(2)
+    expect(await svc.count('sessions')).toBe(2)
   })
 
   it('covers every route that names a player: no token, another player, an expired one', async () => {
-    const other = svc.tokenFor(addPlayer('9000000077'))
-    const sessions = sessionsRepo(svc.db)
-    const expired = sessions.create(Number(DEMO_ID), svc.clock.now() - 31 * DAY_MS, 30 * DAY_MS)
+    const other = await svc.tokenFor(await addPlayer('9000000077'))
+    const sessions = sessionsRepo(svc.sql)
+    const expired = await sessions.create(
+      Number(DEMO_ID),
+      svc.clock.now() - 31 * DAY_MS,
+      30 * DAY_MS,
+    )
     const routes = postRoutes()
     expect(routes).toEqual(
       expect.arrayContaining([
@@ -158,7 +173,7 @@ describe('the session check', () => {
       .filter((r): r is { route: string; body: Record<string, unknown> } => r.body !== null)
     // Anything the first requests set going (game clocks catching up) happens before the snapshot.
     for (const { route, body } of scoped) await postTo(route, body, '')
-    const before = snapshot()
+    const before = await snapshot()
 
     const answers: Record<string, number[]> = {}
     for (const { route, body } of scoped) {
@@ -170,7 +185,7 @@ describe('the session check', () => {
       ]
     }
     expect(answers).toEqual(Object.fromEntries(scoped.map((r) => [r.route, [401, 401, 401, 401]])))
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
 
     // The player's own session opens every one of them.
     const own = await logIn()
@@ -181,7 +196,7 @@ describe('the session check', () => {
 
   it('refuses a body that names two players, and keeps a refused session unused', async () => {
     const own = await logIn()
-    const otherId = addPlayer('9000000078')
+    const otherId = await addPlayer('9000000078')
     const res = await postTo(
       '/api/app/customer/Withdrwal',
       { customer_id: DEMO_ID, uid: otherId, amount: '500', payment_method: 'Bank' },
@@ -190,7 +205,7 @@ describe('the session check', () => {
     expect(res.status).toBe(401)
     expect(res.headers.get('www-authenticate')).toBe('Bearer')
     expect(res.json).toEqual({ status: 'error', message: 'Please log in again' })
-    expect(svc.count('ledger')).toBe(1) // the demo player's opening credit only
+    expect(await svc.count('ledger')).toBe(1) // the demo player's opening credit only
   })
 
   it('slides the expiry with use and ends a session left unused for 30 days', async () => {
@@ -236,6 +251,24 @@ describe('the session check', () => {
   })
 })
 
+/**
+ * A second handle on the service's database, as another process would have: on SQLite its own
+ * connection to the file, on PostgreSQL its own pool.
+ */
+const secondHandle = (): Promise<Sql> => openTestSql(path.join(svc.dir, 'kavora.db'))
+
+/**
+ * Whether `check` holds within a second: SQLite shows another connection's commit from the next
+ * turn, PostgreSQL once the other process's notice has arrived.
+ */
+async function soon(check: () => boolean | Promise<boolean>): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return true
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  return false
+}
+
 describe('sessions remembered between requests', () => {
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
   const LIFETIME = 30 * DAY_MS
@@ -246,83 +279,99 @@ describe('sessions remembered between requests', () => {
       there: ReturnType<typeof sessionsRepo>,
     ) => Promise<void>,
   ) => {
-    const other = openDatabase(path.join(svc.dir, 'kavora.db'))
+    const other = await secondHandle()
     try {
-      await run(sessionsRepo(svc.db), sessionsRepo(other))
+      await run(sessionsRepo(svc.sql), sessionsRepo(other))
     } finally {
-      other.close()
+      await other.close()
     }
   }
 
-  it('are refused once another connection to the file has ended them', async () => {
+  it('are refused once another connection to the database has ended them', async () => {
     await withSecondConnection(async (here, there) => {
       const now = svc.clock.now()
-      const token = here.create(player, now, LIFETIME)
-      expect(here.use(token, now, LIFETIME)?.customerId).toBe(player)
-      there.endAllOf(player)
+      const token = await here.create(player, now, LIFETIME)
+      expect((await here.use(token, now, LIFETIME))?.customerId).toBe(player)
+      await there.endAllOf(player)
       await nextTurn()
-      expect(here.use(token, now + 1, LIFETIME)).toBeUndefined()
+      expect(await soon(async () => (await here.use(token, now + 1, LIFETIME)) === undefined)).toBe(
+        true,
+      )
     })
   })
 
   it('open a session another connection made after this one last looked', async () => {
     await withSecondConnection(async (here, there) => {
       const now = svc.clock.now()
-      expect(here.use('x'.repeat(43), now, LIFETIME)).toBeUndefined()
-      const token = there.create(player, now, LIFETIME)
+      expect(await here.use('x'.repeat(43), now, LIFETIME)).toBeUndefined()
+      const token = await there.create(player, now, LIFETIME)
       await nextTurn()
-      expect(here.use(token, now, LIFETIME)?.customerId).toBe(player)
+      expect((await here.use(token, now, LIFETIME))?.customerId).toBe(player)
     })
   })
 
-  it('are forgotten at once when this connection ends them, through any repo over it', () => {
-    const now = svc.clock.now()
-    const token = sessionsRepo(svc.db).create(player, now, LIFETIME)
-    const reader = sessionsRepo(svc.db)
-    expect(reader.use(token, now, LIFETIME)?.customerId).toBe(player)
-    sessionsRepo(svc.db).endAllOf(player)
-    expect(reader.use(token, now, LIFETIME)).toBeUndefined()
+  it('stay open when another connection slid them after this one read them', async () => {
+    await withSecondConnection(async (here, there) => {
+      const now = svc.clock.now()
+      const token = await here.create(player, now, LIFETIME)
+      expect((await here.use(token, now, LIFETIME))?.customerId).toBe(player)
+      // Past the first expiry, but slid on by the other process in time.
+      expect((await there.use(token, now + LIFETIME - 1, LIFETIME))?.customerId).toBe(player)
+      expect((await here.use(token, now + LIFETIME + 1, LIFETIME))?.customerId).toBe(player)
+      expect(await svc.count('sessions')).toBe(1)
+    })
   })
 
-  it('still expire, and keep sliding in the file as they are used', () => {
-    const repo = sessionsRepo(svc.db)
+  it('are forgotten at once when this connection ends them, through any repo over it', async () => {
     const now = svc.clock.now()
-    const token = repo.create(player, now, LIFETIME)
-    const stored = () =>
-      svc.db.prepare<[], { n: number }>('SELECT expires_at AS n FROM sessions').get()?.n
-    expect(repo.use(token, now + 10 * DAY_MS, LIFETIME)?.expiresAt).toBe(now + 40 * DAY_MS)
-    expect(stored()).toBe(now + 40 * DAY_MS)
-    expect(repo.use(token, now + 40 * DAY_MS, LIFETIME)).toBeUndefined()
-    expect(stored()).toBeUndefined()
+    const token = await sessionsRepo(svc.sql).create(player, now, LIFETIME)
+    const reader = sessionsRepo(svc.sql)
+    expect((await reader.use(token, now, LIFETIME))?.customerId).toBe(player)
+    await sessionsRepo(svc.sql).endAllOf(player)
+    expect(await reader.use(token, now, LIFETIME)).toBeUndefined()
+  })
+
+  it('still expire, and keep sliding in the database as they are used', async () => {
+    const repo = sessionsRepo(svc.sql)
+    const now = svc.clock.now()
+    const token = await repo.create(player, now, LIFETIME)
+    const stored = async () =>
+      (await svc.sql.prepare<[], { n: number }>('SELECT expires_at AS n FROM sessions').get())?.n
+    expect((await repo.use(token, now + 10 * DAY_MS, LIFETIME))?.expiresAt).toBe(now + 40 * DAY_MS)
+    expect(await stored()).toBe(now + 40 * DAY_MS)
+    expect(await repo.use(token, now + 40 * DAY_MS, LIFETIME)).toBeUndefined()
+    expect(await stored()).toBeUndefined()
   })
 })
 
 describe('changeWatch', () => {
-  it("moves with this connection's writes at once and with another's from the next turn", async () => {
-    const other = openDatabase(path.join(svc.dir, 'kavora.db'))
+  it("moves with this process's writes at once and with another's soon after", async () => {
+    const other = await secondHandle()
     try {
-      const watch = changeWatch(svc.db)
+      const watch = changeWatch(svc.sql)
       const before = watch.any()
-      svc.db.prepare("UPDATE customers SET name = 'Here' WHERE id = 1").run()
+      await svc.sql.prepare("UPDATE customers SET name = 'Here' WHERE id = 1").run()
       const afterOwn = watch.any()
       expect(afterOwn).not.toBe(before)
-      other.prepare("UPDATE customers SET name = 'There' WHERE id = 1").run()
-      await new Promise((resolve) => setImmediate(resolve))
-      expect(watch.any()).not.toBe(afterOwn)
+      await other.prepare("UPDATE customers SET name = 'There' WHERE id = 1").run()
+      expect(await soon(() => watch.any() !== afterOwn)).toBe(true)
     } finally {
-      other.close()
+      await other.close()
     }
   })
 
-  it('leaves out the writes of sessions, which no kept answer is made from', () => {
-    const watch = changeWatch(svc.db)
-    const repo = sessionsRepo(svc.db)
+  it('leaves out the writes of sessions, which no kept answer is made from', async () => {
+    const watch = changeWatch(svc.sql)
+    const repo = sessionsRepo(svc.sql)
     const now = svc.clock.now()
     const before = watch.any()
-    const token = repo.create(1, now, DAY_MS)
-    repo.use(token, now + DAY_MS / 2, DAY_MS) // slides
-    repo.use(token, now + 2 * DAY_MS, DAY_MS) // expired: removed
-    repo.endAllOf(1)
+    // A version read in the turn of a write that is then left out moves once all the same (it
+    // may have counted the write); these writes come in a turn of their own.
+    await new Promise((resolve) => setImmediate(resolve))
+    const token = await repo.create(1, now, DAY_MS)
+    await repo.use(token, now + DAY_MS / 2, DAY_MS) // slides
+    await repo.use(token, now + 2 * DAY_MS, DAY_MS) // expired: removed
+    await repo.endAllOf(1)
     expect(watch.any()).toBe(before)
   })
 })

@@ -5,7 +5,8 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 
 import { DEFAULT_FATAFAT_TZ } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import { periodLock } from '../src/db/locks'
+import type { Sql } from '../src/db/sql'
 import { DAILY_BACKFILL_MS, fatafatGame } from '../src/fatafat/game'
 import { outcomeOf, payout as fatafatPayout, type PlayType } from '../src/fatafat/rules'
 import { dailyTimetable } from '../src/fatafat/timetable'
@@ -15,10 +16,13 @@ import { timedGame, type TimedGameSpec } from '../src/games/timed_game'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
+import { openTestSql, testDatabase } from './helper'
 import { auditWins, testDraw } from './settle_fixtures'
 
 // Settling a period of many bets in small batches, each its own transaction: paid once whoever
 // pays it, however often it is interrupted, and with the event loop free between two batches.
+// "A second process" is a second handle on the test database: another connection to the SQLite
+// file, or another pool on PostgreSQL.
 
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const PERIOD_MS = colourSpec.defaultPeriodSeconds * 1000
@@ -30,28 +34,27 @@ const SELECTIONS = ['Green', 'Red', 'Violet', '0', '3', '5', '7', '9']
 
 let dir: string
 let file: string
-const connections: Database[] = []
+const connections: Sql[] = []
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'kavora-batches-'))
   file = path.join(dir, 'kavora.db')
 })
-afterEach(() => {
-  for (const db of connections.splice(0)) db.close()
+afterEach(async () => {
+  for (const sql of connections.splice(0)) await sql.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
-/** One service process's connection to the shared file. */
-function connect(): Database {
-  const db = openDatabase(file)
-  migrate(db)
-  connections.push(db)
-  return db
+/** One service process's handle on the shared database. */
+async function connect(): Promise<Sql> {
+  const sql = await openTestSql(file)
+  connections.push(sql)
+  return sql
 }
 
-function colourGame(db: Database, ms: { now: number }, spec: TimedGameSpec = colourSpec) {
+function colourGame(sql: Sql, ms: { now: number }, spec: TimedGameSpec = colourSpec) {
   return timedGame(spec, {
-    repo: gamesRepo(db, ledgerRepo(db)),
+    repo: gamesRepo(sql, ledgerRepo(sql)),
     periodSeconds: spec.defaultPeriodSeconds,
     draw: testDraw,
     now: () => ms.now,
@@ -59,31 +62,33 @@ function colourGame(db: Database, ms: { now: number }, spec: TimedGameSpec = col
   })
 }
 
-function addPlayers(db: Database, n: number): number[] {
-  const customers = customersRepo(db)
-  const ledger = ledgerRepo(db)
-  return db.transaction(() =>
-    Array.from({ length: n }, (_, k) => {
-      const id = customers.create(
+function addPlayers(sql: Sql, n: number): Promise<number[]> {
+  const customers = customersRepo(sql)
+  const ledger = ledgerRepo(sql)
+  return sql.transaction(async () => {
+    const ids: number[] = []
+    for (let k = 0; k < n; k++) {
+      const id = await customers.create(
         { mobile: `9${String(k).padStart(9, '0')}`, name: `P${k}`, passwordHash: 'unused' },
         NOON,
       )
-      ledger.post({ customerId: id, kind: 'opening', amount: 1e9, status: 'completed' }, NOON)
-      return id
-    }),
-  )()
+      await ledger.post({ customerId: id, kind: 'opening', amount: 1e9, status: 'completed' }, NOON)
+      ids.push(id)
+    }
+    return ids
+  })
 }
 
 /** BETS bets through the game into the period open at noon; what they should win in total. */
-function placeBets(db: Database): { periodId: string; expected: () => number } {
+async function placeBets(sql: Sql): Promise<{ periodId: string; expected: () => Promise<number> }> {
   const clock = { now: NOON }
-  const game = colourGame(db, clock)
-  const players = addPlayers(db, 50)
+  const game = colourGame(sql, clock)
+  const players = await addPlayers(sql, 50)
   let periodId = ''
   // One commit for them all: the bets are the fixture, not what is tested.
-  db.transaction(() => {
+  await sql.transaction(async () => {
     for (let k = 0; k < BETS; k++) {
-      const r = game.placeBet({
+      const r = await game.placeBet({
         customerId: players[k % players.length]!,
         selection: SELECTIONS[k % SELECTIONS.length]!,
         stake: 10 + (k % 7),
@@ -91,16 +96,17 @@ function placeBets(db: Database): { periodId: string; expected: () => number } {
       if (r.kind !== 'placed') throw new Error(`bet ${k}: ${r.kind}`)
       periodId = r.period.id
     }
-  })()
-  const expected = () => {
-    const result = gamesRepo(db, ledgerRepo(db)).resultOf(colourSpec.id, periodId)
+  })
+  const stakes = sql.prepare<[string], { selection: string; stake: number }>(
+    'SELECT selection, stake FROM bets WHERE period_id = ?',
+  )
+  const expected = async () => {
+    const result = await gamesRepo(sql, ledgerRepo(sql)).resultOf(colourSpec.id, periodId)
     if (!result) throw new Error('no result')
-    return db
-      .prepare<[string], { selection: string; stake: number }>(
-        'SELECT selection, stake FROM bets WHERE period_id = ?',
-      )
-      .all(periodId)
-      .reduce((sum, b) => sum + colourSpec.payout(b.selection, b.stake, result), 0)
+    return (await stakes.all(periodId)).reduce(
+      (sum, b) => sum + colourSpec.payout(b.selection, b.stake, result),
+      0,
+    )
   }
   return { periodId, expected }
 }
@@ -108,47 +114,47 @@ function placeBets(db: Database): { periodId: string; expected: () => number } {
 const PAID_ONCE = { pending: 0, doubled: 0, orphaned: 0, mismatched: 0 }
 
 describe('settling a timed period in batches', () => {
-  it('pays thousands of bets once, in batches, with the right ledger total', () => {
-    const db = connect()
-    const { expected } = placeBets(db)
-    const game = colourGame(db, { now: AFTER })
+  it('pays thousands of bets once, in batches, with the right ledger total', async () => {
+    const sql = await connect()
+    const { expected } = await placeBets(sql)
+    const game = colourGame(sql, { now: AFTER })
 
-    expect(game.settleDue()).toBeGreaterThan(0)
-    expect(auditWins(db, 'bets')).toEqual({ ...PAID_ONCE, credited: expected() })
-    expect(expected()).toBeGreaterThan(0)
+    expect(await game.settleDue()).toBeGreaterThan(0)
+    expect(await auditWins(sql, 'bets')).toEqual({ ...PAID_ONCE, credited: await expected() })
+    expect(await expected()).toBeGreaterThan(0)
     // A second call, and a second process, find nothing left to pay.
-    expect(game.settleDue()).toBe(0)
-    expect(colourGame(connect(), { now: AFTER }).settleDue()).toBe(0)
-    expect(auditWins(db, 'bets').credited).toBe(expected())
+    expect(await game.settleDue()).toBe(0)
+    expect(await colourGame(await connect(), { now: AFTER }).settleDue()).toBe(0)
+    expect((await auditWins(sql, 'bets')).credited).toBe(await expected())
   })
 
   it('pays at most the budget a request gives, and the rest in the background between events', async () => {
-    const db = connect()
-    const { periodId, expected } = placeBets(db)
-    const game = colourGame(db, { now: AFTER })
+    const sql = await connect()
+    const { periodId, expected } = await placeBets(sql)
+    const game = colourGame(sql, { now: AFTER })
 
-    game.settleDue(100)
-    const afterRequest = auditWins(db, 'bets')
+    await game.settleDue(100)
+    const afterRequest = await auditWins(sql, 'bets')
     // The result is known at once; 100 bets are looked at, one short batch of them included.
-    expect(gamesRepo(db, ledgerRepo(db)).resultOf(colourSpec.id, periodId)).toBeDefined()
+    expect(await gamesRepo(sql, ledgerRepo(sql)).resultOf(colourSpec.id, periodId)).toBeDefined()
     expect(afterRequest.pending).toBeGreaterThanOrEqual(BETS - 100)
     expect(afterRequest.pending).toBeLessThan(BETS)
     expect(afterRequest).toMatchObject({ doubled: 0, orphaned: 0, mismatched: 0 })
 
     // Whatever the event loop runs while the background settles sees part of the period paid.
     const seen: number[] = []
-    const pendingNow = db.prepare<[], { n: number }>(
+    const pendingNow = sql.prepare<[], { n: number }>(
       "SELECT count(*) AS n FROM bets WHERE status = 'PENDING'",
     )
-    const watch = () => {
-      const pending = pendingNow.get()?.n ?? 0
+    const watch = async () => {
+      const pending = Number((await pendingNow.get())?.n ?? 0)
       seen.push(pending)
-      if (pending > 0) setImmediate(watch)
+      if (pending > 0) setImmediate(() => void watch())
     }
-    setImmediate(watch)
+    setImmediate(() => void watch())
     await game.settleInBackground()
     expect(seen.some((n) => n > 0 && n < afterRequest.pending)).toBe(true)
-    expect(auditWins(db, 'bets')).toEqual({ ...PAID_ONCE, credited: expected() })
+    expect(await auditWins(sql, 'bets')).toEqual({ ...PAID_ONCE, credited: await expected() })
   })
 
   it('drains what is queued after a drain that found the queue empty', async () => {
@@ -166,14 +172,38 @@ describe('settling a timed period in batches', () => {
     expect(queue.idle).toBe(true)
   })
 
+  it('leaves a period another process is paying to the next drain, which pays it', async () => {
+    const queue = payQueue(2)
+    const ids = [1, 2, 3, 4, 5]
+    const paid: number[] = []
+    let elsewhere = true
+    let asked = 0
+    queue.add('p', async (afterId, limit) => {
+      asked++
+      if (elsewhere) return { examined: 0, lastId: afterId, busy: true }
+      const batch = ids.filter((id) => id > afterId).slice(0, limit)
+      paid.push(...batch)
+      return { examined: batch.length, lastId: batch.at(-1) ?? afterId }
+    })
+    // Turned away once per drain, not asked again and again, and not counted done.
+    await queue.drain()
+    expect(asked).toBe(1)
+    expect(await queue.run(10)).toBe(false)
+    expect(queue.idle).toBe(false)
+    elsewhere = false
+    await queue.drain()
+    expect(paid).toEqual(ids)
+    expect(queue.idle).toBe(true)
+  })
+
   it.each([
     ['the next settle call', 'same'],
     ['a second process on the file', 'other'],
   ] as const)(
     'finishes a settlement that failed in a batch through %s, each bet paid once',
-    (_, who) => {
-      const db = connect()
-      const { expected } = placeBets(db)
+    async (_, who) => {
+      const sql = await connect()
+      const { expected } = await placeBets(sql)
       let calls = 0
       const failing: TimedGameSpec = {
         ...colourSpec,
@@ -182,32 +212,77 @@ describe('settling a timed period in batches', () => {
           return colourSpec.payout(selection, stake, outcome)
         },
       }
-      const first = colourGame(db, { now: AFTER }, failing)
+      const first = colourGame(sql, { now: AFTER }, failing)
 
-      expect(() => first.settleDue()).toThrow('disk full')
+      await expect(first.settleDue()).rejects.toThrow('disk full')
       // The failing batch left no trace; those before it are paid in full.
       const paidBefore = Math.floor(999 / BATCH) * BATCH
-      expect(auditWins(db, 'bets')).toMatchObject({
+      expect(await auditWins(sql, 'bets')).toMatchObject({
         pending: BETS - paidBefore,
         doubled: 0,
         orphaned: 0,
         mismatched: 0,
       })
 
-      const next = who === 'same' ? first : colourGame(connect(), { now: AFTER })
-      expect(next.settleDue()).toBe(0)
-      expect(auditWins(db, 'bets')).toEqual({ ...PAID_ONCE, credited: expected() })
-      first.settleDue()
-      expect(auditWins(db, 'bets').credited).toBe(expected())
+      const next = who === 'same' ? first : colourGame(await connect(), { now: AFTER })
+      expect(await next.settleDue()).toBe(0)
+      expect(await auditWins(sql, 'bets')).toEqual({ ...PAID_ONCE, credited: await expected() })
+      await first.settleDue()
+      expect((await auditWins(sql, 'bets')).credited).toBe(await expected())
     },
   )
 
+  it('leaves a period another process is paying to the background, and a request waits for it', async () => {
+    const sql = await connect()
+    const { periodId, expected } = await placeBets(sql)
+    const game = colourGame(sql, { now: AFTER })
+    await game.settleDue(0)
+    const repo = gamesRepo(sql, ledgerRepo(sql))
+    const pay = (wait: boolean) =>
+      repo.payBatch(
+        { gameId: colourSpec.id, label: colourSpec.label },
+        periodId,
+        colourSpec.payout,
+        AFTER,
+        0,
+        BETS,
+        wait,
+      )
+    // Another process's batch of the period, held open until told to end.
+    const other = await connect()
+    let end!: () => void
+    const ended = new Promise<void>((resolve) => (end = resolve))
+    let holding!: () => void
+    const held = new Promise<void>((resolve) => (holding = resolve))
+    const batch = other.transaction(async () => {
+      await other.lock(periodLock(colourSpec.id, periodId))
+      holding()
+      await ended
+    })
+    await held
+    if (sql.engine === 'postgres') {
+      expect(await pay(false)).toEqual({ examined: 0, lastId: 0, settled: 0, busy: true })
+      const waiting = pay(true)
+      setTimeout(end, 100)
+      expect(await waiting).toMatchObject({ examined: BETS, settled: BETS })
+    } else {
+      // SQLite's write lock keeps the two apart already: there the batch runs once the other
+      // connection's transaction has ended (a wait this one process cannot sit through).
+      end()
+      await batch
+      expect(await pay(false)).toMatchObject({ examined: BETS, settled: BETS })
+    }
+    await batch
+    expect(await auditWins(sql, 'bets')).toEqual({ ...PAID_ONCE, credited: await expected() })
+  })
+
   it('pays each bet once when two processes settle the period at the same time', async () => {
-    const db = connect()
-    const { expected } = placeBets(db)
+    const sql = await connect()
+    const { expected } = await placeBets(sql)
     const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx')
+    const where = (await testDatabase(file)).databaseUrl ?? file
     const workers = [0, 1].map(() =>
-      spawn(tsx, [path.join(__dirname, 'settle_worker.ts'), file, String(AFTER), '3'], {
+      spawn(tsx, [path.join(__dirname, 'settle_worker.ts'), where, String(AFTER), '3'], {
         stdio: ['pipe', 'pipe', 'inherit'],
       }),
     )
@@ -225,7 +300,7 @@ describe('settling a timed period in batches', () => {
     } finally {
       for (const w of workers) w.kill()
     }
-    expect(auditWins(db, 'bets')).toEqual({ ...PAID_ONCE, credited: expected() })
+    expect(await auditWins(sql, 'bets')).toEqual({ ...PAID_ONCE, credited: await expected() })
   })
 })
 
@@ -233,10 +308,10 @@ describe('settling a Fatafat baji in batches', () => {
   // 12:00 UTC is 17:30 in India; Kavora Fatafat's baji 6 ends at 18:00 there.
   const BAJI6_END = NOON + 30 * 60_000
 
-  function lottery(db: Database, ms: { now: number }) {
+  function lottery(sql: Sql, ms: { now: number }) {
     return fatafatGame({
-      db,
-      ledger: ledgerRepo(db),
+      sql,
+      ledger: ledgerRepo(sql),
       timetable: dailyTimetable(DEFAULT_FATAFAT_TZ),
       draw: (gameId, baji) => (Number(baji.key.slice(-1)) * 111 + Number(gameId)) % 1000,
       now: () => ms.now,
@@ -246,71 +321,87 @@ describe('settling a Fatafat baji in batches', () => {
   }
 
   /** 40 players, each 25 singles and 25 jodis placed and 3 list rows left unplaced. */
-  function placeBids(db: Database) {
-    const game = lottery(db, { now: NOON })
-    const players = addPlayers(db, 40)
-    const bid = (customerId: number, playType: PlayType, digits: string) => {
-      const r = game.addBet({ customerId, gameId: '1', slotId: '6', playType, digits, amount: 10 })
+  async function placeBids(sql: Sql) {
+    const game = lottery(sql, { now: NOON })
+    const players = await addPlayers(sql, 40)
+    const bid = async (customerId: number, playType: PlayType, digits: string) => {
+      const r = await game.addBet({
+        customerId,
+        gameId: '1',
+        slotId: '6',
+        playType,
+        digits,
+        amount: 10,
+      })
       if (r.kind !== 'added') throw new Error(`bid ${digits}: ${r.kind}`)
     }
-    players.forEach((p, k) => {
+    for (const [k, p] of players.entries()) {
       for (let d = 0; d < 25; d++) {
-        bid(p, 'single', String((d + k) % 10))
-        bid(p, 'jodi', String((d * 7 + k) % 100).padStart(2, '0'))
+        await bid(p, 'single', String((d + k) % 10))
+        await bid(p, 'jodi', String((d * 7 + k) % 100).padStart(2, '0'))
       }
       for (const t of ['single', 'jodi'] as const) {
-        if (game.finalBet(p, '1', '6', t).kind !== 'placed') throw new Error('final bet')
+        if ((await game.finalBet(p, '1', '6', t)).kind !== 'placed') throw new Error('final bet')
       }
-      bid(p, 'single', '1')
-      bid(p, 'single', '2')
-      bid(p, 'single', '3')
-    })
+      await bid(p, 'single', '1')
+      await bid(p, 'single', '2')
+      await bid(p, 'single', '3')
+    }
   }
 
-  function expectedWins(db: Database): number {
-    const r = db
+  async function expectedWins(sql: Sql): Promise<number> {
+    const r = await sql
       .prepare<[], { drawn: number }>(
         "SELECT drawn FROM fatafat_results WHERE game_id = 1 AND baji_key = '2025-01-15/6'",
       )
       .get()
     if (!r) throw new Error('no result')
     const outcome = outcomeOf(r.drawn)
-    return db
+    const rows = await sql
       .prepare<[], { play_type: PlayType; number: string; amount: number }>(
         "SELECT play_type, number, amount FROM fatafat_bets WHERE status IN ('win', 'loss')",
       )
       .all()
-      .reduce((sum, b) => sum + fatafatPayout(b.play_type, b.number, b.amount, outcome), 0)
+    return rows.reduce((sum, b) => sum + fatafatPayout(b.play_type, b.number, b.amount, outcome), 0)
   }
 
-  const statuses = (db: Database) =>
-    db
-      .prepare<[], { status: string; n: number }>(
-        'SELECT status, count(*) AS n FROM fatafat_bets GROUP BY status ORDER BY status',
-      )
-      .all()
+  const statuses = async (sql: Sql) =>
+    (
+      await sql
+        .prepare<[], { status: string; n: number }>(
+          'SELECT status, count(*) AS n FROM fatafat_bets GROUP BY status ORDER BY status',
+        )
+        .all()
+    ).map((s) => ({ status: s.status, n: Number(s.n) }))
 
   it('settles every row once, stopped after a few batches and finished by a second process', async () => {
-    const db = connect()
-    placeBids(db)
-    const first = lottery(db, { now: BAJI6_END + 5_000 })
+    const sql = await connect()
+    await placeBids(sql)
+    const first = lottery(sql, { now: BAJI6_END + 5_000 })
 
     // A request's budget: the result is recorded, only the first rows are settled.
-    first.settleDue(5 * BATCH)
-    expect(auditWins(db, 'fatafat_bets')).toMatchObject({ doubled: 0, orphaned: 0, mismatched: 0 })
-    expect(auditWins(db, 'fatafat_bets').pending).toBeGreaterThan(2000)
+    await first.settleDue(5 * BATCH)
+    expect(await auditWins(sql, 'fatafat_bets')).toMatchObject({
+      doubled: 0,
+      orphaned: 0,
+      mismatched: 0,
+    })
+    expect((await auditWins(sql, 'fatafat_bets')).pending).toBeGreaterThan(2000)
 
     // Another process, and then this one, each carry on from where they stand.
-    const second = lottery(connect(), { now: BAJI6_END + 6_000 })
+    const second = lottery(await connect(), { now: BAJI6_END + 6_000 })
     const both = Promise.all([second.settleInBackground(), first.settleInBackground()])
     await both
-    expect(statuses(db)).toEqual([
+    expect(await statuses(sql)).toEqual([
       { status: 'loss', n: expect.any(Number) },
       { status: 'rejected', n: 120 },
       { status: 'win', n: expect.any(Number) },
     ])
-    expect(statuses(db).reduce((sum, s) => sum + s.n, 0)).toBe(40 * 53)
-    expect(auditWins(db, 'fatafat_bets')).toEqual({ ...PAID_ONCE, credited: expectedWins(db) })
-    expect(expectedWins(db)).toBeGreaterThan(0)
+    expect((await statuses(sql)).reduce((sum, s) => sum + s.n, 0)).toBe(40 * 53)
+    expect(await auditWins(sql, 'fatafat_bets')).toEqual({
+      ...PAID_ONCE,
+      credited: await expectedWins(sql),
+    })
+    expect(await expectedWins(sql)).toBeGreaterThan(0)
   })
 })

@@ -1,4 +1,4 @@
-import type { Database } from '../src/db'
+import type { Sql } from '../src/db/sql'
 import type { Draw } from '../src/games/draw'
 
 /** A fixed draw for the settlement tests, so no seed chain is needed: a period's own digits. */
@@ -8,22 +8,25 @@ export const testDraw: Draw = (_gameId, periodId, n) => Number(periodId.slice(-5
  * What a reader of the file sees of the money paid for wins, checked from both sides: every win
  * credit belongs to exactly one bet and every paid bet to its credit.
  */
-export function auditWins(db: Database, bets: string) {
-  const one = (sql: string) => db.prepare<[], { n: number }>(sql).get()?.n ?? 0
+export async function auditWins(sql: Sql, bets: string) {
+  const one = async (text: string) =>
+    Number((await sql.prepare<[], { n: number }>(text).get())?.n ?? 0)
   return {
-    pending: one(`SELECT count(*) AS n FROM ${bets} WHERE status IN ('PENDING', 'pending', 'add')`),
-    credited: one("SELECT coalesce(sum(amount), 0) AS n FROM ledger WHERE kind = 'win'"),
-    // a bet's credit posted twice, or a credit no bet points at
-    doubled: one(
-      `SELECT count(*) AS n FROM (SELECT reference FROM ledger WHERE kind = 'win'
-         GROUP BY reference HAVING count(*) > 1)`,
+    pending: await one(
+      `SELECT count(*) AS n FROM ${bets} WHERE status IN ('PENDING', 'pending', 'add')`,
     ),
-    orphaned: one(
+    credited: await one("SELECT coalesce(sum(amount), 0) AS n FROM ledger WHERE kind = 'win'"),
+    // a bet's credit posted twice, or a credit no bet points at
+    doubled: await one(
+      `SELECT count(*) AS n FROM (SELECT reference FROM ledger WHERE kind = 'win'
+         GROUP BY reference HAVING count(*) > 1) AS twice`,
+    ),
+    orphaned: await one(
       `SELECT count(*) AS n FROM ledger l WHERE l.kind = 'win'
          AND NOT EXISTS (SELECT 1 FROM ${bets} b WHERE b.win_entry = l.id)`,
     ),
     // a settled bet whose winnings and credit disagree
-    mismatched: one(
+    mismatched: await one(
       `SELECT count(*) AS n FROM ${bets} b LEFT JOIN ledger l ON l.id = b.win_entry
        WHERE b.status IN ('WIN', 'LOSS', 'win', 'loss')
          AND ((b.winnings > 0) != (l.id IS NOT NULL) OR coalesce(l.amount, 0) != b.winnings)`,

@@ -24,16 +24,16 @@ afterEach(async () => {
 
 type Json = Record<string, unknown>
 
-function addPlayers(n: number): string[] {
-  const customers = customersRepo(svc.db)
-  const ledger = ledgerRepo(svc.db)
+async function addPlayers(n: number): Promise<string[]> {
+  const customers = customersRepo(svc.sql)
+  const ledger = ledgerRepo(svc.sql)
   const ids: string[] = []
   for (let k = 0; k < n; k++) {
-    const id = customers.create(
+    const id = await customers.create(
       { mobile: `92000${String(k).padStart(5, '0')}`, name: 'Player', passwordHash: 'unused' },
       svc.clock.now(),
     )
-    ledger.post(
+    await ledger.post(
       { customerId: id, kind: 'opening', amount: OPENING, status: 'completed' },
       svc.clock.now(),
     )
@@ -107,9 +107,9 @@ async function placeEverything(players: string[]): Promise<void> {
 const periodOf = (): string =>
   periodClock(20, colourSpec.defaultPeriodSeconds).at(svc.clock.now()).id
 
-const waiting = () => ({
-  timed: auditWins(svc.db, 'bets').pending,
-  fatafat: auditWins(svc.db, 'fatafat_bets').pending,
+const waiting = async () => ({
+  timed: (await auditWins(svc.sql, 'bets')).pending,
+  fatafat: (await auditWins(svc.sql, 'fatafat_bets')).pending,
 })
 
 describe('settlement with nobody asking', () => {
@@ -122,35 +122,41 @@ describe('settlement with nobody asking', () => {
     // Let the timer run a few ticks with nothing to pay first: such a tick once left the
     // background payer unable to start again.
     await sleep(2500)
-    const players = addPlayers(PLAYERS)
+    const players = await addPlayers(PLAYERS)
     await placeEverything(players)
-    expect(waiting()).toEqual({ timed: PLAYERS * BETS_EACH * 3, fatafat: PLAYERS * BETS_EACH })
+    expect(await waiting()).toEqual({
+      timed: PLAYERS * BETS_EACH * 3,
+      fatafat: PLAYERS * BETS_EACH,
+    })
 
     // Past the end of the periods and the baji; from here on only the database is read.
     svc.clock.advance(60_000)
     const started = Date.now()
     // A generous bound: on a busy machine the timer's batches may take seconds each.
     while (Date.now() - started < 30_000) {
-      const left = waiting()
+      const left = await waiting()
       if (left.timed === 0 && left.fatafat === 0) break
       await sleep(100)
     }
-    expect(waiting()).toEqual({ timed: 0, fatafat: 0 })
+    expect(await waiting()).toEqual({ timed: 0, fatafat: 0 })
 
     // Both tables' wins share the ledger, so only what one table alone can tell is checked here.
     for (const table of ['bets', 'fatafat_bets']) {
-      const audit = auditWins(svc.db, table)
+      const audit = await auditWins(svc.sql, table)
       expect([audit.doubled, audit.mismatched]).toEqual([0, 0])
     }
     // Every player's balance holds what was staked and what was won.
-    const one = (sql: string, id: number) =>
-      svc.db.prepare<[number], { n: number }>(sql).get(id)?.n ?? 0
+    const one = async (text: string, id: number) =>
+      Number((await svc.sql.prepare<[number], { n: number }>(text).get(id))?.n ?? 0)
     for (const uid of players.slice(0, 20)) {
       const id = Number(uid)
       const won =
-        one('SELECT coalesce(sum(winnings), 0) AS n FROM bets WHERE customer_id = ?', id) +
-        one('SELECT coalesce(sum(winnings), 0) AS n FROM fatafat_bets WHERE customer_id = ?', id)
-      expect(ledgerRepo(svc.db).balanceOf(id)).toBe(OPENING - BETS_EACH * 40 + won)
+        (await one('SELECT coalesce(sum(winnings), 0) AS n FROM bets WHERE customer_id = ?', id)) +
+        (await one(
+          'SELECT coalesce(sum(winnings), 0) AS n FROM fatafat_bets WHERE customer_id = ?',
+          id,
+        ))
+      expect(await ledgerRepo(svc.sql).balanceOf(id)).toBe(OPENING - BETS_EACH * 40 + won)
     }
   }, 60_000)
 })

@@ -24,17 +24,22 @@ async function start(overrides: TestOverrides = {}) {
 /** Players with the same password (one slow hash for all) and some money each. */
 async function addPlayers(n: number): Promise<string[]> {
   const hash = await hashPassword(PASSWORD)
-  const customers = customersRepo(svc.db)
-  const ledger = ledgerRepo(svc.db)
-  return Array.from({ length: n }, (_, k) => {
+  const customers = customersRepo(svc.sql)
+  const ledger = ledgerRepo(svc.sql)
+  const mobiles: string[] = []
+  for (let k = 0; k < n; k++) {
     const mobile = `93000${String(k).padStart(5, '0')}`
-    const id = customers.create({ mobile, name: 'Player', passwordHash: hash }, svc.clock.now())
-    ledger.post(
+    const id = await customers.create(
+      { mobile, name: 'Player', passwordHash: hash },
+      svc.clock.now(),
+    )
+    await ledger.post(
       { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
       svc.clock.now(),
     )
-    return mobile
-  })
+    mobiles.push(mobile)
+  }
+  return mobiles
 }
 
 const login = (mobile: string, password: string, headers?: Record<string, string>) =>
@@ -70,7 +75,7 @@ describe('many players behind one address', () => {
     // Every player opens a connection of their own at the same moment.
     const [guesses, ...uids] = await Promise.all([guesser(), ...mobiles.slice(1).map(player)])
     expect(new Set(uids).size).toBe(199)
-    expect(svc.count('bets')).toBe(199)
+    expect(await svc.count('bets')).toBe(199)
     expect(guesses.slice(0, LOGIN_RULES.pair.free)).toEqual(Array(LOGIN_RULES.pair.free).fill(401))
     expect(guesses.slice(LOGIN_RULES.pair.free)).toContain(429)
   }, 60_000)

@@ -108,6 +108,20 @@ describe.each(engines)('%s', (_name, open) => {
     expect([a.rows, b.rows]).toEqual([2, 1])
   })
 
+  test('a write read back with RETURNING counts as written, a read does not', async () => {
+    const before = sql.written()
+    const row = await sql
+      .prepare<[], { id: number }>('INSERT INTO moves (id, amount) VALUES (7, 1) RETURNING id')
+      .get()
+    expect(row).toEqual({ id: 7 })
+    await sql.prepare('SELECT * FROM moves').all()
+    const { rows } = await sql.track(() =>
+      sql.prepare('UPDATE moves SET amount = amount + 1 WHERE id >= 2 RETURNING id').all(),
+    )
+    expect(sql.written() - before).toBe(1 + rows)
+    expect(rows).toBeGreaterThan(1)
+  })
+
   test('a lock held elsewhere is refused by tryLock', async () => {
     let inside!: () => void
     const held = new Promise<void>((r) => (inside = r))

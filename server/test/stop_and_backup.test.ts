@@ -4,15 +4,16 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import { type Database, migrate, openDatabase } from '../src/db'
+import { type Database, openDatabase } from '../src/db'
 import { backupDatabase } from '../src/db/backup'
+import { type Sql, sqliteSql } from '../src/db/sql'
 import { periodClock } from '../src/games/clock'
 import { booksRepo } from '../src/repos/books'
 import { customersRepo } from '../src/repos/customers'
 import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TEST_ENV } from './helper'
+import { openTestSql, TEST_ENGINE, TEST_ENV, testDatabaseEnv } from './helper'
 
 // The real service, as `npm run service` starts it, in a process of its own, under load.
 
@@ -29,28 +30,30 @@ const MAIN = path.join(__dirname, '..', 'src', 'main.ts')
 type Player = { id: number; token: string }
 
 /** Players with money and sessions, and a period just ended holding many unpaid bets. */
-function seedBooks(db: Database, now: number): Player[] {
-  migrate(db)
-  const ledger = ledgerRepo(db)
-  const customers = customersRepo(db)
-  const sessions = sessionsRepo(db)
-  const games = gamesRepo(db, ledger)
+async function seedBooks(sql: Sql, now: number): Promise<Player[]> {
+  const ledger = ledgerRepo(sql)
+  const customers = customersRepo(sql)
+  const sessions = sessionsRepo(sql)
+  const games = gamesRepo(sql, ledger)
   const players: Player[] = []
   for (let i = 0; i < PLAYERS; i++) {
-    const id = customers.create(
+    const id = await customers.create(
       { mobile: `70000000${String(i).padStart(2, '0')}`, name: `Load ${i}`, passwordHash: 'x' },
       now,
     )
-    ledger.post({ customerId: id, kind: 'opening', amount: 10_000_000, status: 'completed' }, now)
-    players.push({ id, token: sessions.create(id, now, 86_400_000) })
+    await ledger.post(
+      { customerId: id, kind: 'opening', amount: 10_000_000, status: 'completed' },
+      now,
+    )
+    players.push({ id, token: await sessions.create(id, now, 86_400_000) })
   }
   const ended = periodClock(PERIOD_SECONDS).at(now - PERIOD_SECONDS * 1000)
-  db.transaction(() => {
+  await sql.transaction(async () => {
     for (let i = 0; i < WAITING; i++) {
       const player = players[i % PLAYERS]
       if (!player) throw new Error('no player')
       const select = ['Red', 'Green', 'Violet', String(i % 10)][i % 4] ?? 'Red'
-      games.placeBet(
+      await games.placeBet(
         {
           gameId: '1',
           label: 'colour game',
@@ -62,18 +65,19 @@ function seedBooks(db: Database, now: number): Player[] {
         now,
       )
     }
-  })()
+  })
   return players
 }
 
 type Service = { url: string; child: ChildProcess; log: string[]; exit: Promise<number | null> }
 
 async function startProcess(dbFile: string): Promise<Service> {
+  const database = await testDatabaseEnv(dbFile)
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       ...TEST_ENV,
-      KAVORA_DB: dbFile,
+      ...database,
       KAVORA_PORT: '0',
       KAVORA_HOST: '127.0.0.1',
       KAVORA_WEB_DIR: `${dbFile}.no-web`,
@@ -159,29 +163,35 @@ function load(url: string, players: Player[]) {
 }
 
 /** The audit's checks that hold at any instant, lag aside (a stop may leave bets to pay). */
-function booksHold(db: Database) {
-  return booksRepo(db)
-    .audit(Date.now(), 86_400)
-    .map((c) => ({ name: c.name, pass: c.pass, details: c.details }))
+async function booksHold(sql: Sql) {
+  return (await booksRepo(sql).audit(Date.now(), 86_400)).map((c) => ({
+    name: c.name,
+    pass: c.pass,
+    details: c.details,
+  }))
 }
 
 /**
  * Resolves once `holds()` does, asked every 20 ms. On a busy machine the service may take seconds
  * to reach a state it reaches in a moment alone, so the tests wait for the state, not for a time.
  */
-async function until(what: string, holds: () => boolean, limitMs = 30_000): Promise<void> {
+async function until(
+  what: string,
+  holds: () => boolean | Promise<boolean>,
+  limitMs = 30_000,
+): Promise<void> {
   const end = Date.now() + limitMs
-  while (!holds()) {
+  while (!(await holds())) {
     if (Date.now() > end) throw new Error(`not within ${limitMs} ms: ${what}`)
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
 }
 
-/** Rows of `sql` (a count) in the live file, read on a connection of the test's own. */
-function counter(dbFile: string, sql: string) {
-  const db = openDatabase(dbFile)
-  const query = db.prepare<[], { n: number }>(sql)
-  return { count: () => query.get()?.n ?? 0, close: () => db.close() }
+/** Rows of `text` (a count) in the live database, read on a handle of the test's own. */
+async function counter(dbFile: string, text: string) {
+  const sql = await openTestSql(dbFile)
+  const query = sql.prepare<[], { n: number }>(text)
+  return { count: async () => Number((await query.get())?.n ?? 0), close: () => sql.close() }
 }
 
 /** Starting a process, seeding and paying thousands of bets: far past Jest's default on a busy machine. */
@@ -191,12 +201,15 @@ describe('the service process', () => {
   let dir: string
   let dbFile: string
   let players: Player[]
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kavora-ops-'))
     dbFile = path.join(dir, 'kavora.db')
-    const db = openDatabase(dbFile)
-    players = seedBooks(db, Date.now())
-    db.close()
+    const sql = await openTestSql(dbFile)
+    try {
+      players = await seedBooks(sql, Date.now())
+    } finally {
+      await sql.close()
+    }
   }, PROCESS_TEST_MS)
   afterEach(() => {
     rmSync(dir, { recursive: true, force: true })
@@ -208,14 +221,17 @@ describe('the service process', () => {
       const svc = await startProcess(dbFile)
       const traffic = load(svc.url, players)
       // Into the paying of the waiting period (the timer starts a second after start), under load.
-      const paidSoFar = counter(dbFile, "SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'")
+      const paidSoFar = await counter(
+        dbFile,
+        "SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'",
+      )
       try {
-        await until('the load answered and the waiting bets paying', () => {
+        await until('the load answered and the waiting bets paying', async () => {
           const answered = traffic.outcomes.filter((o) => 'status' in o.outcome).length
-          return answered > PLAYERS && paidSoFar.count() > 0
+          return answered > PLAYERS && (await paidSoFar.count()) > 0
         })
       } finally {
-        paidSoFar.close()
+        await paidSoFar.close()
       }
       const signalled = Date.now()
       svc.child.kill('SIGTERM')
@@ -251,7 +267,7 @@ describe('the service process', () => {
       expect(completed.filter((e) => e.res?.statusCode !== 200)).toEqual([])
       expect(answered.length).toBe(completed.length)
 
-      const db = openDatabase(dbFile)
+      const sql = await openTestSql(dbFile)
       try {
         // Each bet the load was told was placed is there, and the books hold.
         const placed = answered.filter(
@@ -260,23 +276,24 @@ describe('the service process', () => {
             'body' in o.outcome &&
             (JSON.parse(o.outcome.body) as { status: string }).status === 'Success',
         ).length
-        const stored = db
+        const stored = await sql
           .prepare<[number], { n: number }>('SELECT count(*) AS n FROM bets WHERE stake = ?')
-          .get(LOAD_STAKE)?.n
-        expect(stored).toBe(placed)
-        expect(booksHold(db).filter((c) => !c.pass)).toEqual([])
-        const paid = db
+          .get(LOAD_STAKE)
+        expect(stored?.n).toBe(placed)
+        expect((await booksHold(sql)).filter((c) => !c.pass)).toEqual([])
+        const paid = await sql
           .prepare<[], { n: number }>("SELECT count(*) AS n FROM bets WHERE status <> 'PENDING'")
-          .get()?.n
-        expect(paid).toBeGreaterThan(0)
+          .get()
+        expect(paid?.n).toBeGreaterThan(0)
       } finally {
-        db.close()
+        await sql.close()
       }
     },
     PROCESS_TEST_MS,
   )
 
-  it(
+  // The online backup is of the SQLite file; PostgreSQL is backed up with its own tools.
+  ;(TEST_ENGINE === 'sqlite' ? it : it.skip)(
     'backs up under load into a copy whose every ledger sum holds',
     async () => {
       const svc = await startProcess(dbFile)
@@ -284,13 +301,13 @@ describe('the service process', () => {
       const answers = () => traffic.outcomes.filter((o) => 'status' in o.outcome).length
       try {
         // Under way: the load answered and the books past the seed, before the copy starts.
-        const ledgerRows = counter(dbFile, 'SELECT count(*) AS n FROM ledger')
+        const ledgerRows = await counter(dbFile, 'SELECT count(*) AS n FROM ledger')
         try {
-          await until('the load answered and the ledger grown', () => {
-            return answers() > PLAYERS && ledgerRows.count() > PLAYERS + WAITING
+          await until('the load answered and the ledger grown', async () => {
+            return answers() > PLAYERS && (await ledgerRows.count()) > PLAYERS + WAITING
           })
         } finally {
-          ledgerRows.close()
+          await ledgerRows.close()
         }
         const copy = path.join(dir, 'backup.db')
         const db = openDatabase(dbFile)
@@ -311,7 +328,7 @@ describe('the service process', () => {
         const backup = openDatabase(copy)
         try {
           expect(backup.pragma('integrity_check', { simple: true })).toBe('ok')
-          expect(booksHold(backup).filter((c) => !c.pass)).toEqual([])
+          expect((await booksHold(sqliteSql(backup))).filter((c) => !c.pass)).toEqual([])
           const rows = (d: Database) =>
             d.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger').get()?.n ?? 0
           const live = openDatabase(dbFile)

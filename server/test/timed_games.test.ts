@@ -1,7 +1,9 @@
 import { readSettings } from '../src/config'
 import { migrate, openDatabase, readMigrations } from '../src/db'
+import { sqliteSql } from '../src/db/sql'
 import { colourSpec } from '../src/games/colour'
 import { customersRepo } from '../src/repos/customers'
+import { gamesRepo } from '../src/repos/games'
 import { ledgerRepo } from '../src/repos/ledger'
 import { periodSecondsOf } from '../src/timed_games'
 import { startTestService, type TestService } from './helper'
@@ -37,12 +39,13 @@ describe(periodSecondsOf, () => {
   })
 })
 
+// Migrations of SQLite files written by earlier versions.
 describe('the bets migration', () => {
-  it('moves every colour bet into the one bets table, keeping its rows', () => {
+  it('moves every colour bet into the one bets table, keeping its rows', async () => {
     const db = openDatabase(':memory:')
     const upTo3 = readMigrations().filter((m) => m.version <= 3)
     migrate(db, upTo3)
-    const id = customersRepo(db).create(
+    const id = await customersRepo(sqliteSql(db)).create(
       { mobile: '9000000001', name: 'P', passwordHash: 'x' },
       NOON,
     )
@@ -91,15 +94,58 @@ describe('the bets migration', () => {
     ).toEqual([])
     db.close()
   })
+
+  it('keeps the order results were recorded in, which picks the result shown for a stretch', async () => {
+    const db = openDatabase(':memory:')
+    migrate(
+      db,
+      readMigrations().filter((m) => m.version < 19),
+    )
+    const record = db.prepare(
+      `INSERT INTO periods (game_id, period_id, starts_at, ends_at, result, price, drawn_at)
+       VALUES ('1', ?, ?, ?, ?, NULL, ?)`,
+    )
+    // One stretch recorded under two ids, the one that sorts last first; then a later period.
+    record.run('20250115L1800241', NOON, NOON + PERIOD_MS, 4, NOON + PERIOD_MS)
+    record.run(P241, NOON, NOON + PERIOD_MS, 7, NOON + PERIOD_MS)
+    record.run('202501150242', NOON + PERIOD_MS, NOON + 2 * PERIOD_MS, 2, NOON + 2 * PERIOD_MS)
+
+    migrate(db)
+    const sql = sqliteSql(db)
+    const games = gamesRepo(sql, ledgerRepo(sql))
+    expect((await games.resultAt('1', NOON, NOON + PERIOD_MS))?.result).toBe(4)
+    expect((await games.results('1', 10)).map((r) => r.periodId)).toEqual([
+      '202501150242',
+      '20250115L1800241',
+    ])
+    // A result recorded after the migration comes after every earlier one.
+    expect(
+      await games.recordResult(
+        '1',
+        { id: '202501150243', startsAt: NOON + 2 * PERIOD_MS, endsAt: NOON + 3 * PERIOD_MS },
+        { result: 1, price: null },
+        NOON,
+      ),
+    ).toBe(true)
+    expect(
+      db.prepare<[], { period_id: string }>('SELECT period_id FROM periods ORDER BY id').all(),
+    ).toEqual(
+      ['20250115L1800241', P241, '202501150242', '202501150243'].map((id) => ({ period_id: id })),
+    )
+    await sql.close()
+  })
 })
 
 describe('BidPopUp', () => {
   let svc: TestService
   afterEach(() => svc.close())
 
-  function addPlayer(balance: number, mobile: string): string {
-    const id = customersRepo(svc.db).create({ mobile, name: 'P', passwordHash: 'x' }, svc.clock.ms)
-    ledgerRepo(svc.db).post(
+  async function addPlayer(balance: number, mobile: string): Promise<string> {
+    const id = await customersRepo(svc.sql).create(
+      { mobile, name: 'P', passwordHash: 'x' },
+      svc.clock.ms,
+    )
+    await ledgerRepo(svc.sql).post(
       { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
       svc.clock.ms,
     )
@@ -108,8 +154,8 @@ describe('BidPopUp', () => {
 
   it('answers "statusCode" true once per settled bet, for the period named, and false after', async () => {
     svc = await startTestService({ seed: false })
-    const a = addPlayer(500, '9000000001')
-    const b = addPlayer(500, '9000000002')
+    const a = await addPlayer(500, '9000000001')
+    const b = await addPlayer(500, '9000000002')
     svc.clock.ms = NOON + 30_000
     for (const uid of [a, b]) {
       const res = await svc.post('PlayColor', {
@@ -174,11 +220,11 @@ describe('a body naming another game', () => {
     ['WheelOrderDetails', { uid, gid: '1' }],
     ['WheelEvryonesOrder', { gid: '5' }],
   ])('%s is answered 404 and places nothing', async (name, body) => {
-    const bets = svc.count('bets')
+    const bets = await svc.count('bets')
     const res = await svc.post(name, body)
     expect(res.status).toBe(404)
     expect(res.json).toEqual({ status: 'error', message: 'Unknown game' })
-    expect(svc.count('bets')).toBe(bets)
+    expect(await svc.count('bets')).toBe(bets)
   })
 
   it('is refused for its body first, as a body the route does not take', async () => {

@@ -26,14 +26,17 @@ const NO_PAYOUT: PayoutDetails = {
  * A player whose wallet starts at `balance` whole rupees, with somewhere to be paid unless told
  * otherwise; returns the id the app would store.
  */
-function player(balance = 0, payout: PayoutDetails = { ...NO_PAYOUT, gpay: '9000011111' }): string {
-  const id = customersRepo(svc.db).create(
+async function player(
+  balance = 0,
+  payout: PayoutDetails = { ...NO_PAYOUT, gpay: '9000011111' },
+): Promise<string> {
+  const id = await customersRepo(svc.sql).create(
     { mobile: String(nextMobile++), name: 'Asha Rao', passwordHash: 'x' },
     svc.clock.now(),
   )
-  customersRepo(svc.db).updatePayout(id, payout, svc.clock.now())
+  await customersRepo(svc.sql).updatePayout(id, payout, svc.clock.now())
   if (balance > 0) {
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: id, kind: 'opening', amount: balance, status: 'completed' },
       svc.clock.now(),
     )
@@ -41,10 +44,11 @@ function player(balance = 0, payout: PayoutDetails = { ...NO_PAYOUT, gpay: '9000
   return String(id)
 }
 
-const wallet = () => walletRepo(svc.db)
+const wallet = () => walletRepo(svc.sql)
 const balanceOf = async (id: string) => (await svc.post('WalletBalance', { customer_id: id })).json
 const history = async (id: string) => (await svc.post('Transactions', { uid: id })).json
-const ledgerRows = () => JSON.stringify(svc.db.prepare('SELECT * FROM ledger ORDER BY id').all())
+const ledgerRows = async () =>
+  JSON.stringify(await svc.sql.prepare('SELECT * FROM ledger ORDER BY id').all())
 
 const recharge = (customer_id: string, amount: string, txn = 'UTR1', payment_method = 'GPay') =>
   svc.post('Recharge', { customer_id, txn, amount, payment_method })
@@ -52,11 +56,8 @@ const withdraw = (customer_id: string, amount: string, payment_method = 'Bank') 
   svc.post('Withdrwal', { customer_id, amount, payment_method })
 
 /** The ledger id of the player's newest row, as the operator would pick it from the list. */
-const newestRequest = (id: string) => {
-  const row = wallet()
-    .pending()
-    .filter((r) => String(r.customerId) === id)
-    .at(-1)
+const newestRequest = async (id: string) => {
+  const row = (await wallet().pending()).filter((r) => String(r.customerId) === id).at(-1)
   if (!row) throw new Error('no pending request')
   return row.id
 }
@@ -68,14 +69,14 @@ describe('WalletBalance', () => {
   it.each([
     ['a funded player', () => player(1000), { message: 'Valid', balance: '1000' }],
     ['an empty wallet shows 0, not nothing', () => player(), { message: 'Valid', balance: '0' }],
-    ['nobody stored (null)', () => null, { message: 'Invalid User' }],
+    ['nobody stored (null)', async () => null, { message: 'Invalid User' }],
     [
       'an id sent as a number',
-      () => Number(player()),
+      async () => Number(await player()),
       { message: '"customer_id" must be text or null' },
     ],
   ])('%s', async (_, id, expected) => {
-    const res = await svc.post('WalletBalance', { customer_id: id() })
+    const res = await svc.post('WalletBalance', { customer_id: await id() })
     expect([res.status, res.json]).toEqual([200, expected])
   })
 
@@ -92,14 +93,14 @@ describe('WalletBalance', () => {
   })
 
   it('answers an app without a stored player, which leaves the key out', async () => {
-    player(1000)
+    await player(1000)
     expect((await svc.post('WalletBalance', {})).json).toEqual({ message: 'Invalid User' })
   })
 })
 
 describe('Recharge', () => {
   it('files a pending request that counts only once an operator approves it, and only once', async () => {
-    const id = player(100)
+    const id = await player(100)
     expect((await recharge(id, '300', '4321 0987 6543')).json).toEqual(
       ok(WALLET_MESSAGES.depositFiled),
     )
@@ -117,9 +118,9 @@ describe('Recharge', () => {
       ],
     })
 
-    const request = newestRequest(id)
-    expect(wallet().approve(request, svc.clock.now()).kind).toBe('settled')
-    expect(wallet().approve(request, svc.clock.now()).kind).toBe('already')
+    const request = await newestRequest(id)
+    expect((await wallet().approve(request, svc.clock.now())).kind).toBe('settled')
+    expect((await wallet().approve(request, svc.clock.now())).kind).toBe('already')
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '400' })
     expect(((await history(id)) as { data: unknown[] }).data[0]).toEqual({
       date: expect.any(String),
@@ -135,15 +136,15 @@ describe('Recharge', () => {
     ['with spaces and small letters', 'UTR77', ' utr 77 '],
     ['after the first was approved', 'UTR77', 'UTR77'],
   ])('refuses a second request with %s', async (label, first, second) => {
-    const id = player()
+    const id = await player()
     expect((await recharge(id, '500', first)).json).toEqual(ok(WALLET_MESSAGES.depositFiled))
-    if (label.startsWith('after')) wallet().approve(newestRequest(id), svc.clock.now())
-    const before = ledgerRows()
+    if (label.startsWith('after')) await wallet().approve(await newestRequest(id), svc.clock.now())
+    const before = await ledgerRows()
     expect((await recharge(id, '800', second, 'Paytm')).json).toEqual({
       statusCode: '402',
       message: WALLET_MESSAGES.duplicateTxn,
     })
-    expect(ledgerRows()).toBe(before)
+    expect(await ledgerRows()).toBe(before)
   })
 
   it.each([
@@ -153,21 +154,22 @@ describe('Recharge', () => {
     ['fullwidth letters and digits', 'ＵＴＲ５'],
     ['small fullwidth letters and a no-break space', 'ｕｔｒ\u00A05'],
   ])('refuses a payment another player claimed, sent as %s', async (_, copy) => {
-    const [a, b] = [player(), player()]
+    const [a, b] = [await player(), await player()]
     expect((await recharge(a, '300', 'UTR5')).json).toEqual(ok(WALLET_MESSAGES.depositFiled))
-    const before = ledgerRows()
+    const before = await ledgerRows()
     expect((await recharge(b, '300', copy)).json).toEqual({
       statusCode: '402',
       message: WALLET_MESSAGES.duplicateTxn,
     })
-    expect(ledgerRows()).toBe(before)
+    expect(await ledgerRows()).toBe(before)
   })
 
   it('credits nothing for a refused deposit', async () => {
-    const id = player(50)
+    const id = await player(50)
     await recharge(id, '300')
-    expect(wallet().refuse(newestRequest(id), svc.clock.now()).kind).toBe('settled')
-    expect(wallet().approve(wallet().history(Number(id))[0]?.id ?? 0, svc.clock.now())).toEqual(
+    expect((await wallet().refuse(await newestRequest(id), svc.clock.now())).kind).toBe('settled')
+    const [refusedRow] = await wallet().history(Number(id))
+    expect(await wallet().approve(refusedRow?.id ?? 0, svc.clock.now())).toEqual(
       expect.objectContaining({ kind: 'already', balance: 50 }),
     )
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '50' })
@@ -226,29 +228,29 @@ describe('requests the wallet refuses with "499", recording nothing', () => {
       WALLET_MESSAGES.controlTxn,
     ],
   ])('Recharge: %s', async (_, body, message) => {
-    player(1000)
-    const before = ledgerRows()
+    await player(1000)
+    const before = await ledgerRows()
     const res = await svc.post('Recharge', body)
     expect([res.status, res.json]).toEqual([200, refused(message)])
-    expect(ledgerRows()).toBe(before)
+    expect(await ledgerRows()).toBe(before)
   })
 
   it.each<Refusal>([
     ...amounts(goodWithdrawal),
     ['just below the minimum', { ...goodWithdrawal, amount: '499' }, 'Minimum withdrawal is ₹500'],
   ])('Withdrwal: %s', async (_, body, message) => {
-    player(1000)
-    const before = ledgerRows()
+    await player(1000)
+    const before = await ledgerRows()
     const res = await svc.post('Withdrwal', body)
     expect([res.status, res.json]).toEqual([200, refused(message)])
-    expect(ledgerRows()).toBe(before)
+    expect(await ledgerRows()).toBe(before)
   })
 
   it.each([
     ['Recharge', goodRecharge],
     ['Withdrwal', goodWithdrawal],
   ])('%s accepts the minimum itself', async (endpoint, body) => {
-    player(1000)
+    await player(1000)
     expect(((await svc.post(endpoint, body)).json as { statusCode: string }).statusCode).toBe('200')
   })
 
@@ -270,12 +272,12 @@ describe('Withdrwal', () => {
     ['a UPI id', { otherUpiId: 'asha@upi' }, '200'],
     ['a PhonePe number', { phonepay: '9000011111' }, '200'],
   ])('with payout details of %s answers %s', async (_, payout, code) => {
-    const id = player(1000, { ...NO_PAYOUT, ...payout })
-    const before = ledgerRows()
+    const id = await player(1000, { ...NO_PAYOUT, ...payout })
+    const before = await ledgerRows()
     const { json } = await withdraw(id, '500')
     if (code === '499') {
       expect(json).toEqual(refused(WALLET_MESSAGES.noPayoutDetails))
-      expect(ledgerRows()).toBe(before)
+      expect(await ledgerRows()).toBe(before)
       expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '1000' })
     } else {
       expect(json).toEqual(ok(WALLET_MESSAGES.withdrawalFiled))
@@ -283,7 +285,7 @@ describe('Withdrwal', () => {
   })
 
   it('holds the amount at once and refuses what the rest of the wallet cannot cover', async () => {
-    const id = player(1200)
+    const id = await player(1200)
     expect((await withdraw(id, '700')).json).toEqual(ok(WALLET_MESSAGES.withdrawalFiled))
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '500' })
     expect((await withdraw(id, '501')).json).toEqual({
@@ -295,31 +297,31 @@ describe('Withdrwal', () => {
   })
 
   it('never overdraws the wallet, however many requests arrive together', async () => {
-    const id = player(2600)
+    const id = await player(2600)
     const answers = await Promise.all(Array.from({ length: 25 }, () => withdraw(id, '500')))
     const codes = answers.map((a) => (a.json as { statusCode: string }).statusCode)
     expect(codes.filter((c) => c === '200')).toHaveLength(5)
     expect(codes.filter((c) => c === '402')).toHaveLength(20)
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '100' })
     expect(
-      svc.db.prepare("SELECT count(*) AS n FROM ledger WHERE kind = 'withdrawal'").get(),
+      await svc.sql.prepare("SELECT count(*) AS n FROM ledger WHERE kind = 'withdrawal'").get(),
     ).toEqual({ n: 5 })
   })
 
   it('gives the amount back when refused, and keeps it when paid out', async () => {
-    const id = player(1000)
+    const id = await player(1000)
     await withdraw(id, '600')
-    const refusedId = newestRequest(id)
-    expect(wallet().refuse(refusedId, svc.clock.now())).toEqual(
+    const refusedId = await newestRequest(id)
+    expect(await wallet().refuse(refusedId, svc.clock.now())).toEqual(
       expect.objectContaining({ kind: 'settled', balance: 1000 }),
     )
     // Refusing again, or approving after the refusal, must not take the money a second time.
-    expect(wallet().refuse(refusedId, svc.clock.now()).kind).toBe('already')
-    expect(wallet().approve(refusedId, svc.clock.now()).kind).toBe('already')
+    expect((await wallet().refuse(refusedId, svc.clock.now())).kind).toBe('already')
+    expect((await wallet().approve(refusedId, svc.clock.now())).kind).toBe('already')
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '1000' })
 
     await withdraw(id, '800')
-    wallet().approve(newestRequest(id), svc.clock.now())
+    await wallet().approve(await newestRequest(id), svc.clock.now())
     expect(await balanceOf(id)).toEqual({ message: 'Valid', balance: '200' })
     expect((await withdraw(id, '500')).json).toEqual({
       statusCode: '402',
@@ -330,19 +332,19 @@ describe('Withdrwal', () => {
 
 describe('Transactions', () => {
   it('lists every kind of row newest first, each with the balance just after it', async () => {
-    const id = player(1500)
+    const id = await player(1500)
     const step = async (run: () => Promise<unknown>) => {
       svc.clock.advance(60_000)
       await run()
     }
     await step(() => recharge(id, '300', 'A1'))
-    await step(async () => wallet().approve(newestRequest(id), svc.clock.now()))
+    await step(async () => wallet().approve(await newestRequest(id), svc.clock.now()))
     await step(() => recharge(id, '400', 'A2'))
     await step(() => withdraw(id, '500'))
     await step(() => withdraw(id, '600'))
-    await step(async () => wallet().approve(newestRequest(id), svc.clock.now()))
+    await step(async () => wallet().approve(await newestRequest(id), svc.clock.now()))
     await step(() => withdraw(id, '500', 'Paytm'))
-    await step(async () => wallet().refuse(newestRequest(id), svc.clock.now()))
+    await step(async () => wallet().refuse(await newestRequest(id), svc.clock.now()))
 
     const rows = ((await history(id)) as { data: Record<string, string>[] }).data
     expect(rows.map((r) => [r.use, r.amount, r.balance, r.status])).toEqual([
@@ -357,17 +359,17 @@ describe('Transactions', () => {
   })
 
   it('shows game rows too, and a kind it has no wording for under its own name', async () => {
-    const id = player(100)
-    const post = (kind: string, amount: number, reference?: string) => {
+    const id = await player(100)
+    const post = async (kind: string, amount: number, reference?: string) => {
       svc.clock.advance(1000)
-      ledgerRepo(svc.db).post(
+      await ledgerRepo(svc.sql).post(
         { customerId: Number(id), kind, amount, status: 'completed', reference },
         svc.clock.now(),
       )
     }
-    post('bet', -40, 'colour game 1 period 7')
-    post('win', 80, 'colour game 1 period 7 bet 1')
-    post('bonus', 5)
+    await post('bet', -40, 'colour game 1 period 7')
+    await post('win', 80, 'colour game 1 period 7 bet 1')
+    await post('bonus', 5)
     const rows = ((await history(id)) as { data: Record<string, string>[] }).data
     expect(rows.map((r) => [r.use, r.amount, r.balance, r.status])).toEqual([
       ['bonus', '5', '145', 'credit'],
@@ -393,9 +395,9 @@ describe('Transactions', () => {
     ],
     ['bet', 'game 9 period 5', 'Bet, game 9 period 5'],
   ])('words a %s row of "%s" in the player\'s terms', async (kind, reference, use) => {
-    const id = player(1000)
+    const id = await player(1000)
     const amount = kind === 'bet' ? -10 : 10
-    ledgerRepo(svc.db).post(
+    await ledgerRepo(svc.sql).post(
       { customerId: Number(id), kind, amount, status: 'completed', reference },
       svc.clock.now(),
     )
@@ -405,7 +407,7 @@ describe('Transactions', () => {
 
   it('shows dates in India time', async () => {
     svc.clock.ms = Date.UTC(2025, 0, 15, 18, 45) // 00:15 on the 16th in India
-    const id = player()
+    const id = await player()
     await recharge(id, '300')
     expect(((await history(id)) as { data: { date: string }[] }).data[0]?.date).toBe(
       '16-01-2025 12:15 AM',
@@ -414,15 +416,20 @@ describe('Transactions', () => {
 
   it.each([
     ['a player without rows', () => player(), 200, { data: [] }],
-    ['an unknown player', () => '999', 401, { status: 'error', message: 'Please log in again' }],
-    ['a malformed id', () => 'abc', 401, { status: 'error', message: 'Please log in again' }],
+    [
+      'an unknown player',
+      async () => '999',
+      401,
+      { status: 'error', message: 'Please log in again' },
+    ],
+    ['a malformed id', async () => 'abc', 401, { status: 'error', message: 'Please log in again' }],
   ])('answers %s', async (_, id, status, body) => {
-    const res = await svc.post('Transactions', { uid: id() })
+    const res = await svc.post('Transactions', { uid: await id() })
     expect([res.status, res.json]).toEqual([status, body])
   })
 
   it('shows only the player’s own rows', async () => {
-    const [a, b] = [player(1000), player(70)]
+    const [a, b] = [await player(1000), await player(70)]
     await withdraw(a, '500')
     expect(await history(b)).toEqual({
       data: [expect.objectContaining({ amount: '70', balance: '70' })],

@@ -6,13 +6,21 @@ import type { FastifyInstance } from 'fastify'
 
 import { buildApp } from '../src/app'
 import { readSettings } from '../src/config'
-import { type Database, migrate, openDatabase } from '../src/db'
+import { migrate, openDatabase, openSql } from '../src/db'
+import { type Sql, sqliteSql } from '../src/db/sql'
 import { seededDraw } from '../src/games/draw'
 import { drawStop } from '../src/games/wheel'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
 import { wheelRepo } from '../src/repos/wheel'
-import { addFundedPlayer, startTestService, TEST_ENV, TestClock, type TestService } from './helper'
+import {
+  addFundedPlayer,
+  startTestService,
+  TEST_ENV,
+  TestClock,
+  testDatabase,
+  type TestService,
+} from './helper'
 
 // The test clock starts at 12:00:00 UTC on 15 January 2025: with one-minute periods, the start
 // of period 721 of that day.
@@ -22,24 +30,26 @@ const PERIOD_MS = 60_000
 const CLOSES_AT = PERIOD_MS - 10_000 // betting closes, and the stop is drawn, 10 s before the end
 
 /** The wheel as the migration seeds it: each position's button. */
-const SECTORS = (() => {
-  const db = openDatabase(':memory:')
-  migrate(db)
-  const slugs = wheelRepo(db)
-    .segments()
-    .map((s) => s.slug)
-  db.close()
-  return slugs
-})()
+let SECTORS: string[]
 
 /** The first test seed that stops the wheel of `periodId` on a sector of `slug`. */
-function seedFor(periodId: string, slug: string, prefix = 'wheel-seed'): string {
+async function seedFor(periodId: string, slug: string, prefix = 'wheel-seed'): Promise<string> {
   for (let i = 0; ; i++) {
     const seed = `${prefix}-${i}`
-    if (SECTORS[drawStop(seededDraw(seed), periodId, SECTORS.length).result] === slug) return seed
+    const stop = await drawStop(seededDraw(seed), periodId, SECTORS.length)
+    if (SECTORS[stop.result] === slug) return seed
   }
 }
-const RED_SEED = seedFor(P721, 'red')
+let RED_SEED: string
+
+beforeAll(async () => {
+  const db = openDatabase(':memory:')
+  migrate(db)
+  const sql = sqliteSql(db)
+  SECTORS = (await wheelRepo(sql).segments()).map((s) => s.slug)
+  await sql.close()
+  RED_SEED = await seedFor(P721, 'red')
+})
 
 let svc: TestService
 let seq = 0
@@ -52,12 +62,18 @@ async function start(resultSeed?: string) {
   svc.clock.ms = NOON
 }
 
-const addPlayer = (db: Database, balance: number, at = NOON) =>
-  addFundedPlayer(db, `91000${String(++seq).padStart(5, '0')}`, balance, at)
+const addPlayer = (sql: Sql, balance: number, at = NOON) =>
+  addFundedPlayer(sql, `91000${String(++seq).padStart(5, '0')}`, balance, at)
 
-const balanceOf = (db: Database, uid: string) => ledgerRepo(db).balanceOf(Number(uid))
-const wins = (db: Database) =>
-  db.prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'").get()?.n
+const balanceOf = (sql: Sql, uid: string) => ledgerRepo(sql).balanceOf(Number(uid))
+const wins = async (sql: Sql) =>
+  Number(
+    (
+      await sql
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM ledger WHERE kind = 'win'")
+        .get()
+    )?.n,
+  )
 
 type Json = Record<string, unknown>
 const json = (r: { json: unknown }) => r.json as Json
@@ -99,7 +115,7 @@ describe('the wheel in the service', () => {
   ])('answers the stop %s', async (_, offset, shown) => {
     await start(RED_SEED)
     svc.clock.ms = NOON + offset
-    const expected = String(drawStop(seededDraw(RED_SEED), P721, SECTORS.length).result)
+    const expected = String((await drawStop(seededDraw(RED_SEED), P721, SECTORS.length)).result)
     expect(await stopIndex()).toBe(shown ? expected : '0')
   })
 
@@ -118,17 +134,17 @@ describe('the wheel in the service', () => {
 
   it('refuses a bet once the stop exists, debiting nothing', async () => {
     await start(RED_SEED)
-    const uid = addPlayer(svc.db, 500)
+    const uid = await addPlayer(svc.sql, 500)
     svc.clock.ms = NOON + CLOSES_AT - 1
     expect(json(await play(uid))).toMatchObject({ status: 'Success' })
-    expect(balanceOf(svc.db, uid)).toBe(400)
+    expect(await balanceOf(svc.sql, uid)).toBe(400)
     svc.clock.ms = NOON + CLOSES_AT
     expect(await stopIndex()).not.toBe('0')
     // The first bet is settled with the stop (a win on Red with this seed).
-    expect(balanceOf(svc.db, uid)).toBe(700)
+    expect(await balanceOf(svc.sql, uid)).toBe(700)
     expect(json(await play(uid))).toMatchObject({ status: 'Closed' })
-    expect(balanceOf(svc.db, uid)).toBe(700)
-    expect(svc.count('bets')).toBe(1)
+    expect(await balanceOf(svc.sql, uid)).toBe(700)
+    expect(await svc.count('bets')).toBe(1)
   })
 
   it.each([
@@ -136,24 +152,24 @@ describe('the wheel in the service', () => {
     ["a name that is not the slug's", 'red', 'Blue'],
   ])('refuses %s, debiting nothing', async (_, slug, select) => {
     await start()
-    const uid = addPlayer(svc.db, 500)
+    const uid = await addPlayer(svc.sql, 500)
     const res = await play(uid, slug, select)
     expect(res.status).toBe(400)
-    expect(balanceOf(svc.db, uid)).toBe(500)
-    expect(svc.count('bets')).toBe(0)
+    expect(await balanceOf(svc.sql, uid)).toBe(500)
+    expect(await svc.count('bets')).toBe(0)
   })
 
   it('answers lowBalance for a stake beyond the balance', async () => {
     await start()
-    const uid = addPlayer(svc.db, 50)
+    const uid = await addPlayer(svc.sql, 50)
     expect(json(await play(uid))).toMatchObject({ status: 'lowBalance' })
-    expect(balanceOf(svc.db, uid)).toBe(50)
+    expect(await balanceOf(svc.sql, uid)).toBe(50)
   })
 
   it('pays ×3 on Red once, however many requests arrive together', async () => {
     await start(RED_SEED)
-    const winner = addPlayer(svc.db, 500)
-    const loser = addPlayer(svc.db, 500)
+    const winner = await addPlayer(svc.sql, 500)
+    const loser = await addPlayer(svc.sql, 500)
     svc.clock.ms = NOON + 5_000
     expect(json(await play(winner))).toMatchObject({ status: 'Success' })
     expect(json(await play(loser, 'green', 'Green'))).toMatchObject({ status: 'Success' })
@@ -182,8 +198,8 @@ describe('the wheel in the service', () => {
             : svc.post('WheelEvryonesOrder', { gid: '3' }),
       ),
     )
-    expect([balanceOf(svc.db, winner), balanceOf(svc.db, loser)]).toEqual([700, 400])
-    expect(wins(svc.db)).toBe(1)
+    expect([await balanceOf(svc.sql, winner), await balanceOf(svc.sql, loser)]).toEqual([700, 400])
+    expect(await wins(svc.sql)).toBe(1)
     expect((await mine()).data).toEqual([
       expect.objectContaining({ result: 'Red', status: 'WIN', resultColor: expect.any(String) }),
     ])
@@ -194,7 +210,7 @@ describe('the wheel in the service', () => {
 
   it('answers each settled bet once in the pop-up, and says so when there is none', async () => {
     await start(RED_SEED)
-    const uid = addPlayer(svc.db, 500)
+    const uid = await addPlayer(svc.sql, 500)
     const none = json(await svc.post('WheelBidPopUp', { uid, gid: '3' }))
     expect(none).toEqual({
       active_period_id: '',
@@ -239,7 +255,7 @@ describe('the wheel in the service', () => {
 })
 
 describe('wheel settlement across service processes', () => {
-  type Instance = { app: FastifyInstance; db: Database; url: string }
+  type Instance = { app: FastifyInstance; sql: Sql; url: string }
   let dir: string
   const clock = new TestClock(NOON)
   const open: Instance[] = []
@@ -251,27 +267,26 @@ describe('wheel settlement across service processes', () => {
   afterEach(async () => {
     for (const i of open.splice(0)) {
       await i.app.close()
-      i.db.close()
+      await i.sql.close()
     }
     rmSync(dir, { recursive: true, force: true })
   })
 
   async function instance(): Promise<Instance> {
     const file = path.join(dir, 'kavora.db')
-    const db = openDatabase(file)
-    migrate(db)
     const settings = {
       ...readSettings(TEST_ENV),
-      dbFile: file,
       webDir: path.join(dir, 'no-web-build'),
       port: 0,
       resultSeed: RED_SEED,
+      ...(await testDatabase(file)),
     }
-    const app = await buildApp({ db, settings, now: clock.now })
+    const sql = await openSql(settings)
+    const app = await buildApp({ sql, settings, now: clock.now })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const address = app.server.address()
     if (typeof address !== 'object' || address === null) throw new Error('no port')
-    const i = { app, db, url: `http://127.0.0.1:${address.port}` }
+    const i = { app, sql, url: `http://127.0.0.1:${address.port}` }
     open.push(i)
     return i
   }
@@ -280,7 +295,7 @@ describe('wheel settlement across service processes', () => {
   const post = async (i: Instance, name: string, body: Json) => {
     const token =
       typeof body.uid === 'string'
-        ? sessionsRepo(i.db).create(Number(body.uid), clock.ms, 86_400_000)
+        ? await sessionsRepo(i.sql).create(Number(body.uid), clock.ms, 86_400_000)
         : undefined
     const res = await fetch(`${i.url}/api/app/customer/${name}`, {
       method: 'POST',
@@ -295,7 +310,7 @@ describe('wheel settlement across service processes', () => {
 
   it('pays a bet left by a stopped service once, when another starts on the same file', async () => {
     const first = await instance()
-    const uid = addPlayer(first.db, 100)
+    const uid = await addPlayer(first.sql, 100)
     clock.ms = NOON + 30_000
     expect(
       await post(first, 'PlayVadideRovu', {
@@ -307,7 +322,7 @@ describe('wheel settlement across service processes', () => {
       }),
     ).toMatchObject({ status: 'Success' })
     await first.app.close()
-    first.db.close()
+    await first.sql.close()
     open.splice(open.indexOf(first), 1)
 
     clock.ms = NOON + PERIOD_MS + 5_000
@@ -319,7 +334,7 @@ describe('wheel settlement across service processes', () => {
       post(second, 'ResultVadiderovu', { gid: '3' }),
     ])
     expect(popUp).toMatchObject({ status: 'WIN', amount: '300', statusCode: true })
-    expect(balanceOf(third.db, uid)).toBe(300)
-    expect(wins(third.db)).toBe(1)
+    expect(await balanceOf(third.sql, uid)).toBe(300)
+    expect(await wins(third.sql)).toBe(1)
   })
 })

@@ -7,17 +7,18 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { setTimeout as sleep } from 'node:timers/promises'
 
-import { type Database, openDatabase } from '../src/db'
 import { DEMO_PLAYER } from '../src/db/seed'
+import type { Sql } from '../src/db/sql'
 import { ConnectionCounts, WindowCounts } from '../src/http/shared_limits'
 import { customersRepo } from '../src/repos/customers'
 import { ledgerRepo } from '../src/repos/ledger'
 import { sessionsRepo } from '../src/repos/sessions'
-import { TEST_ENV } from './helper'
+import { openTestSql, TEST_ENV, testDatabaseEnv } from './helper'
 import { auditWins } from './settle_fixtures'
 
 // The service as `npm run service` runs it with two workers: one primary, two processes
-// answering on one port over one database file. Every request goes over a connection of its own,
+// answering on one port over one database (the file, or each with a pool of its own on
+// PostgreSQL). Every request goes over a connection of its own,
 // and the primary hands new connections to the workers in turn, so requests in a row reach both.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read field by field
@@ -42,7 +43,10 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
+const file = () => path.join(dir, 'kavora.db')
+
 async function start(env: Record<string, string> = {}): Promise<Running> {
+  const database = await testDatabaseEnv(file())
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
@@ -50,7 +54,7 @@ async function start(env: Record<string, string> = {}): Promise<Running> {
       KAVORA_WORKERS: '2',
       KAVORA_PORT: '0',
       KAVORA_HOST: '127.0.0.1',
-      KAVORA_DB: path.join(dir, 'kavora.db'),
+      ...database,
       KAVORA_WEB_DIR: dir,
       KAVORA_LOG_LEVEL: 'error',
       ...env,
@@ -106,8 +110,8 @@ const inRow = async <T>(n: number, one: (k: number) => Promise<T>): Promise<T[]>
   return out
 }
 
-function latestCode(db: Database, mobile: string): string {
-  const row = db
+async function latestCode(sql: Sql, mobile: string): Promise<string> {
+  const row = await sql
     .prepare<[string], { body: string }>(
       'SELECT body FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
     )
@@ -130,9 +134,9 @@ describe('the service on two workers', () => {
     expect(await inRow(6, balance)).toEqual(Array(6).fill(200))
 
     await post('ForgotPassword', { number: DEMO_PLAYER.mobile })
-    const db = openDatabase(path.join(dir, 'kavora.db'))
-    const code = latestCode(db, DEMO_PLAYER.mobile)
-    db.close()
+    const sql = await openTestSql(file())
+    const code = await latestCode(sql, DEMO_PLAYER.mobile)
+    await sql.close()
     expect((await post('VerifyOtp', { number: DEMO_PLAYER.mobile, otp: code })).status).toBe(200)
     const reset = await post('SetPassword', {
       number: DEMO_PLAYER.mobile,
@@ -197,21 +201,21 @@ describe('the service on two workers', () => {
 
   it('pays every bet once when both workers settle the same periods', async () => {
     await start({ KAVORA_PERIOD_SECONDS: '20' })
-    const db = openDatabase(path.join(dir, 'kavora.db'))
+    const sql = await openTestSql(file())
     try {
-      const customers = customersRepo(db)
-      const ledger = ledgerRepo(db)
-      const sessions = sessionsRepo(db)
-      const players = Array.from({ length: 8 }, (_, k) => {
-        const id = customers.create(
+      const customers = customersRepo(sql)
+      const ledger = ledgerRepo(sql)
+      const sessions = sessionsRepo(sql)
+      const players = await inRow(8, async (k) => {
+        const id = await customers.create(
           { mobile: `93000000${String(k).padStart(2, '0')}`, name: 'Player', passwordHash: 'x' },
           Date.now(),
         )
-        ledger.post(
+        await ledger.post(
           { customerId: id, kind: 'opening', amount: 10_000, status: 'completed' },
           Date.now(),
         )
-        return { uid: String(id), token: sessions.create(id, Date.now(), 86_400_000) }
+        return { uid: String(id), token: await sessions.create(id, Date.now(), 86_400_000) }
       })
       // Early in a period, so betting is open for every bet.
       while (Date.now() % 20_000 > 5_000) await sleep(100)
@@ -222,12 +226,12 @@ describe('the service on two workers', () => {
         return (await post('HeadTailPlay', bet, p?.token)).json.message
       })
       expect(placed).toEqual(Array(players.length * 4).fill('success'))
-      const pending = () => auditWins(db, 'bets').pending
-      expect(pending()).toBe(players.length * 4)
+      const pending = async () => (await auditWins(sql, 'bets')).pending
+      expect(await pending()).toBe(players.length * 4)
       // No request from here on: only the workers' timers settle.
       const until = Date.now() + 45_000
-      while (pending() > 0 && Date.now() < until) await sleep(250)
-      expect(auditWins(db, 'bets')).toEqual({
+      while ((await pending()) > 0 && Date.now() < until) await sleep(250)
+      expect(await auditWins(sql, 'bets')).toEqual({
         pending: 0,
         credited: expect.any(Number),
         doubled: 0,
@@ -235,26 +239,27 @@ describe('the service on two workers', () => {
         mismatched: 0,
       })
     } finally {
-      db.close()
+      await sql.close()
     }
   }, 60_000)
 
   it("shows a bet placed through one worker in the other's kept answers", async () => {
     await start()
-    const db = openDatabase(path.join(dir, 'kavora.db'))
+    const sql = await openTestSql(file())
     let player: { uid: string; token: string }
     try {
-      const id = customersRepo(db).create(
+      const id = await customersRepo(sql).create(
         { mobile: '9400000000', name: 'Player', passwordHash: 'x' },
         Date.now(),
       )
-      ledgerRepo(db).post(
+      await ledgerRepo(sql).post(
         { customerId: id, kind: 'opening', amount: 1000, status: 'completed' },
         Date.now(),
       )
-      player = { uid: String(id), token: sessionsRepo(db).create(id, Date.now(), 86_400_000) }
+      const token = await sessionsRepo(sql).create(id, Date.now(), 86_400_000)
+      player = { uid: String(id), token }
     } finally {
-      db.close()
+      await sql.close()
     }
     const { uid, token } = player
     const read = () =>

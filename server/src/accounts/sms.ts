@@ -1,9 +1,13 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 import { outboxRepo } from '../repos/outbox'
 
-/** Hands a text message to whatever delivers SMS. Called inside a transaction: it must not await. */
+/**
+ * Hands a text message to whatever delivers SMS. Called inside a transaction, so that a message
+ * that cannot be queued leaves no code waiting: it may write through the same handle, but must
+ * not wait on anything slow outside the database.
+ */
 export interface SmsSender {
-  send(mobile: string, text: string): void
+  send(mobile: string, text: string): Promise<void>
 }
 
 /**
@@ -14,14 +18,14 @@ export class OutboxSender implements SmsSender {
   private readonly outbox: ReturnType<typeof outboxRepo>
 
   constructor(
-    db: Database,
+    sql: Sql,
     private readonly now: () => number = Date.now,
   ) {
-    this.outbox = outboxRepo(db)
+    this.outbox = outboxRepo(sql)
   }
 
-  send(mobile: string, text: string): void {
-    this.outbox.add(mobile, text, this.now())
+  async send(mobile: string, text: string): Promise<void> {
+    await this.outbox.add(mobile, text, this.now())
   }
 }
 

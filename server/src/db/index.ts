@@ -2,6 +2,12 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 
 import BetterSqlite3 from 'better-sqlite3'
+import { Pool } from 'pg'
+
+import type { Settings } from '../config'
+import { changeWatch } from './changes'
+import { migratePg } from './pg'
+import { pgPoolConfig, pgSql, type Sql, sqliteSql } from './sql'
 
 export type Database = BetterSqlite3.Database
 
@@ -85,4 +91,48 @@ export function migrate(db: Database, migrations = readMigrations(), now = Date.
     done.push(m.version)
   }
   return done
+}
+
+/**
+ * The service's database, migrated: the PostgreSQL database of `databaseUrl` when it is set (a
+ * pool of `databasePool` connections for this process), else the SQLite file of `dbFile`. On
+ * PostgreSQL it resolves once this process hears the others' notices of their writes, so that
+ * nothing another process commits from then on goes unseen.
+ */
+export async function openSql(
+  settings: Pick<Settings, 'dbFile' | 'databaseUrl' | 'databasePool'>,
+): Promise<Sql> {
+  if (settings.databaseUrl !== undefined) {
+    // One connection more than asked for: the change watch holds one to listen on for good, and
+    // a pool of one would otherwise have none left to query with.
+    const pool = new Pool(pgPoolConfig(settings.databaseUrl, settings.databasePool + 1))
+    // A pool's idle connection the server drops (a restart, a proxy's timeout) is an error event
+    // of the pool; unheard, it would end the process. The next query takes a fresh connection.
+    pool.on('error', () => {})
+    const sql = pgSql(pool)
+    const watch = changeWatch(sql)
+    // Writes outside `within` are told of a moment after they are made: a tool that writes and
+    // closes at once must still tell the running service.
+    const closePool = sql.close.bind(sql)
+    sql.close = async () => {
+      await watch.close()
+      await closePool()
+    }
+    try {
+      await migratePg(pool)
+      await watch.ready()
+    } catch (err) {
+      await sql.close()
+      throw err
+    }
+    return sql
+  }
+  const db = openDatabase(settings.dbFile)
+  try {
+    migrate(db)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return sqliteSql(db)
 }

@@ -2,10 +2,13 @@ import path from 'node:path'
 
 import type { Pool } from 'pg'
 
-import { type Migration, MIGRATIONS_DIR, readMigrations } from '.'
+import { type Migration, readMigrations } from '.'
 
-/** The PostgreSQL form of each numbered migration, under the same number and file name. */
-export const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'pg')
+/**
+ * The PostgreSQL form of each numbered migration, under the same number and file name. (Named
+ * from here rather than from MIGRATIONS_DIR: db/index.ts opens PostgreSQL through this file.)
+ */
+export const PG_MIGRATIONS_DIR = path.join(__dirname, 'migrations', 'pg')
 
 // Any fixed number will do, as long as nothing else in the database locks it: it only makes
 // processes that start together migrate one after another.

@@ -67,6 +67,8 @@ export class BusyError extends Error {
   }
 }
 
+const WRITES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i
+
 type Tracker = { rows: number; parent: Tracker | undefined }
 
 /** How many times a transaction the database gave up on is run before `BusyError`. */
@@ -98,6 +100,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
   // The open transaction's end, which anything from outside it waits for.
   let busy: Promise<void> | undefined
   let savepoints = 0
+  const totalChanges = db.prepare('SELECT total_changes()').pluck()
 
   const count = (rows: number) => {
     written += rows
@@ -117,9 +120,19 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
     prepare<P extends unknown[], R>(text: string): Statement<P, R> {
       let stmt: BetterSqlite3.Statement | undefined
       const made = () => (stmt ??= db.prepare(text))
+      // A write that returns rows (INSERT … RETURNING) is read with get or all, and counts too.
+      const writes = WRITES.test(text)
+      const reading = <T>(read: (s: BetterSqlite3.Statement) => T) =>
+        inTurn(() => {
+          if (!writes) return read(made())
+          const before = totalChanges.get() as number
+          const value = read(made())
+          count((totalChanges.get() as number) - before)
+          return value
+        })
       return {
-        get: (...params) => inTurn(() => made().get(...params) as R | undefined),
-        all: (...params) => inTurn(() => made().all(...params) as R[]),
+        get: (...params) => reading((s) => s.get(...params) as R | undefined),
+        all: (...params) => reading((s) => s.all(...params) as R[]),
         run: (...params) =>
           inTurn(() => {
             const { changes } = made().run(...params)
@@ -253,9 +266,15 @@ export function pgSql(pool: Pool): PgSql {
       const numbered = numberPlaceholders(text)
       // Named, so each connection plans it once and runs the plan after.
       const name = `k${++statements}`
+      // A write that returns rows (INSERT … RETURNING) is read with get or all, and counts too.
+      const reading = async (params: unknown[]) => {
+        const result = await query<R>(name, numbered, params)
+        if (result.command !== 'SELECT') count(result.rowCount ?? 0)
+        return result.rows as R[]
+      }
       return {
-        get: async (...params) => (await query<R>(name, numbered, params)).rows[0] as R | undefined,
-        all: async (...params) => (await query<R>(name, numbered, params)).rows as R[],
+        get: async (...params) => (await reading(params))[0],
+        all: (...params) => reading(params),
         run: async (...params) => {
           const changes = (await query<R>(name, numbered, params)).rowCount ?? 0
           count(changes)

@@ -9,9 +9,10 @@ export type DrawnBaji = Pick<Baji, 'key' | 'day' | 'endsAt'>
 
 /**
  * Where every baji's number comes from: a whole number in [0, 1000), drawn once when the baji
- * ends. Settlement knows nothing else about the source.
+ * ends. Settlement knows nothing else about the source. The service's draw records the seed's use,
+ * so it answers a promise; a draw worked out without a database answers at once.
  */
-export type BajiDraw = (gameId: string, baji: DrawnBaji) => number
+export type BajiDraw = (gameId: string, baji: DrawnBaji) => number | Promise<number>
 
 /** The draw of game `gameId` in the seed chains: "fatafat/<game id>", apart from the timed games. */
 export const chainGameId = (gameId: string) => `${LOTTERY_PREFIX}${gameId}`

@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 import { payQueue } from '../games/settlement'
 import type { BookCounts } from '../http/metrics'
 import { lotteryGame } from '../repos/books'
@@ -63,7 +63,7 @@ export const DAILY_BACKFILL_MS = 2 * 86_400_000
 export const RESULT_LIMIT = 200
 
 export type FatafatOptions = {
-  db: Database
+  sql: Sql
   ledger: LedgerRepo
   timetable: Timetable
   draw: BajiDraw
@@ -79,7 +79,7 @@ export type FatafatOptions = {
 }
 
 export function fatafatGame({
-  db,
+  sql,
   ledger,
   timetable,
   draw,
@@ -89,26 +89,28 @@ export function fatafatGame({
   guard,
   books,
 }: FatafatOptions) {
-  const repo = fatafatRepo(db, ledger, guard)
+  const repo = fatafatRepo(sql, ledger, guard, now)
   const queue = payQueue(batchSize)
 
-  const gameOf = (gameId: string): FatafatGame | undefined =>
-    /^[1-9][0-9]{0,8}$/.test(gameId) ? repo.games().find((g) => g.id === Number(gameId)) : undefined
+  const gameOf = async (gameId: string): Promise<FatafatGame | undefined> =>
+    /^[1-9][0-9]{0,8}$/.test(gameId)
+      ? (await repo.games()).find((g) => g.id === Number(gameId))
+      : undefined
 
-  const slotsOf = (g: FatafatGame): Slot[] => repo.slots(g.id)
+  const slotsOf = (g: FatafatGame): Promise<Slot[]> => repo.slots(g.id)
 
   const statusOf = (g: FatafatGame, b: Baji, ms: number): BajiStatus =>
     !g.on || !b.played ? 'OFF' : ms < b.endsAt ? 'PLAY' : 'CLOSE'
 
   /** The baji a bet goes to, if it takes bets at `ms`. */
-  const openBaji = (
+  const openBaji = async (
     gameId: string,
     slotId: string,
     ms: number,
-  ): Refusal | { kind: 'open'; baji: Baji } => {
-    const g = gameOf(gameId)
+  ): Promise<Refusal | { kind: 'open'; baji: Baji }> => {
+    const g = await gameOf(gameId)
     if (!g) return { kind: 'unknownGame' }
-    const baji = timetable.find(String(g.id), slotsOf(g), slotId, ms)
+    const baji = timetable.find(String(g.id), await slotsOf(g), slotId, ms)
     if (!baji) return { kind: 'unknownBaji' }
     if (!g.on) return { kind: 'gameOff' }
     if (statusOf(g, baji, ms) !== 'PLAY') return { kind: 'timeOut' }
@@ -116,14 +118,14 @@ export function fatafatGame({
   }
 
   /** Records the baji's result if it has none yet and queues the settling of its rows. */
-  const settleOne = (
+  const settleOne = async (
     b: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
     ms: number,
-  ): boolean => {
-    const drawn = draw(b.gameId, b)
-    const recorded = repo.recordResult(b, drawn, outcomeOf(drawn), ms)
-    queue.add(`${b.gameId}/${b.key}`, (afterId, limit) => {
-      const batch = repo.payBatch(b, payout, ms, afterId, limit)
+  ): Promise<boolean> => {
+    const drawn = await draw(b.gameId, b)
+    const recorded = await repo.recordResult(b, drawn, outcomeOf(drawn), ms)
+    queue.add(`${b.gameId}/${b.key}`, async (afterId, limit) => {
+      const batch = await repo.payBatch(b, payout, ms, afterId, limit)
       books?.settled(lotteryGame(b.gameId), batch.settled)
       return batch
     })
@@ -134,34 +136,51 @@ export function fatafatGame({
   // request costs no database work beyond the rows still queued. Exactly-once rests on the
   // results table and on each row's status, not on this.
   let nextDue = Number.NEGATIVE_INFINITY
+  /** Records the result of every baji due at `ms` and queues its rows; the results recorded. */
+  const recordDue = async (ms: number): Promise<number> => {
+    let settled = 0
+    let upcoming = ms + 60_000
+    for (const g of await repo.games()) {
+      if (!g.on) continue
+      const slots = await slotsOf(g)
+      const last = await repo.lastDrawnEnd(g.id)
+      const from = Math.max(last ?? Number.NEGATIVE_INFINITY, ms - backfillMs)
+      for (const b of timetable.endedBetween(String(g.id), slots, from, ms)) {
+        if (b.played && (await settleOne(b, ms))) settled++
+      }
+      for (const b of timetable.list(String(g.id), slots, ms)) {
+        if (b.endsAt > ms) upcoming = Math.min(upcoming, b.endsAt)
+      }
+    }
+    // After the backfill, so a bid's baji drawn here does not move the history's starting
+    // point past bajis nobody bet on. A baji whose result another run recorded but whose rows
+    // are still open (a process stopped half-way) is queued here too.
+    for (const b of await repo.openBajis(ms)) if (await settleOne(b, ms)) settled++
+    nextDue = upcoming
+    return settled
+  }
+  // The recording run going on, which requests arriving meanwhile wait for rather than repeat.
+  let recording: Promise<number> | undefined
   /**
    * Records the result of every baji due and settles at most `budget` of their rows now (all by
-   * default), leaving the rest queued; the number of results recorded.
+   * default), leaving the rest queued; the number of results this call recorded.
    */
-  const settleDue = (budget = Number.POSITIVE_INFINITY): number => {
+  const settleDue = async (budget = Number.POSITIVE_INFINITY): Promise<number> => {
+    // A run already recording is waited for (its failure is its own caller's to report), and
+    // what is due is then looked at afresh: the clock may have passed another end meanwhile.
+    while (recording) await recording.catch(() => 0)
     const ms = now()
     let settled = 0
     if (ms >= nextDue) {
-      let upcoming = ms + 60_000
-      for (const g of repo.games()) {
-        if (!g.on) continue
-        const slots = slotsOf(g)
-        const last = repo.lastDrawnEnd(g.id)
-        const from = Math.max(last ?? Number.NEGATIVE_INFINITY, ms - backfillMs)
-        for (const b of timetable.endedBetween(String(g.id), slots, from, ms)) {
-          if (b.played && settleOne(b, ms)) settled++
-        }
-        for (const b of timetable.list(String(g.id), slots, ms)) {
-          if (b.endsAt > ms) upcoming = Math.min(upcoming, b.endsAt)
-        }
+      const run = recordDue(ms)
+      recording = run
+      try {
+        settled = await run
+      } finally {
+        if (recording === run) recording = undefined
       }
-      // After the backfill, so a bid's baji drawn here does not move the history's starting
-      // point past bajis nobody bet on. A baji whose result another run recorded but whose rows
-      // are still open (a process stopped half-way) is queued here too.
-      for (const b of repo.openBajis(ms)) if (settleOne(b, ms)) settled++
-      nextDue = upcoming
     }
-    queue.run(budget)
+    await queue.run(budget)
     return settled
   }
 
@@ -177,25 +196,27 @@ export function fatafatGame({
      * Records what is due and settles every queued row in batches, letting the event loop answer
      * requests between two batches. Calls while a run is going share it.
      */
-    settleInBackground(): Promise<void> {
-      settleDue(0)
+    async settleInBackground(): Promise<void> {
+      await settleDue(0)
       return queue.drain()
     },
     /** Ends a background run after its current batch; no more batches once it resolves. */
     stopSettling: () => queue.stop(),
-    games: (): FatafatGame[] => repo.games(),
-    playTypes: (): PlayTypeRow[] => repo.playTypes(),
+    games: (): Promise<FatafatGame[]> => repo.games(),
+    playTypes: (): Promise<PlayTypeRow[]> => repo.playTypes(),
     /**
      * The game's bajis as shown now (`at`, ms), and the instant by which they may first show
      * differently with nothing written; undefined for an unknown game.
      */
-    bajis(
+    async bajis(
       gameId: string,
-    ): { game: FatafatGame; bajis: ListedBaji[]; at: number; changesAt: number } | undefined {
-      const g = gameOf(gameId)
+    ): Promise<
+      { game: FatafatGame; bajis: ListedBaji[]; at: number; changesAt: number } | undefined
+    > {
+      const g = await gameOf(gameId)
       if (!g) return undefined
+      const slots = await slotsOf(g)
       const ms = now()
-      const slots = slotsOf(g)
       return {
         game: g,
         at: ms,
@@ -206,63 +227,81 @@ export function fatafatGame({
       }
     },
     /** Every game with the bajis it shows now, for the timings page. */
-    timings(): { game: FatafatGame; bajis: Baji[] }[] {
+    async timings(): Promise<{ game: FatafatGame; bajis: Baji[] }[]> {
       const ms = now()
-      return repo
-        .games()
-        .map((g) => ({ game: g, bajis: timetable.list(String(g.id), slotsOf(g), ms) }))
+      const out: { game: FatafatGame; bajis: Baji[] }[] = []
+      for (const g of await repo.games()) {
+        out.push({ game: g, bajis: timetable.list(String(g.id), await slotsOf(g), ms) })
+      }
+      return out
     },
 
-    addBet(r: BetRequest): AddResult {
+    async addBet(r: BetRequest): Promise<AddResult> {
       if (r.playType === 'cp' || !digitsFit(r.playType, r.digits)) return { kind: 'badDigits' }
-      // Clock reading and write happen in one synchronous run, so nothing slips in between.
+      // The transaction reads the clock again under the baji's lock, so a baji that ends while
+      // this waits takes nothing.
       const ms = now()
-      const open = openBaji(r.gameId, r.slotId, ms)
+      const open = await openBaji(r.gameId, r.slotId, ms)
       if (open.kind !== 'open') return open
-      const out = repo.add(listKey(r.customerId, open.baji, r.playType), [r.digits], r.amount, ms)
+      const out = await repo.add(
+        listKey(r.customerId, open.baji, r.playType),
+        [r.digits],
+        r.amount,
+        ms,
+      )
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 
     /** Expands a cp entry and makes it the player's cp list for the baji. */
-    cpPlay(r: Omit<BetRequest, 'playType'>): AddResult {
+    async cpPlay(r: Omit<BetRequest, 'playType'>): Promise<AddResult> {
       const pattis = expandCp(r.digits)
       if (!pattis) return { kind: 'badDigits' }
       const ms = now()
-      const open = openBaji(r.gameId, r.slotId, ms)
+      const open = await openBaji(r.gameId, r.slotId, ms)
       if (open.kind !== 'open') return open
-      const out = repo.replace(listKey(r.customerId, open.baji, 'cp'), pattis, r.amount, ms)
+      const out = await repo.replace(listKey(r.customerId, open.baji, 'cp'), pattis, r.amount, ms)
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 
     /** The player's unplaced list for the baji as it is now; empty for a baji that names none. */
-    listOf(customerId: number, gameId: string, slotId: string, playType: PlayType): ListRow[] {
-      const g = gameOf(gameId)
+    async listOf(
+      customerId: number,
+      gameId: string,
+      slotId: string,
+      playType: PlayType,
+    ): Promise<ListRow[]> {
+      const g = await gameOf(gameId)
       if (!g) return []
-      const baji = timetable.find(String(g.id), slotsOf(g), slotId, now())
+      const baji = timetable.find(String(g.id), await slotsOf(g), slotId, now())
       return baji ? repo.listOf(listKey(customerId, baji, playType)) : []
     },
 
     deleteRow: (id: number, customerId: number) => repo.deleteRow(id, customerId),
     deleteAll: (customerId: number) => repo.deleteAll(customerId),
 
-    finalBet(customerId: number, gameId: string, slotId: string, playType: PlayType): FinalResult {
+    async finalBet(
+      customerId: number,
+      gameId: string,
+      slotId: string,
+      playType: PlayType,
+    ): Promise<FinalResult> {
       const ms = now()
-      const open = openBaji(gameId, slotId, ms)
+      const open = await openBaji(gameId, slotId, ms)
       if (open.kind !== 'open') return open
-      const out = repo.finalBet(listKey(customerId, open.baji, playType), ms)
+      const out = await repo.finalBet(listKey(customerId, open.baji, playType), ms)
       if (out.kind === 'placed') books?.placed(lotteryGame(open.baji.gameId), out.placed)
       return out.kind === 'drawn' ? { kind: 'timeOut' } : out
     },
 
     /** Whether `gameId` names one of the lottery's games. */
-    hasGame: (gameId: string) => gameOf(gameId) !== undefined,
+    hasGame: async (gameId: string): Promise<boolean> => (await gameOf(gameId)) !== undefined,
 
     /** Newest day first; bajis in the order they ended within a day. */
-    results(gameId: string): ResultDay[] | undefined {
-      const g = gameOf(gameId)
+    async results(gameId: string): Promise<ResultDay[] | undefined> {
+      const g = await gameOf(gameId)
       if (!g) return undefined
       const days: ResultDay[] = []
-      for (const r of repo.results(g.id, RESULT_LIMIT)) {
+      for (const r of await repo.results(g.id, RESULT_LIMIT)) {
         const last = days.at(-1)
         if (last?.day === r.day) last.results.unshift(r)
         else days.push({ day: r.day, results: [r] })
@@ -270,8 +309,13 @@ export function fatafatGame({
       return days
     },
 
-    history(customerId: number, gameId: string, playType: PlayType, limit: number): Bid[] {
-      const g = gameOf(gameId)
+    async history(
+      customerId: number,
+      gameId: string,
+      playType: PlayType,
+      limit: number,
+    ): Promise<Bid[]> {
+      const g = await gameOf(gameId)
       return g ? repo.history(customerId, g.id, playType, limit) : []
     },
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import type { Settings } from '../config'
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 import type { SeedChains } from '../games/seed_chain'
 import { startTicker } from '../games/settlement'
 import type { BookCounts } from '../http/metrics'
@@ -12,7 +12,7 @@ import { fatafatRoutes, gameRuleRoutes } from './routes'
 import { chainCalendar, dailyTimetable, SHORT_LIST_LENGTH, shortTimetable } from './timetable'
 
 export type FatafatInstallOptions = {
-  db: Database
+  sql: Sql
   /** The shared data layer: the ledger its money moves through, the play limits, the texts. */
   repos: Pick<Repos, 'ledger' | 'catalogue' | 'playLimits'>
   settings: Settings
@@ -36,12 +36,12 @@ export const GAME_RULE_PREFIX = '/public/gameRule'
  */
 export async function installFatafat(
   app: FastifyInstance,
-  { db, repos, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
+  { sql, repos, settings, now, prefix, chains, draw, books }: FatafatInstallOptions,
 ): Promise<FatafatGameApi> {
   const short = settings.fatafatBajiSeconds
   const calendar = chainCalendar(settings.fatafatTz)
   const game = fatafatGame({
-    db,
+    sql,
     ledger: repos.ledger,
     timetable:
       short === undefined

@@ -1,4 +1,5 @@
-import type { Database } from '../db'
+import { periodLock, playerLock } from '../db/locks'
+import type { Sql } from '../db/sql'
 import type { SettledBatch } from '../repos/games'
 import type { LedgerRepo } from '../repos/ledger'
 import type { BetGuard } from '../repos/play_limits'
@@ -94,12 +95,22 @@ type OpenBajiRow = {
   ends_at: number
 }
 
+/** The lock a baji's bets share and its result takes alone (see `periodLock`). */
+export const bajiLock = (gameId: string | number, bajiKey: string) =>
+  periodLock(`fatafat:${gameId}`, bajiKey)
+
 /**
  * The lottery's tables; its stakes and winnings move money through the shared ledger. `guard`
- * checks the player's play limits inside the add and final-bet transactions.
+ * checks the player's play limits inside the add and final-bet transactions; `clock` is read
+ * there too, after the baji's lock, so no bet joins a baji once it has ended.
  */
-export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) {
-  const games = db.prepare<
+export function fatafatRepo(
+  sql: Sql,
+  ledger: LedgerRepo,
+  guard?: BetGuard,
+  clock: () => number = Date.now,
+) {
+  const games = sql.prepare<
     [],
     {
       id: number
@@ -110,48 +121,62 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
       status_switch: string
     }
   >('SELECT id, name, label, slug, thumb, status_switch FROM fatafat_games ORDER BY position, id')
-  const slots = db.prepare<
+  const slots = sql.prepare<
     [number],
     { id: number; name: string; end_time: string; sunday: number; position: number }
   >(
     `SELECT id, name, end_time, sunday, position FROM fatafat_slots WHERE game_id = ?
      ORDER BY position, id`,
   )
-  const playTypes = db.prepare<[], PlayTypeRow>(
+  const playTypes = sql.prepare<[], PlayTypeRow>(
     'SELECT id, slug, name, img FROM fatafat_play_types ORDER BY position, id',
   )
-  const customerExists = db.prepare<[number], { one: number }>(
+  const customerExists = sql.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM customers WHERE id = ?',
   )
-  const hasResult = db.prepare<[number, string], { one: number }>(
+  const hasResult = sql.prepare<[number, string], { one: number }>(
     'SELECT 1 AS one FROM fatafat_results WHERE game_id = ? AND baji_key = ?',
   )
-  const list = db.prepare<[number, number, string, string], ListRow>(
+  const list = sql.prepare<[number, number, string, string], ListRow>(
     `SELECT id, number, amount FROM fatafat_bets
      WHERE customer_id = ? AND game_id = ? AND baji_key = ? AND play_type = ? AND status = 'add'
      ORDER BY id`,
   )
-  const insertRow = db.prepare<
-    [number, number, string, string, string, number, string, number, string, string, number, number]
+  const insertRow = sql.prepare<
+    [
+      number,
+      number,
+      string,
+      string,
+      string,
+      number,
+      string,
+      number,
+      string,
+      string,
+      number,
+      number,
+    ],
+    { id: number }
   >(
     `INSERT INTO fatafat_bets (customer_id, game_id, slot_id, baji_key, baji_name, baji_number,
        day, ends_at, play_type, number, amount, added_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
-  const clearList = db.prepare<[number, number, string, string]>(
+  const clearList = sql.prepare<[number, number, string, string]>(
     `DELETE FROM fatafat_bets
      WHERE customer_id = ? AND game_id = ? AND baji_key = ? AND play_type = ? AND status = 'add'`,
   )
-  const deleteOwn = db.prepare<[number, number]>(
+  const deleteOwn = sql.prepare<[number, number]>(
     "DELETE FROM fatafat_bets WHERE id = ? AND customer_id = ? AND status = 'add'",
   )
-  const deleteAllOwn = db.prepare<[number]>(
+  const deleteAllOwn = sql.prepare<[number]>(
     "DELETE FROM fatafat_bets WHERE customer_id = ? AND status = 'add'",
   )
-  const place = db.prepare<[number, number, number]>(
+  const place = sql.prepare<[number, number, number]>(
     "UPDATE fatafat_bets SET status = 'pending', stake_entry = ?, placed_at = ? WHERE id = ? AND status = 'add'",
   )
-  const insertResult = db.prepare<
+  const insertResult = sql.prepare<
     [number, string, string, string, number, string, number, number, string, string, string, number]
   >(
     `INSERT INTO fatafat_results (game_id, baji_key, slot_id, baji_name, baji_number, day, ends_at,
@@ -159,13 +184,13 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (game_id, baji_key) DO NOTHING`,
   )
-  const storedOutcome = db.prepare<
+  const storedOutcome = sql.prepare<
     [number, string],
     { patti: string; jodi: string; single: string }
   >('SELECT patti, jodi, single FROM fatafat_results WHERE game_id = ? AND baji_key = ?')
   // Walks the baji's rows by id from a cursor, so each batch reads at most its limit of rows,
   // however many of the baji are settled already.
-  const rowsAfter = db.prepare<
+  const rowsAfter = sql.prepare<
     [number, string, number, number],
     {
       id: number
@@ -179,124 +204,157 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
     `SELECT id, customer_id, play_type, number, amount, status FROM fatafat_bets
      WHERE game_id = ? AND baji_key = ? AND id > ? ORDER BY id LIMIT ?`,
   )
-  const closeBid = db.prepare<[BetStatus, number, number | null, number, number]>(
+  const closeBid = sql.prepare<[BetStatus, number, number | null, number, number]>(
     `UPDATE fatafat_bets SET status = ?, winnings = ?, win_entry = ?, settled_at = ?
      WHERE id = ? AND status = 'pending'`,
   )
-  const rejectRow = db.prepare<[number, number]>(
+  const rejectRow = sql.prepare<[number, number]>(
     "UPDATE fatafat_bets SET status = 'rejected', settled_at = ? WHERE id = ? AND status = 'add'",
   )
-  const lastDrawn = db.prepare<[number], { ends_at: number | null }>(
+  const lastDrawn = sql.prepare<[number], { ends_at: number | null }>(
     'SELECT max(ends_at) AS ends_at FROM fatafat_results WHERE game_id = ?',
   )
-  const openBajis = db.prepare<[number], OpenBajiRow>(
+  const openBajis = sql.prepare<[number], OpenBajiRow>(
+    // Every row of a baji carries the same slot, name, number and day, so grouping by them too
+    // (which PostgreSQL asks of every column read) yields one row per baji all the same.
     `SELECT game_id, slot_id, baji_key, baji_name, baji_number, day, max(ends_at) AS ends_at
      FROM fatafat_bets WHERE status IN ('add', 'pending') AND ends_at <= ?
-     GROUP BY game_id, baji_key ORDER BY ends_at`,
+     GROUP BY game_id, baji_key, slot_id, baji_name, baji_number, day ORDER BY ends_at`,
   )
-  const results = db.prepare<[number, number], ResultRow>(
+  const results = sql.prepare<[number, number], ResultRow>(
     `SELECT baji_key, drawn_at, slot_id, baji_name, baji_number, day, ends_at, patti, jodi, single
      FROM fatafat_results WHERE game_id = ? ORDER BY ends_at DESC LIMIT ?`,
   )
-  const history = db.prepare<[number, number, string, number], BetRow>(
+  const history = sql.prepare<[number, number, string, number], BetRow>(
     `SELECT id, number, amount, status, winnings, day, baji_number, play_type FROM fatafat_bets
      WHERE customer_id = ? AND game_id = ? AND play_type = ? ORDER BY id DESC LIMIT ?`,
   )
 
-  const listOf = (k: ListKey) =>
+  const listOf = (k: ListKey): Promise<ListRow[]> =>
     list.all(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
 
-  const insertAll = (k: ListKey, numbers: readonly string[], amount: number, now: number) => {
+  const insertAll = async (
+    k: ListKey,
+    numbers: readonly string[],
+    amount: number,
+    now: number,
+  ): Promise<number[]> => {
     const b = k.baji
-    return numbers.map((n) =>
-      Number(
-        insertRow.run(
-          k.customerId,
-          Number(b.gameId),
-          b.slotId,
-          b.key,
-          b.name,
-          b.number,
-          b.day,
-          b.endsAt,
-          k.playType,
-          n,
-          amount,
-          now,
-        ).lastInsertRowid,
-      ),
-    )
+    const ids: number[] = []
+    for (const n of numbers) {
+      const row = await insertRow.get(
+        k.customerId,
+        Number(b.gameId),
+        b.slotId,
+        b.key,
+        b.name,
+        b.number,
+        b.day,
+        b.endsAt,
+        k.playType,
+        n,
+        amount,
+        now,
+      )
+      if (!row) throw new Error('the bet list gave no id for the row it added')
+      ids.push(Number(row.id))
+    }
+    return ids
+  }
+
+  /**
+   * Inside a stake-taking transaction, after the player's lock: shares the baji's lock and tells
+   * whether the baji still takes bets. Its result is recorded only under its lock held alone, so
+   * once this finds none, none is recorded before this transaction ends, and the rows it writes
+   * are there for the baji's payment. The caller checked the clock; this guards against a baji
+   * that ended while the request waited, or was drawn by another process whose clock runs ahead.
+   */
+  const stillOpen = async (k: ListKey): Promise<boolean> => {
+    await sql.lock(bajiLock(k.baji.gameId, k.baji.key), { shared: true })
+    if (clock() >= k.baji.endsAt) return false
+    return !(await hasResult.get(Number(k.baji.gameId), k.baji.key))
   }
 
   /**
    * The list plus what is added must stay within the balance, since the final bet debits the
    * whole list at once; `replace` drops the list first (a new cp entry replaces the old one).
    */
-  const add = db.transaction(
-    (
-      k: ListKey,
-      numbers: readonly string[],
-      amount: number,
-      replace: boolean,
-      now: number,
-    ): AddOutcome => {
-      if (!customerExists.get(k.customerId)) return { kind: 'unknownCustomer' }
-      if (hasResult.get(Number(k.baji.gameId), k.baji.key)) return { kind: 'drawn' }
-      if (replace) clearList.run(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
-      const listed = listOf(k).reduce((sum, r) => sum + r.amount, 0)
+  const add = (
+    k: ListKey,
+    numbers: readonly string[],
+    amount: number,
+    replace: boolean,
+    now: number,
+  ): Promise<AddOutcome> =>
+    sql.transaction(async (): Promise<AddOutcome> => {
+      await sql.lock(playerLock(k.customerId))
+      if (!(await customerExists.get(k.customerId))) return { kind: 'unknownCustomer' }
+      if (!(await stillOpen(k))) return { kind: 'drawn' }
+      if (replace) await clearList.run(k.customerId, Number(k.baji.gameId), k.baji.key, k.playType)
+      const listed = (await listOf(k)).reduce((sum, r) => sum + r.amount, 0)
       // Told at once rather than at the final bet, which would refuse the list as a whole.
-      const limited = guard?.(k.customerId, listed + amount * numbers.length, now)
+      const limited = await guard?.(k.customerId, listed + amount * numbers.length, now)
       if (limited) return { kind: 'limited', message: limited.message }
-      const balance = ledger.balanceOf(k.customerId)
+      const balance = await ledger.balanceOf(k.customerId)
       if (listed + amount * numbers.length > balance) return { kind: 'lowBalance', balance }
-      const ids = insertAll(k, numbers, amount, now)
-      return { kind: 'added', ids, rows: listOf(k) }
-    },
-  )
+      const ids = await insertAll(k, numbers, amount, now)
+      return { kind: 'added', ids, rows: await listOf(k) }
+    })
 
-  const finalBet = db.transaction((k: ListKey, now: number): FinalOutcome => {
-    if (!customerExists.get(k.customerId)) return { kind: 'unknownCustomer' }
-    // The caller checked the clock; this guards against a baji drawn by another process whose
-    // clock runs ahead.
-    if (hasResult.get(Number(k.baji.gameId), k.baji.key)) return { kind: 'drawn' }
-    const rows = listOf(k)
-    if (rows.length === 0) return { kind: 'empty' }
-    const total = rows.reduce((sum, r) => sum + r.amount, 0)
-    const limited = guard?.(k.customerId, total, now)
-    if (limited) return { kind: 'limited', message: limited.message }
-    const balance = ledger.balanceOf(k.customerId)
-    if (total > balance) return { kind: 'lowBalance', balance, total }
-    const entry = ledger.post(
-      {
-        customerId: k.customerId,
-        kind: 'bet',
-        amount: -total,
-        status: 'completed',
-        reference: `Fatafat game ${k.baji.gameId} ${k.baji.name} of ${k.baji.day}, ${k.playType}`,
-      },
-      now,
-    )
-    for (const r of rows) place.run(entry, now, r.id)
-    return { kind: 'placed', placed: rows.length, total, balance: balance - total }
-  })
+  const finalBet = (k: ListKey, now: number): Promise<FinalOutcome> =>
+    sql.transaction(async (): Promise<FinalOutcome> => {
+      await sql.lock(playerLock(k.customerId))
+      if (!(await customerExists.get(k.customerId))) return { kind: 'unknownCustomer' }
+      if (!(await stillOpen(k))) return { kind: 'drawn' }
+      const rows = await listOf(k)
+      if (rows.length === 0) return { kind: 'empty' }
+      const total = rows.reduce((sum, r) => sum + r.amount, 0)
+      const limited = await guard?.(k.customerId, total, now)
+      if (limited) return { kind: 'limited', message: limited.message }
+      const balance = await ledger.balanceOf(k.customerId)
+      if (total > balance) return { kind: 'lowBalance', balance, total }
+      const entry = await ledger.post(
+        {
+          customerId: k.customerId,
+          kind: 'bet',
+          amount: -total,
+          status: 'completed',
+          reference: `Fatafat game ${k.baji.gameId} ${k.baji.name} of ${k.baji.day}, ${k.playType}`,
+        },
+        now,
+      )
+      // The list's rows only change under the player's lock, which this holds; should one have
+      // gone all the same, the debit above is rolled back rather than paid for a missing bid.
+      for (const r of rows) {
+        if ((await place.run(entry, now, r.id)).changes !== 1) {
+          throw new Error(`bet list row ${r.id} changed under the final bet placing it`)
+        }
+      }
+      return { kind: 'placed', placed: rows.length, total, balance: balance - total }
+    })
 
-  const payBatch = db.transaction(
-    (
-      baji: Pick<Baji, 'gameId' | 'key' | 'name' | 'day'>,
-      payout: (playType: PlayType, number: string, stake: number, outcome: Outcome) => number,
-      now: number,
-      afterId: number,
-      limit: number,
-    ): SettledBatch => {
+  const payBatch = (
+    baji: Pick<Baji, 'gameId' | 'key' | 'name' | 'day'>,
+    payout: (playType: PlayType, number: string, stake: number, outcome: Outcome) => number,
+    now: number,
+    afterId: number,
+    limit: number,
+  ): Promise<SettledBatch> =>
+    sql.transaction(async (): Promise<SettledBatch> => {
+      // Another process is paying this baji (or recording it): nothing paid now, the queue
+      // comes back to it.
+      if (!(await sql.tryLock(bajiLock(baji.gameId, baji.key)))) {
+        return { examined: 0, lastId: afterId, settled: 0, busy: true }
+      }
       const gameId = Number(baji.gameId)
       // The recorded result, not a fresh draw: whoever pays the baji pays what it shows.
-      const outcome = storedOutcome.get(gameId, baji.key)
+      const outcome = await storedOutcome.get(gameId, baji.key)
       if (!outcome) throw new Error(`baji ${baji.key} of game ${gameId} has no result to pay`)
-      const rows = rowsAfter.all(gameId, baji.key, afterId, limit)
+      const rows = await rowsAfter.all(gameId, baji.key, afterId, limit)
       let settled = 0
       for (const bet of rows) {
         if (bet.status === 'add') {
-          rejectRow.run(now, bet.id)
+          await rejectRow.run(now, bet.id)
           continue
         }
         if (bet.status !== 'pending') continue
@@ -304,7 +362,7 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
         const won = payout(bet.play_type, bet.number, bet.amount, outcome)
         const entry =
           won > 0
-            ? ledger.post(
+            ? await ledger.post(
                 {
                   customerId: bet.customer_id,
                   kind: 'win',
@@ -315,19 +373,18 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
                 now,
               )
             : null
-        // Under the write lock the status just read cannot have changed; should it ever, the
-        // credit above is rolled back with the batch.
-        if (closeBid.run(won > 0 ? 'win' : 'loss', won, entry, now, bet.id).changes !== 1) {
+        // Under the write lock (on PostgreSQL, the baji's lock held alone) the status just read
+        // cannot have changed; should it ever, the credit above is rolled back with the batch.
+        if ((await closeBid.run(won > 0 ? 'win' : 'loss', won, entry, now, bet.id)).changes !== 1) {
           throw new Error(`bid ${bet.id} was settled under the batch paying it`)
         }
       }
       return { examined: rows.length, lastId: rows.at(-1)?.id ?? afterId, settled }
-    },
-  )
+    })
 
   return {
-    games: (): FatafatGame[] =>
-      games.all().map((g) => ({
+    games: async (): Promise<FatafatGame[]> =>
+      (await games.all()).map((g) => ({
         id: g.id,
         name: g.name,
         label: g.label,
@@ -335,73 +392,83 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
         thumb: g.thumb,
         on: g.status_switch === 'ON',
       })),
-    slots: (gameId: number): Slot[] =>
-      slots.all(gameId).map((s) => ({
+    slots: async (gameId: number): Promise<Slot[]> =>
+      (await slots.all(gameId)).map((s) => ({
         id: String(s.id),
         name: s.name,
         end: s.end_time,
         number: s.position,
         sunday: s.sunday === 1,
       })),
-    playTypes: (): PlayTypeRow[] => playTypes.all(),
+    playTypes: (): Promise<PlayTypeRow[]> => playTypes.all(),
     listOf,
-    /** Adds one bet of `amount` per number to the list, in one write-locked transaction. */
-    add: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>
-      add.immediate(k, numbers, amount, false, now),
+    /** Adds one bet of `amount` per number to the list, in one transaction under the player's lock. */
+    add: (k: ListKey, numbers: readonly string[], amount: number, now: number) =>
+      add(k, numbers, amount, false, now),
     /** Replaces the list with one bet of `amount` per number. */
-    replace: (k: ListKey, numbers: readonly string[], amount: number, now: number): AddOutcome =>
-      add.immediate(k, numbers, amount, true, now),
-    /** Deletes one unplaced row, only the owner's; false when nothing was deleted. */
-    deleteRow: (id: number, customerId: number): boolean =>
-      deleteOwn.run(id, customerId).changes === 1,
-    /** Every unplaced row of the player; returns how many. */
-    deleteAll: (customerId: number): number => deleteAllOwn.run(customerId).changes,
+    replace: (k: ListKey, numbers: readonly string[], amount: number, now: number) =>
+      add(k, numbers, amount, true, now),
     /**
-     * Debits the whole list in one ledger row and turns its rows into bids, in one write-locked
-     * transaction; a second call finds the list empty.
+     * Deletes one unplaced row, only the owner's; false when nothing was deleted. Under the
+     * player's lock, so no row leaves a list while a final bet is debiting it.
      */
-    finalBet: (k: ListKey, now: number): FinalOutcome => finalBet.immediate(k, now),
+    deleteRow: (id: number, customerId: number): Promise<boolean> =>
+      sql.transaction(async () => {
+        await sql.lock(playerLock(customerId))
+        return (await deleteOwn.run(id, customerId)).changes === 1
+      }),
+    /** Every unplaced row of the player; returns how many. */
+    deleteAll: (customerId: number): Promise<number> =>
+      sql.transaction(async () => {
+        await sql.lock(playerLock(customerId))
+        return (await deleteAllOwn.run(customerId)).changes
+      }),
     /**
-     * Records the baji's result on its own, before any row is settled, so no row can join the
-     * baji afterwards; false, changing nothing, when the baji already had its result.
+     * Debits the whole list in one ledger row and turns its rows into bids, in one transaction
+     * under the player's lock; a second call finds the list empty.
+     */
+    finalBet,
+    /**
+     * Records the baji's result on its own, under the baji's lock held alone (so after every bet
+     * taken before it, and before any taken after, which then finds the result), before any row
+     * is settled, so no row can join the baji afterwards; false, changing nothing, when the baji
+     * already had its result.
      */
     recordResult: (
       baji: Pick<Baji, 'gameId' | 'key' | 'slotId' | 'name' | 'number' | 'day' | 'endsAt'>,
       drawn: number,
       outcome: Outcome,
       now: number,
-    ): boolean =>
-      insertResult.run(
-        Number(baji.gameId),
-        baji.key,
-        baji.slotId,
-        baji.name,
-        baji.number,
-        baji.day,
-        baji.endsAt,
-        drawn,
-        outcome.patti,
-        outcome.jodi,
-        outcome.single,
-        now,
-      ).changes === 1,
+    ): Promise<boolean> =>
+      sql.transaction(async () => {
+        await sql.lock(bajiLock(baji.gameId, baji.key))
+        const { changes } = await insertResult.run(
+          Number(baji.gameId),
+          baji.key,
+          baji.slotId,
+          baji.name,
+          baji.number,
+          baji.day,
+          baji.endsAt,
+          drawn,
+          outcome.patti,
+          outcome.jodi,
+          outcome.single,
+          now,
+        )
+        return changes === 1
+      }),
     /**
-     * Settles, in one write-locked transaction, the open rows among the first `limit` of the baji
-     * above id `afterId`: list rows rejected, bids paid from the recorded result, each win
-     * credited in that transaction.
+     * Settles, in one transaction, the open rows among the first `limit` of the baji above id
+     * `afterId`: list rows rejected, bids paid from the recorded result, each win credited in that
+     * transaction. Pays nothing, and says it is `busy`, while another transaction holds the baji.
      */
-    payBatch: (
-      baji: Pick<Baji, 'gameId' | 'key' | 'name' | 'day'>,
-      payout: (playType: PlayType, number: string, stake: number, outcome: Outcome) => number,
-      now: number,
-      afterId: number,
-      limit: number,
-    ): SettledBatch => payBatch.immediate(baji, payout, now, afterId, limit),
-    lastDrawnEnd: (gameId: number): number | undefined =>
-      lastDrawn.get(gameId)?.ends_at ?? undefined,
+    payBatch,
+    lastDrawnEnd: async (gameId: number): Promise<number | undefined> =>
+      (await lastDrawn.get(gameId))?.ends_at ?? undefined,
     /** Ended bajis (by `ms`) that still hold list rows or bids, of any age and any game. */
-    openBajis: (ms: number) =>
-      openBajis.all(ms).map((r) => ({
+    openBajis: async (ms: number) =>
+      (await openBajis.all(ms)).map((r) => ({
         gameId: String(r.game_id),
         key: r.baji_key,
         slotId: r.slot_id,
@@ -411,8 +478,8 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
         endsAt: r.ends_at,
       })),
     /** Newest first. */
-    results: (gameId: number, limit: number): BajiResult[] =>
-      results.all(gameId, limit).map((r) => ({
+    results: async (gameId: number, limit: number): Promise<BajiResult[]> =>
+      (await results.all(gameId, limit)).map((r) => ({
         key: r.baji_key,
         drawnAt: r.drawn_at,
         slotId: r.slot_id,
@@ -425,8 +492,13 @@ export function fatafatRepo(db: Database, ledger: LedgerRepo, guard?: BetGuard) 
         single: r.single,
       })),
     /** One player's rows and bids of one game and play type, newest first. */
-    history: (customerId: number, gameId: number, playType: PlayType, limit: number): Bid[] =>
-      history.all(customerId, gameId, playType, limit).map((r) => ({
+    history: async (
+      customerId: number,
+      gameId: number,
+      playType: PlayType,
+      limit: number,
+    ): Promise<Bid[]> =>
+      (await history.all(customerId, gameId, playType, limit)).map((r) => ({
         id: r.id,
         number: r.number,
         amount: r.amount,

@@ -10,7 +10,7 @@ import { type CatalogueRepo, SETTING, type SettingName } from '../repos/catalogu
 import { acceptAnyBody, body, customerId, text, texts } from '../routes/input'
 import { bajiSlot, chainGameId } from './draw'
 import type { FatafatGameApi, ListedBaji } from './game'
-import type { ListRow } from './repo'
+import type { BajiResult, ListRow } from './repo'
 import { DIGIT_RULES, isPlayType, MAX_STAKE, MIN_STAKE, PAYOUT, type PlayType } from './rules'
 import { displayTime } from './timetable'
 
@@ -235,10 +235,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   // Results are drawn lazily as well as by the timer, so whatever a request reads already holds
   // every baji that has ended; a request settles at most one batch of rows, so a baji of many
   // bids holds up no answer for long, and the timer settles the rest, yielding between batches.
-  // A callback hook, as it runs before every request: no promise to make and wait for.
-  app.addHook('onRequest', (_req, _reply, done) => {
-    game.settleDue(SETTLE_BATCH)
-    done()
+  app.addHook('onRequest', async () => {
+    await game.settleDue(SETTLE_BATCH)
   })
 
   const bajiRow = (base: string, thumb: string, b: ListedBaji) => ({
@@ -262,7 +260,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     const base = publicBase(req)
     return {
       message: 'Fatafat games',
-      games: game.games().map((g) => ({
+      games: (await game.games()).map((g) => ({
         category_id: String(g.id),
         name: g.name,
         label: g.label,
@@ -279,7 +277,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     '/FFTimeList',
     { ...READY_EACH_MINUTE_WITH_CLOCK, schema: timeList },
     async (req, reply) => {
-      const found = game.bajis(req.body.category_id)
+      const found = await game.bajis(req.body.category_id)
       if (!found) return { statusCode: '404', message: 'Unknown game', result: [] }
       keepUntil(reply, found.changesAt)
       const base = publicBase(req)
@@ -298,7 +296,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     const base = publicBase(req)
     return {
       statusCode: '200',
-      data: game.playTypes().map((t) => ({
+      data: (await game.playTypes()).map((t) => ({
         id: String(t.id),
         name: t.name,
         slug: t.slug,
@@ -315,7 +313,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     }
     const stake = stakeOf(v.rupees)
     if (!stake.ok) return { message: stake.message, statusCode: '400' }
-    const r = game.addBet({
+    const r = await game.addBet({
       customerId: v.uid,
       gameId: v.gid,
       slotId: v.baji,
@@ -347,7 +345,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     if (v.playtype !== 'cp') return { status: 'error', message: 'Unknown play type', data: [] }
     const stake = stakeOf(v.rupees)
     if (!stake.ok) return { status: 'error', message: stake.message, data: [] }
-    const r = game.cpPlay({
+    const r = await game.cpPlay({
       customerId: v.uid,
       gameId: v.gid,
       slotId: v.baji,
@@ -378,7 +376,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     async (req) => {
       const v = req.body
       if (!isPlayType(v.playtype)) return { statusCode: '404', data: [] }
-      const rows = game.listOf(v.uid, v.gid, v.baji, v.playtype)
+      const rows = await game.listOf(v.uid, v.gid, v.baji, v.playtype)
       return { statusCode: rows.length > 0 ? '200' : '404', data: rows.map(listRow) }
     },
   )
@@ -388,14 +386,14 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     const owner = req.sessionPlayer
     const { id, uid } = req.body
     if (owner === null || (uid != null && uid !== owner)) return refuseSession(reply)
-    return game.deleteRow(id, owner)
+    return (await game.deleteRow(id, owner))
       ? { status: 'Success', message: 'Bet deleted' }
       : { status: 'error', message: 'No such bet' }
   })
 
   const deleteAll = { body: PlayerBody, response: { 200: Deleted } }
   app.post('/DeleteAllBet', { schema: deleteAll }, async (req) => {
-    return { status: 'Success', deleted: game.deleteAll(req.body.uid) }
+    return { status: 'Success', deleted: await game.deleteAll(req.body.uid) }
   })
 
   app.post(
@@ -404,7 +402,7 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
     async (req) => {
       const v = req.body
       if (!isPlayType(v.play_type)) return { message: 'Unknown play type', statusCode: '400' }
-      const r = game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
+      const r = await game.finalBet(v.uid, v.game_id, v.time_slot_id, v.play_type)
       switch (r.kind) {
         case 'placed':
           return {
@@ -430,8 +428,8 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   const bids = { body: HistoryBody, response: { 200: Bids } }
   app.post('/FFBetHistory', { schema: bids }, async (req) => {
     const v = req.body
-    const type = game.playTypes().find((t) => String(t.id) === v.play_type)
-    const bids = type ? game.history(v.uid, v.category_id, type.slug, HISTORY_LIMIT) : []
+    const type = (await game.playTypes()).find((t) => String(t.id) === v.play_type)
+    const bids = type ? await game.history(v.uid, v.category_id, type.slug, HISTORY_LIMIT) : []
     if (bids.length === 0) return { statusCode: '404', message: 'No Bid Played', result: [] }
     return {
       statusCode: '200',
@@ -451,28 +449,34 @@ export const fatafatRoutes: FastifyPluginAsyncZod<FatafatRouteOptions> = async (
   // A result is drawn by a write (the timer's or a request's hook), which makes this stale.
   const results = { body: CategoryBody, response: { 200: Results } }
   app.post('/FFResult', { ...READY_UNTIL_WRITE, schema: results }, async (req) => {
-    const days = game.results(req.body.category_id)
+    const days = await game.results(req.body.category_id)
     if (!days) return { statusCode: '404', message: 'Unknown game', data: [] }
+    const proofOf = async (r: BajiResult) =>
+      startOf &&
+      (await chains?.proofAt(
+        chainGameId(req.body.category_id),
+        r.key,
+        bajiSlot(r, startOf),
+        opensAt(r.endsAt),
+      ))
     return {
       statusCode: '200',
       message: days.length > 0 ? 'Results' : 'No results yet',
-      data: days.map((d) => ({
-        date: d.day,
-        result: d.results.map((r) => ({
-          single_win: r.single,
-          jodi_win: r.jodi,
-          patti_win: r.patti,
-          baji: r.bajiName,
-          time_slot_id: r.slotId,
-          ...(startOf &&
-            chains?.proofAt(
-              chainGameId(req.body.category_id),
-              r.key,
-              bajiSlot(r, startOf),
-              opensAt(r.endsAt),
-            )),
+      data: await Promise.all(
+        days.map(async (d) => ({
+          date: d.day,
+          result: await Promise.all(
+            d.results.map(async (r) => ({
+              single_win: r.single,
+              jodi_win: r.jodi,
+              patti_win: r.patti,
+              baji: r.bajiName,
+              time_slot_id: r.slotId,
+              ...(await proofOf(r)),
+            })),
+          ),
         })),
-      })),
+      ),
     }
   })
 }
@@ -489,12 +493,12 @@ export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async
   { game, catalogue },
 ) => {
   acceptAnyBody(app)
-  const text = (name: SettingName) => catalogue.text(name) ?? ''
+  const text = async (name: SettingName) => (await catalogue.text(name)) ?? ''
 
   app.post('/game_times', { schema: { response: { 200: Timings } } }, async () => ({
     statusCode: '200',
     success: 1,
-    result: game.timings().map(({ game: g, bajis }) => ({
+    result: (await game.timings()).map(({ game: g, bajis }) => ({
       category_id: String(g.id),
       name: g.name,
       label: g.label,
@@ -509,16 +513,16 @@ export const gameRuleRoutes: FastifyPluginAsyncZod<GameRuleRouteOptions> = async
   }))
 
   app.post('/game_rules', { schema: { response: { 200: Rules } } }, async () => {
-    const types = game.playTypes()
+    const types = await game.playTypes()
     return {
       statusCode: '200',
-      minimum_deposit: `Minimum deposit ₹${text(SETTING.minDeposit)}`,
-      minimum_withdraw: `Minimum withdrawal ₹${text(SETTING.minWithdrawal)}`,
-      widthdraw_message: text(SETTING.fatafatWithdrawMessage),
-      widthdraw_message2: text(SETTING.fatafatWithdrawMessage2),
-      rule_message: text(SETTING.fatafatRuleMessage),
-      rule_message1: text(SETTING.fatafatRuleMessage1),
-      rules: game.games().map((g) => ({
+      minimum_deposit: `Minimum deposit ₹${await text(SETTING.minDeposit)}`,
+      minimum_withdraw: `Minimum withdrawal ₹${await text(SETTING.minWithdrawal)}`,
+      widthdraw_message: await text(SETTING.fatafatWithdrawMessage),
+      widthdraw_message2: await text(SETTING.fatafatWithdrawMessage2),
+      rule_message: await text(SETTING.fatafatRuleMessage),
+      rule_message1: await text(SETTING.fatafatRuleMessage1),
+      rules: (await game.games()).map((g) => ({
         category_id: String(g.id),
         name: g.name,
         label: g.label,

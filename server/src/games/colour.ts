@@ -68,8 +68,8 @@ export const colourSpec: TimedGameSpec = {
   label: 'colour game',
   setting: 'COLOUR',
   defaultPeriodSeconds: 180,
-  drawOutcome(draw, periodId) {
-    const price = PRICE_FROM + draw(COLOUR_GAME_ID, periodId, PRICE_COUNT)
+  async drawOutcome(draw, periodId) {
+    const price = PRICE_FROM + (await draw(COLOUR_GAME_ID, periodId, PRICE_COUNT))
     return { result: Number(digitOf(price % 10)), price }
   },
   isSelection,

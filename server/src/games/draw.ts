@@ -1,5 +1,9 @@
-/** A whole number in [0, n), uniform, for one period of one game. n is at most 2^32. */
-export type Draw = (gameId: string, periodId: string, n: number) => number
+/**
+ * A whole number in [0, n), uniform, for one period of one game. n is at most 2^32. The service's
+ * draws record the seed's use, so they answer a promise; a fixed draw worked out without a
+ * database answers at once.
+ */
+export type Draw = (gameId: string, periodId: string, n: number) => number | Promise<number>
 
 /**
  * What a fixed result seed (KAVORA_RESULT_SEED) draws for any period, worked out without the

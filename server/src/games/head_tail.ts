@@ -41,8 +41,8 @@ export const headTailSpec: TimedGameSpec = {
   label: 'head & tail game',
   setting: 'HEADTAIL',
   defaultPeriodSeconds: 60,
-  drawOutcome(draw, periodId) {
-    const price = PRICE_FROM + draw(HEAD_TAIL_GAME_ID, periodId, PRICE_COUNT)
+  async drawOutcome(draw, periodId) {
+    const price = PRICE_FROM + (await draw(HEAD_TAIL_GAME_ID, periodId, PRICE_COUNT))
     return { result: Number(sideOfPrice(price)), price }
   },
   isSelection: isSide,

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
 
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 import { type ChainRow, seedChainsRepo } from '../repos/seed_chains'
 import { dayText } from './clock'
-import type { Draw } from './draw'
 import {
   CHAIN_LENGTH,
   chainFrom,
@@ -37,8 +36,15 @@ export type ChainInfo = {
 /**
  * A draw whose place in its chain the caller gives: the lottery's, placed by when each baji ends.
  * Places must follow time within a day, since a revealed seed gives away every earlier place.
+ * The service's draws record the seed's use, so they answer a promise; a fixed draw worked out
+ * without a database (`fixedSlotDraw`) answers at once.
  */
-export type SlotDraw = (gameId: string, periodId: string, slot: ChainSlot, n: number) => number
+export type SlotDraw = (
+  gameId: string,
+  periodId: string,
+  slot: ChainSlot,
+  n: number,
+) => number | Promise<number>
 
 const LENGTH_MARK = '@'
 
@@ -61,13 +67,18 @@ export type Proof = { seed: string; commit: string }
 
 export type SeedChains = {
   /** Draws a timed period's result from its seed (placed by the period's number in its day). */
-  draw: Draw
+  draw(gameId: string, periodId: string, n: number): Promise<number>
   /** Draws from the seed at a place the caller gives. */
-  drawAt: SlotDraw
+  drawAt(gameId: string, periodId: string, slot: ChainSlot, n: number): Promise<number>
   /** `proofOf` for a draw placed by the caller. */
-  proofAt(gameId: string, periodId: string, slot: ChainSlot, opensAt: number): Proof | undefined
+  proofAt(
+    gameId: string,
+    periodId: string,
+    slot: ChainSlot,
+    opensAt: number,
+  ): Promise<Proof | undefined>
   /** The hash of the period's seed: safe to show before and while the period runs. */
-  commitOf(gameId: string, periodId: string): string | undefined
+  commitOf(gameId: string, periodId: string): Promise<string | undefined>
   /**
    * The seed of a settled period that opened at `opensAt` (ms), or undefined when its chain was
    * not public by then: the result was still fixed by a chain, but nobody could have held the
@@ -75,13 +86,13 @@ export type SeedChains = {
    * results drawn before chains existed). Call only for settled periods: a seed shown earlier
    * would give the result away.
    */
-  proofOf(gameId: string, periodId: string, opensAt: number): Proof | undefined
+  proofOf(gameId: string, periodId: string, opensAt: number): Promise<Proof | undefined>
   /** The chain of `day` (YYYYMMDD) and the next day's, which is announced along with it. */
-  chainsOf(gameId: string, day: string): { current: ChainInfo; next: ChainInfo }
+  chainsOf(gameId: string, day: string): Promise<{ current: ChainInfo; next: ChainInfo }>
 }
 
 export type SeedChainOptions = {
-  db: Database
+  sql: Sql
   /** Fixes every chain (repeatable results for tests and demos); unset draws random tails. */
   resultSeed?: string
   now: () => number
@@ -130,39 +141,45 @@ const infoOf = (row: ChainRow): ChainInfo => ({
  * anything of that day or the day before asks for it, so the next chain's end hash is public from
  * the moment the current one is in use, a day before its first seed is.
  */
-export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChains {
-  const repo = seedChainsRepo(db)
+export function seedChains({ sql, resultSeed, now }: SeedChainOptions): SeedChains {
+  const repo = seedChainsRepo(sql)
   const cached = chainCache()
-  const rows = new Map<string, ChainRow>()
+  // Each chain row as read or written, kept as its promise so that requests asking at once
+  // for a chain not yet known read or write it once.
+  const rows = new Map<string, Promise<ChainRow>>()
 
-  const stored = (gameId: string, day: string): ChainRow => {
+  const stored = (gameId: string, day: string): Promise<ChainRow> => {
     const key = `${gameId}:${day}`
-    const known = rows.get(key) ?? repo.get(gameId, day)
-    if (known) {
-      rows.set(key, known)
-      return known
-    }
-    const tail =
-      resultSeed === undefined
-        ? randomBytes(32).toString('hex')
-        : fixedTail(resultSeed, gameId, day)
-    const seeds = cached(tail, CHAIN_LENGTH)
-    const row = repo.ensure({
-      gameId,
-      day,
-      length: CHAIN_LENGTH,
-      tail,
-      endHash: seeds[0] as string,
-      createdAt: now(),
-    })
+    const known = rows.get(key)
+    if (known) return known
+    const row = (async () => {
+      const found = await repo.get(gameId, day)
+      if (found) return found
+      const tail =
+        resultSeed === undefined
+          ? randomBytes(32).toString('hex')
+          : fixedTail(resultSeed, gameId, day)
+      const seeds = cached(tail, CHAIN_LENGTH)
+      return repo.ensure({
+        gameId,
+        day,
+        length: CHAIN_LENGTH,
+        tail,
+        endHash: seeds[0] as string,
+        createdAt: now(),
+      })
+    })()
     rows.set(key, row)
+    // A failed read or write is not kept: the next request tries again.
+    row.catch(() => {
+      if (rows.get(key) === row) rows.delete(key)
+    })
     return row
   }
 
   /** The chain of `day`, and the next day's announced at the same time. */
-  const chainOf = (gameId: string, day: string): ChainRow => {
-    const row = stored(gameId, day)
-    stored(gameId, nextDay(day))
+  const chainOf = async (gameId: string, day: string): Promise<ChainRow> => {
+    const [row] = await Promise.all([stored(gameId, day), stored(gameId, nextDay(day))])
     return row
   }
 
@@ -174,11 +191,11 @@ export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChain
     return s
   }
 
-  const seedAt = (
+  const seedAt = async (
     gameId: string,
     s: ChainSlot,
-  ): { row: ChainRow; seed: string; commit: string } => {
-    const row = chainOf(gameId, s.day)
+  ): Promise<{ row: ChainRow; seed: string; commit: string }> => {
+    const row = await chainOf(gameId, s.day)
     if (!Number.isInteger(s.position) || s.position < 1 || s.position > row.length) {
       throw new RangeError(`chain position ${s.position} is outside the chain`)
     }
@@ -190,35 +207,44 @@ export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChain
     }
   }
 
-  const drawAt: SlotDraw = (gameId, periodId, s, n) => {
-    const { seed } = seedAt(gameId, s)
-    if (!repo.claim(gameId, s.day, s.position, periodId)) {
+  const drawAt = async (
+    gameId: string,
+    periodId: string,
+    s: ChainSlot,
+    n: number,
+  ): Promise<number> => {
+    const { seed } = await seedAt(gameId, s)
+    if (!(await repo.claim(gameId, s.day, s.position, periodId))) {
       throw new Error(`the seed for ${gameId} ${periodId} already drew another period`)
     }
     return drawFromSeed(seed, drawNameOf(gameId), periodId, n)
   }
 
-  const proofAt = (gameId: string, periodId: string, s: ChainSlot, opensAt: number) => {
-    const existing = rows.get(`${gameId}:${s.day}`) ?? repo.get(gameId, s.day)
+  const proofAt = async (gameId: string, periodId: string, s: ChainSlot, opensAt: number) => {
+    const existing = await (rows.get(`${gameId}:${s.day}`) ?? repo.get(gameId, s.day))
     if (existing === undefined || existing.createdAt > opensAt) return undefined
-    const { seed, commit } = seedAt(gameId, s)
+    const { seed, commit } = await seedAt(gameId, s)
     return { seed, commit }
   }
 
   return {
-    draw: (gameId, periodId, n) => drawAt(gameId, periodId, slot(periodId), n),
+    draw: async (gameId, periodId, n) => drawAt(gameId, periodId, slot(periodId), n),
     drawAt,
     proofAt,
-    commitOf(gameId, periodId) {
+    async commitOf(gameId, periodId) {
       const s = slotOfPeriod(periodId)
-      return s && seedAt(gameId, s).commit
+      return s && (await seedAt(gameId, s)).commit
     },
-    proofOf(gameId, periodId, opensAt) {
+    async proofOf(gameId, periodId, opensAt) {
       const s = slotOfPeriod(periodId)
       return s && proofAt(gameId, periodId, s, opensAt)
     },
-    chainsOf(gameId, day) {
-      return { current: infoOf(chainOf(gameId, day)), next: infoOf(stored(gameId, nextDay(day))) }
+    async chainsOf(gameId, day) {
+      const [current, next] = await Promise.all([
+        chainOf(gameId, day),
+        stored(gameId, nextDay(day)),
+      ])
+      return { current: infoOf(current), next: infoOf(next) }
     },
   }
 }
@@ -231,7 +257,7 @@ export function seedChains({ db, resultSeed, now }: SeedChainOptions): SeedChain
 export function fixedChainDraw(
   resultSeed: string,
   chainOf: (gameId: string) => string = (gameId) => gameId,
-): Draw {
+): (gameId: string, periodId: string, n: number) => number {
   const at = fixedSlotDraw(resultSeed)
   return (gameId, periodId, n) => {
     const s = slotOfPeriod(periodId)
@@ -241,7 +267,9 @@ export function fixedChainDraw(
 }
 
 /** `fixedChainDraw` for draws placed by the caller. */
-export function fixedSlotDraw(resultSeed: string): SlotDraw {
+export function fixedSlotDraw(
+  resultSeed: string,
+): (gameId: string, periodId: string, slot: ChainSlot, n: number) => number {
   const cached = chainCache()
   return (gameId, periodId, s, n) => {
     const seeds = cached(fixedTail(resultSeed, gameId, s.day), CHAIN_LENGTH)

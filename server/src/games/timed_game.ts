@@ -26,7 +26,7 @@ export type TimedGameSpec = {
    * Draws one period's outcome from `draw`, the game's source of randomness. The one place where a
    * result comes from: swap it (or the source) to change how results are made.
    */
-  drawOutcome(draw: Draw, periodId: string): Outcome
+  drawOutcome(draw: Draw, periodId: string): Promise<Outcome>
   /** Whether the app may bet on this selection. */
   isSelection(selection: string): boolean
   /** Whole rupees returned for a stake on `selection` (stake included); 0 for a loss. */
@@ -93,7 +93,7 @@ export type TimedGame = {
    * of their bets now (all by default), leaving the rest queued; the number of results recorded.
    * Cheap when nothing is due.
    */
-  settleDue(budget?: number): number
+  settleDue(budget?: number): Promise<number>
   /**
    * Records what is due and pays every queued bet in batches, letting the event loop answer
    * requests between two batches. Calls while a run is going share it.
@@ -101,27 +101,27 @@ export type TimedGame = {
   settleInBackground(): Promise<void>
   /** Ends a background run after its current batch; no more batches once it resolves. */
   stopSettling(): Promise<void>
-  placeBet(bet: BetRequest): BetOutcome
-  outcomeOf(customerId: number, periodId: string): PeriodOutcome
+  placeBet(bet: BetRequest): Promise<BetOutcome>
+  outcomeOf(customerId: number, periodId: string): Promise<PeriodOutcome>
   /** The pop-up for one player's period; a "shown" game marks it done as it answers. */
-  popUp(customerId: number, periodId: string | null | undefined): PopUp
+  popUp(customerId: number, periodId: string | null | undefined): Promise<PopUp>
   /**
    * The pop-up of the player's latest settled period whose result has not been shown, for an
    * app that no longer knows which period it bet on; none when every result has been seen.
    */
-  latestPopUp(customerId: number): PopUp
+  latestPopUp(customerId: number): Promise<PopUp>
   /**
    * The player closed the pop-up of a period: its settled bets are done with. False while the
    * period has bets still waiting for their result.
    */
-  closePopUp(customerId: number, periodId: string): boolean
-  results(limit: number): PeriodResult[]
-  latestOrders(limit: number): Order[]
-  ordersOf(customerId: number, limit: number): Order[]
+  closePopUp(customerId: number, periodId: string): Promise<boolean>
+  results(limit: number): Promise<PeriodResult[]>
+  latestOrders(limit: number): Promise<Order[]>
+  ordersOf(customerId: number, limit: number): Promise<Order[]>
   /** The SHA-256 of the seed that will draw `periodId`, for the clock answers; none without chains. */
-  commitOf(periodId: string): string | undefined
+  commitOf(periodId: string): Promise<string | undefined>
   /** A settled period's seed and commit, when its chain was public before it opened. */
-  proofOf(result: PeriodResult): Proof | undefined
+  proofOf(result: PeriodResult): Promise<Proof | undefined>
 }
 
 export type TimedGameDeps = {
@@ -168,7 +168,7 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     spec.isSelection(selection) ? spec.payout(selection, stake, outcome) : 0
   // The driver sees time moved on by the reveal lead, so a period counts as ended (and is
   // settled) that much before its end.
-  const settleDue = settlementDriver(
+  const driver = settlementDriver(
     {
       clock,
       lastSettledStart: () => repo.lastSettledStart(gameId),
@@ -176,24 +176,35 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
       // A period already recorded under another id keeps that result, and its bets under this
       // id are paid from it: ids made before they carried a length other than the usual one
       // name the same periods as the ids made now, and a period's seed draws once.
-      record: (p, ms) =>
+      record: async (p, ms) =>
         repo.recordResult(
           gameId,
           p,
-          repo.resultAt(gameId, p.startsAt, p.endsAt) ?? spec.drawOutcome(chainDraw, p.id),
+          (await repo.resultAt(gameId, p.startsAt, p.endsAt)) ??
+            (await spec.drawOutcome(chainDraw, p.id)),
           ms - revealMs,
         ),
-      pay: (p, ms) => (afterId, limit) =>
-        repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit),
+      pay: (p, ms) => (afterId, limit, wait) =>
+        repo.payBatch(game, p.id, pays, ms - revealMs, afterId, limit, wait),
     },
     () => now() + revealMs,
     queue,
   )
 
+  // The settling under way, which a stop waits for, so nothing writes once the game has stopped.
+  const running = new Set<Promise<unknown>>()
+  const settleDue = (budget?: number): Promise<number> => {
+    const run = driver(budget)
+    running.add(run)
+    const done = () => running.delete(run)
+    run.then(done, done)
+    return run
+  }
+
   // Takes the bets already read, so the pop-up, which needs them as well, reads them once.
-  const outcomeFrom = (bets: Order[], periodId: string): PeriodOutcome => {
+  const outcomeFrom = async (bets: Order[], periodId: string): Promise<PeriodOutcome> => {
     if (bets.length === 0) return { kind: 'none' }
-    const settled = repo.resultOf(gameId, periodId)
+    const settled = await repo.resultOf(gameId, periodId)
     if (!settled || bets.some((b) => b.status === 'PENDING')) return { kind: 'pending', periodId }
     return {
       kind: 'settled',
@@ -205,19 +216,22 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     }
   }
 
-  const outcomeOf = (customerId: number, periodId: string): PeriodOutcome =>
-    outcomeFrom(repo.betsIn(gameId, customerId, periodId), periodId)
+  const outcomeOf = async (customerId: number, periodId: string): Promise<PeriodOutcome> =>
+    outcomeFrom(await repo.betsIn(gameId, customerId, periodId), periodId)
 
-  const popUp = (customerId: number, periodId: string | null | undefined): PopUp => {
+  const popUp = async (customerId: number, periodId: string | null | undefined): Promise<PopUp> => {
     if (periodId === null || periodId === undefined) return { kind: 'none', show: false }
-    const bets = repo.betsIn(gameId, customerId, periodId)
-    const outcome = outcomeFrom(bets, periodId)
+    const bets = await repo.betsIn(gameId, customerId, periodId)
+    const outcome = await outcomeFrom(bets, periodId)
     if (outcome.kind !== 'settled') return { ...outcome, show: false }
     if (spec.popUpEnds === 'closed') {
       return { ...outcome, show: bets.some((b) => b.popUpDoneAt === null) }
     }
     // Marking is one conditional update, so of two requests at once only one is told to show.
-    return { ...outcome, show: repo.markPopUpDone(gameId, customerId, periodId, now()) > 0 }
+    return {
+      ...outcome,
+      show: (await repo.markPopUpDone(gameId, customerId, periodId, now())) > 0,
+    }
   }
 
   return {
@@ -227,20 +241,24 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     clock,
     read,
     settleDue,
-    settleInBackground() {
-      settleDue(0)
-      return queue.drain()
+    async settleInBackground() {
+      await settleDue(0)
+      await queue.drain()
     },
-    stopSettling: () => queue.stop(),
-    placeBet(bet) {
+    async stopSettling() {
+      await queue.stop()
+      await Promise.allSettled([...running])
+    },
+    async placeBet(bet) {
       if (!spec.isSelection(bet.selection)) return { kind: 'badSelection' }
-      // Clock reading and write happen in one synchronous run, so no other request can slip in
-      // between the check and the bet.
+      // The clock is read as the bet comes in. Should the period's result be recorded before the
+      // bet's transaction runs (by this process or another), the transaction refuses the bet,
+      // under the period's lock, so no bet joins a period that has its result.
       const { period, now: t, open } = read()
       if ((bet.periodId !== undefined && bet.periodId !== period.id) || !open) {
         return { kind: 'closed' }
       }
-      const r = repo.placeBet(
+      const r = await repo.placeBet(
         {
           gameId,
           label: spec.label,
@@ -262,21 +280,21 @@ export function timedGame(spec: TimedGameSpec, deps: TimedGameDeps): TimedGame {
     },
     outcomeOf,
     popUp,
-    latestPopUp(customerId) {
-      const periodId = repo.latestUnshownPeriod(gameId, customerId)
+    async latestPopUp(customerId) {
+      const periodId = await repo.latestUnshownPeriod(gameId, customerId)
       return periodId === undefined ? { kind: 'none', show: false } : popUp(customerId, periodId)
     },
-    closePopUp(customerId, periodId) {
-      if (outcomeOf(customerId, periodId).kind === 'pending') return false
-      repo.markPopUpDone(gameId, customerId, periodId, now())
+    async closePopUp(customerId, periodId) {
+      if ((await outcomeOf(customerId, periodId)).kind === 'pending') return false
+      await repo.markPopUpDone(gameId, customerId, periodId, now())
       return true
     },
     results: (limit) => repo.results(gameId, limit),
     latestOrders: (limit) => repo.latestOrders(gameId, limit),
     ordersOf: (customerId, limit) => repo.ordersOf(gameId, customerId, limit),
-    commitOf: (periodId) => chains?.commitOf(chainId, periodId),
+    commitOf: async (periodId) => chains?.commitOf(chainId, periodId),
     // A result drawn at another period length came from that length's chain.
-    proofOf: (r) =>
+    proofOf: async (r) =>
       chains?.proofOf(chainOf(Math.round((r.endsAt - r.startsAt) / 1000)), r.periodId, r.startsAt),
   }
 }

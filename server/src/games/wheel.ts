@@ -1,4 +1,4 @@
-import type { WheelRepo, WheelSegment } from '../repos/wheel'
+import type { WheelButton, WheelRepo, WheelSegment } from '../repos/wheel'
 import { BETTING_CLOSES_AT } from './clock'
 import type { Draw } from './draw'
 import type { Outcome, TimedGameSpec } from './timed_game'
@@ -25,38 +25,42 @@ const PRICE_SPAN = 90_000
  * index of 0 as "no result"), with the price it was read from. Exported so tests can tell which
  * stop a result seed gives.
  */
-export function drawStop(draw: Draw, periodId: string, count: number): Outcome {
+export async function drawStop(draw: Draw, periodId: string, count: number): Promise<Outcome> {
   const stops = count - 1
   if (!Number.isSafeInteger(stops) || stops < 1) {
     throw new RangeError(`a wheel needs at least two sectors, has ${count}`)
   }
-  const offset = draw(WHEEL_GAME_ID, periodId, Math.floor(PRICE_SPAN / stops) * stops)
+  const offset = await draw(WHEEL_GAME_ID, periodId, Math.floor(PRICE_SPAN / stops) * stops)
   return { result: 1 + (offset % stops), price: PRICE_FROM + offset }
 }
 
 export type WheelGame = {
   spec: TimedGameSpec
+  buttons(): WheelButton[]
   segments(): WheelSegment[]
   segmentAt(position: number): WheelSegment | undefined
 }
 
 /**
  * The wheel as a timed game: 60-second periods, bets on a button's slug, the stop drawn (and the
- * period settled) the moment betting closes, and each result's pop-up answered once.
+ * period settled) the moment betting closes, and each result's pop-up answered once. Its buttons
+ * and sectors are read once, as it starts: the migrations seed them and nothing changes them, and
+ * a payout reads the sectors for every bet it pays.
  */
-export function wheelGame(repo: WheelRepo): WheelGame {
-  const segmentAt = (position: number) => repo.segments().find((s) => s.position === position)
+export async function wheelGame(repo: WheelRepo): Promise<WheelGame> {
+  const [buttons, segments] = await Promise.all([repo.buttons(), repo.segments()])
+  const segmentAt = (position: number) => segments.find((s) => s.position === position)
   const spec: TimedGameSpec = {
     id: WHEEL_GAME_ID,
     label: 'wheel',
     setting: 'VADIDEROVU',
     defaultPeriodSeconds: WHEEL_PERIOD_SECONDS,
-    drawOutcome: (draw, periodId) => drawStop(draw, periodId, repo.segments().length),
-    isSelection: (slug) => repo.buttons().some((b) => b.slug === slug),
+    drawOutcome: (draw, periodId) => drawStop(draw, periodId, segments.length),
+    isSelection: (slug) => buttons.some((b) => b.slug === slug),
     payout: (slug, stake, outcome) =>
       wheelPayout(slug, stake, segmentAt(outcome.result)?.slug ?? ''),
     revealSecondsBeforeEnd: BETTING_CLOSES_AT,
     popUpEnds: 'shown',
   }
-  return { spec, segments: () => repo.segments(), segmentAt }
+  return { spec, buttons: () => buttons, segments: () => segments, segmentAt }
 }

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 
+import { BusyError } from '../db/sql'
+
 /** The refusal most routes answer with, and every 401, 404, 429 and 5xx. */
 export const Refused = z.object({ status: z.literal('error'), message: z.string() })
 
@@ -58,11 +60,23 @@ const CLIENT_MESSAGES: Record<string, string> = {
   KAVORA_BODY_TOO_DEEP: 'The request body is nested too deeply',
 }
 
+/** What a request the database was too busy for is answered with. */
+export const BUSY_MESSAGE = 'The service is busy; nothing was done. Please try again in a moment'
+
 /** Every error becomes a JSON answer; 5xx details stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation !== undefined && err.validationContext === 'body') {
       return refuseBody(err, req, reply)
+    }
+    // The database kept giving up on the transaction (too many at once on the same rows): it
+    // did nothing, so the caller may simply send the request again.
+    if ((err as unknown) instanceof BusyError) {
+      req.log.warn({ err }, 'database busy')
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ status: 'error', message: BUSY_MESSAGE })
     }
     const status = err.statusCode ?? 500
     if (status >= 500 || status < 400) {

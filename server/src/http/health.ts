@@ -1,7 +1,7 @@
-import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 
-import { type Database, readMigrations } from '../db'
+import { readMigrations } from '../db'
+import type { Sql } from '../db/sql'
 import type { BooksRepo } from '../repos/books'
 import { POLLED } from './logging'
 import { NEVER_SHED } from './metrics'
@@ -15,7 +15,7 @@ import { NEVER_SHED } from './metrics'
  */
 
 export type ReadyOptions = {
-  db: Database
+  sql: Sql
   books: BooksRepo
   now: () => number
   /** Seconds a bet may wait for its payment after its result was due. */
@@ -25,17 +25,28 @@ export type ReadyOptions = {
 
 export type Readiness = { ready: boolean; reasons: string[] }
 
-export function readiness({ db, books, now, lagLimitSeconds, timedGames }: ReadyOptions) {
+/** A database server that is down can keep a connection attempt waiting far past a probe's own limit. */
+export const DB_ANSWER_MS = 2_000
+
+function answersSoon<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${DB_ANSWER_MS} ms`)), DB_ANSWER_MS)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+export function readiness({ sql, books, now, lagLimitSeconds, timedGames }: ReadyOptions) {
+  // Both engines' migrations go by the same numbers.
   const known = readMigrations().map((m) => m.version)
-  let applied: Statement<[], { version: number }> | undefined
-  return (): Readiness => {
+  const applied = sql.prepare<[], { version: number }>('SELECT version FROM schema_migrations')
+  return async (): Promise<Readiness> => {
     const reasons: string[] = []
     try {
-      applied ??= db.prepare('SELECT version FROM schema_migrations')
-      const have = new Set(applied.all().map((r) => r.version))
+      const have = new Set((await answersSoon(applied.all())).map((r) => r.version))
       const missing = known.filter((v) => !have.has(v))
       if (missing.length > 0) reasons.push(`migrations not applied: ${missing.join(', ')}`)
-      for (const lag of books.lags(now(), timedGames)) {
+      for (const lag of await answersSoon(books.lags(now(), timedGames))) {
         if (lag.seconds > lagLimitSeconds) {
           reasons.push(
             `settlement of game ${lag.game} is ${Math.round(lag.seconds)} s behind (limit ${lagLimitSeconds} s)`,
@@ -61,8 +72,8 @@ export function installHealthRoutes(app: FastifyInstance, opts: ReadyOptions): v
   app.get('/healthz', NEVER_SHED, (_req, reply) => {
     reply.send({ status: 'ok' })
   })
-  app.get('/readyz', POLLED, (_req, reply) => {
-    const { ready, reasons } = check()
+  app.get('/readyz', POLLED, async (_req, reply) => {
+    const { ready, reasons } = await check()
     if (stopping) reasons.unshift('stopping')
     if (ready && !stopping) return reply.send({ status: 'ready' })
     return reply.code(503).send({ status: 'not ready', reasons })

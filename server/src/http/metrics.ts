@@ -96,9 +96,13 @@ export function serviceMetrics() {
       })
     },
     /** Gauges read from the database each time the metrics are asked for. */
-    readBooks(books: BooksRepo, now: () => number, timedGames: readonly string[]): void {
+    async readBooks(
+      books: BooksRepo,
+      now: () => number,
+      timedGames: readonly string[],
+    ): Promise<void> {
       // Every game's counters exist from the start, so a rate over them is 0 rather than absent.
-      for (const { game } of books.lags(now(), timedGames)) {
+      for (const { game } of await books.lags(now(), timedGames)) {
         placed.inc({ game }, 0)
         settled.inc({ game }, 0)
       }
@@ -107,17 +111,19 @@ export function serviceMetrics() {
         help: "Seconds the oldest bet still unpaid has waited since its period's or baji's result was due, by game; 0 when none waits",
         labelNames: ['game'] as const,
         registers,
-        collect() {
+        async collect() {
+          const lags = await books.lags(now(), timedGames)
+          // Reset only once the new figures are in, so a scrape never shows a game missing.
           this.reset()
-          for (const lag of books.lags(now(), timedGames)) this.set({ game: lag.game }, lag.seconds)
+          for (const lag of lags) this.set({ game: lag.game }, lag.seconds)
         },
       })
       new Gauge({
         name: 'kavora_open_sessions',
         help: 'Player sessions not yet expired',
         registers,
-        collect() {
-          this.set(books.liveSessions(now()))
+        async collect() {
+          this.set(await books.liveSessions(now()))
         },
       })
     },

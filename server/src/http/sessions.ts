@@ -55,25 +55,36 @@ export function bearerToken(req: FastifyRequest): string | undefined {
  */
 export function installSessionCheck(
   app: FastifyInstance,
-  sessionPlayer: (token: string) => number | undefined,
+  sessionPlayer: (token: string) => Promise<number | undefined>,
 ): void {
   app.decorateRequest('sessionPlayer', null)
-  // A callback hook, as it runs before every handler: no promise to make and wait for.
+  // A callback hook, as it runs before every handler: a request without a token makes no
+  // promise to wait for. A lookup that fails goes to the error handler, whose refusal runs no
+  // handler either.
   app.addHook('preValidation', (req, reply, done) => {
     if (!isApiPath(req.url)) return done()
     const named = namedPlayers(req.body)
     const token = bearerToken(req)
-    if (named.length === 0) {
-      // Not needed here, but a route may still want to know who is asking.
-      if (token !== undefined) req.sessionPlayer = sessionPlayer(token) ?? null
-      return done()
-    }
-    const player = token === undefined ? undefined : sessionPlayer(token)
-    if (player === undefined || named.some((id) => id !== String(player))) {
+    if (token === undefined) {
+      if (named.length === 0) return done()
       refuseSession(reply)
       return
     }
-    req.sessionPlayer = player
-    done()
+    sessionPlayer(token).then(
+      (player) => {
+        if (named.length === 0) {
+          // Not needed here, but a route may still want to know who is asking.
+          req.sessionPlayer = player ?? null
+          return done()
+        }
+        if (player === undefined || named.some((id) => id !== String(player))) {
+          refuseSession(reply)
+          return
+        }
+        req.sessionPlayer = player
+        done()
+      },
+      (e: unknown) => done(e as Error),
+    )
   })
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 
 /** Names in the settings table. Amounts are whole rupees written as digits. */
 export const SETTING = {
@@ -22,35 +22,36 @@ export type Banner = { id: number; image: string }
 export type UpiAccount = { id: number; upi: string; type: string; qrImage: string | null }
 
 /** Read-only lists and texts that the operator keeps in the database. */
-export function catalogueRepo(db: Database) {
-  const games = db.prepare<[], Game>(
+export function catalogueRepo(sql: Sql) {
+  const games = sql.prepare<[], Game>(
     'SELECT id, name, image, status FROM games ORDER BY position, id',
   )
-  const banners = db.prepare<[], Banner>(
+  const banners = sql.prepare<[], Banner>(
     'SELECT id, image FROM banners WHERE active = 1 ORDER BY position, id',
   )
-  const upi = db.prepare<[], { id: number; upi: string; type: string; qr_image: string | null }>(
+  const upi = sql.prepare<[], { id: number; upi: string; type: string; qr_image: string | null }>(
     'SELECT id, upi, type, qr_image FROM upi_accounts WHERE active = 1 ORDER BY position, id',
   )
-  const setting = db.prepare<[string], { value: string }>(
+  const setting = sql.prepare<[string], { value: string }>(
     'SELECT value FROM settings WHERE name = ?',
   )
 
-  const text = (name: SettingName): string | undefined => setting.get(name)?.value
+  const text = async (name: SettingName): Promise<string | undefined> =>
+    (await setting.get(name))?.value
 
   return {
-    games: (): Game[] => games.all(),
-    banners: (): Banner[] => banners.all(),
-    upiAccounts: (): UpiAccount[] =>
-      upi.all().map((r) => ({ id: r.id, upi: r.upi, type: r.type, qrImage: r.qr_image })),
+    games: (): Promise<Game[]> => games.all(),
+    banners: (): Promise<Banner[]> => banners.all(),
+    upiAccounts: async (): Promise<UpiAccount[]> =>
+      (await upi.all()).map((r) => ({ id: r.id, upi: r.upi, type: r.type, qrImage: r.qr_image })),
     /** undefined when the operator has not set it. */
     text,
     /**
      * A whole-rupee limit. A missing or unreadable value is a broken installation, not a reason
      * to let every amount through, so it throws and the request fails with a 500.
      */
-    amount(name: SettingName): number {
-      const value = text(name)
+    async amount(name: SettingName): Promise<number> {
+      const value = await text(name)
       if (value === undefined || !/^[0-9]{1,9}$/.test(value)) {
         throw new Error(`setting "${name}" must be a whole number of rupees`)
       }

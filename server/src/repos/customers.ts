@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 
 export type Customer = {
   id: number
@@ -48,28 +48,28 @@ const toCustomer = (r: CustomerRow): Customer => ({
   deviceKey: r.device_key,
 })
 
-export function customersRepo(db: Database) {
-  const insert = db.prepare<[string, string, string, number, number]>(
+export function customersRepo(sql: Sql) {
+  const insert = sql.prepare<[string, string, string, number, number], { id: number }>(
     `INSERT INTO customers (mobile, name, password_hash, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
   )
-  const byMobile = db.prepare<[string], CustomerRow>(
+  const byMobile = sql.prepare<[string], CustomerRow>(
     'SELECT id, mobile, name, password_hash, device_key FROM customers WHERE mobile = ?',
   )
-  const byId = db.prepare<[number], CustomerRow>(
+  const byId = sql.prepare<[number], CustomerRow>(
     'SELECT id, mobile, name, password_hash, device_key FROM customers WHERE id = ?',
   )
-  const updatePassword = db.prepare<[string, number, string]>(
+  const updatePassword = sql.prepare<[string, number, string]>(
     'UPDATE customers SET password_hash = ?, updated_at = ? WHERE mobile = ?',
   )
-  const updateDeviceKey = db.prepare<[string | null, number, number]>(
+  const updateDeviceKey = sql.prepare<[string | null, number, number]>(
     'UPDATE customers SET device_key = ?, updated_at = ? WHERE id = ?',
   )
-  const profile = db.prepare<[number], ProfileRow>(
+  const profile = sql.prepare<[number], ProfileRow>(
     `SELECT id, mobile, name, bank_name, ac_no, ifsc, other_upi_id, phonepay, gpay
      FROM customers WHERE id = ?`,
   )
-  const updatePayout = db.prepare<
+  const updatePayout = sql.prepare<
     [
       string | null,
       string | null,
@@ -86,28 +86,36 @@ export function customersRepo(db: Database) {
      WHERE id = ?`,
   )
 
+  // count(*) is BIGINT on PostgreSQL, which the handle reads as a number.
+  const count = sql.prepare<[], { n: number }>('SELECT count(*) AS n FROM customers')
+
   return {
     /** The new customer's id. The caller has checked that the mobile is free. */
-    create(c: { mobile: string; name: string; passwordHash: string }, now: number): number {
-      return Number(insert.run(c.mobile, c.name, c.passwordHash, now, now).lastInsertRowid)
+    async create(
+      c: { mobile: string; name: string; passwordHash: string },
+      now: number,
+    ): Promise<number> {
+      const row = await insert.get(c.mobile, c.name, c.passwordHash, now, now)
+      if (!row) throw new Error('the customers table gave no id for the row it added')
+      return Number(row.id)
     },
-    findByMobile(mobile: string): Customer | undefined {
-      const row = byMobile.get(mobile)
+    async findByMobile(mobile: string): Promise<Customer | undefined> {
+      const row = await byMobile.get(mobile)
       return row && toCustomer(row)
     },
-    findById(id: number): Customer | undefined {
-      const row = byId.get(id)
+    async findById(id: number): Promise<Customer | undefined> {
+      const row = await byId.get(id)
       return row && toCustomer(row)
     },
     /** False when no account has that mobile. */
-    setPasswordHash(mobile: string, passwordHash: string, now: number): boolean {
-      return updatePassword.run(passwordHash, now, mobile).changes === 1
+    async setPasswordHash(mobile: string, passwordHash: string, now: number): Promise<boolean> {
+      return (await updatePassword.run(passwordHash, now, mobile)).changes === 1
     },
-    setDeviceKey(id: number, deviceKey: string | null, now: number): void {
-      updateDeviceKey.run(deviceKey, now, id)
+    async setDeviceKey(id: number, deviceKey: string | null, now: number): Promise<void> {
+      await updateDeviceKey.run(deviceKey, now, id)
     },
-    profile(id: number): Profile | undefined {
-      const r = profile.get(id)
+    async profile(id: number): Promise<Profile | undefined> {
+      const r = await profile.get(id)
       return (
         r && {
           id: r.id,
@@ -123,14 +131,21 @@ export function customersRepo(db: Database) {
       )
     },
     /** False when no account has that id. */
-    updatePayout(id: number, p: PayoutDetails, now: number): boolean {
-      return (
-        updatePayout.run(p.bankName, p.acNo, p.ifsc, p.otherUpiId, p.phonepay, p.gpay, now, id)
-          .changes === 1
+    async updatePayout(id: number, p: PayoutDetails, now: number): Promise<boolean> {
+      const { changes } = await updatePayout.run(
+        p.bankName,
+        p.acNo,
+        p.ifsc,
+        p.otherUpiId,
+        p.phonepay,
+        p.gpay,
+        now,
+        id,
       )
+      return changes === 1
     },
-    count(): number {
-      return db.prepare<[], { n: number }>('SELECT count(*) AS n FROM customers').get()?.n ?? 0
+    async count(): Promise<number> {
+      return Number((await count.get())?.n ?? 0)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_FATAFAT_TZ } from '../config'
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 import { catalogueRepo } from './catalogue'
 import { customersRepo } from './customers'
 import { gamesRepo } from './games'
@@ -17,21 +17,21 @@ export type RepoOptions = {
   limitsTz?: string
 }
 
-export function createRepos(db: Database, { limitsTz = DEFAULT_FATAFAT_TZ }: RepoOptions = {}) {
-  const ledger = ledgerRepo(db)
-  const playLimits = playLimitsRepo(db, limitsTz)
+export function createRepos(sql: Sql, { limitsTz = DEFAULT_FATAFAT_TZ }: RepoOptions = {}) {
+  const ledger = ledgerRepo(sql)
+  const playLimits = playLimitsRepo(sql, limitsTz)
   return {
-    catalogue: catalogueRepo(db),
-    customers: customersRepo(db),
-    games: gamesRepo(db, ledger, playLimits.betGuard),
+    catalogue: catalogueRepo(sql),
+    customers: customersRepo(sql),
+    games: gamesRepo(sql, ledger, playLimits.betGuard),
     ledger,
-    loginFailures: loginFailuresRepo(db),
-    otp: otpRepo(db),
-    outbox: outboxRepo(db),
-    sessions: sessionsRepo(db),
+    loginFailures: loginFailuresRepo(sql),
+    otp: otpRepo(sql),
+    outbox: outboxRepo(sql),
+    sessions: sessionsRepo(sql),
     playLimits,
-    wallet: walletRepo(db, ledger, playLimits.depositGuard),
-    wheel: wheelRepo(db),
+    wallet: walletRepo(sql, ledger, playLimits.depositGuard),
+    wheel: wheelRepo(sql),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 
 /** pending: waiting for an operator or a draw; completed: final; rejected: void, counts for nothing. */
 export type EntryStatus = 'pending' | 'completed' | 'rejected'
@@ -60,25 +60,26 @@ export const toEntry = (r: EntryRow): LedgerEntry => ({
   settledAt: r.settled_at,
 })
 
-export function ledgerRepo(db: Database) {
-  const balance = db.prepare<[number], { balance: number }>(BALANCE_SQL)
-  const insert = db.prepare<
-    [number, string, number, EntryStatus, string | null, string | null, number]
+export function ledgerRepo(sql: Sql) {
+  const balance = sql.prepare<[number], { balance: number }>(BALANCE_SQL)
+  const insert = sql.prepare<
+    [number, string, number, EntryStatus, string | null, string | null, number],
+    { id: number }
   >(
     `INSERT INTO ledger (customer_id, kind, amount, status, reference, method, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
-  const entries = db.prepare<[number], EntryRow>(
+  const entries = sql.prepare<[number], EntryRow>(
     'SELECT * FROM ledger WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
   )
 
   return {
     /** Whole rupees; 0 for a customer without rows. */
-    balanceOf(customerId: number): number {
-      return balance.get(customerId)?.balance ?? 0
+    async balanceOf(customerId: number): Promise<number> {
+      return (await balance.get(customerId))?.balance ?? 0
     },
     /** Adds one row and returns its id. Amounts must be whole, non-zero rupees. */
-    post(
+    async post(
       e: {
         customerId: number
         kind: string
@@ -88,25 +89,25 @@ export function ledgerRepo(db: Database) {
         method?: string
       },
       now: number,
-    ): number {
+    ): Promise<number> {
       if (!Number.isSafeInteger(e.amount) || e.amount === 0) {
         throw new RangeError(`ledger amount must be a non-zero whole number, got ${e.amount}`)
       }
-      return Number(
-        insert.run(
-          e.customerId,
-          e.kind,
-          e.amount,
-          e.status,
-          e.reference ?? null,
-          e.method ?? null,
-          now,
-        ).lastInsertRowid,
+      const row = await insert.get(
+        e.customerId,
+        e.kind,
+        e.amount,
+        e.status,
+        e.reference ?? null,
+        e.method ?? null,
+        now,
       )
+      if (!row) throw new Error('the ledger gave no id for the row it added')
+      return Number(row.id)
     },
     /** Newest first. */
-    entriesOf(customerId: number): LedgerEntry[] {
-      return entries.all(customerId).map(toEntry)
+    async entriesOf(customerId: number): Promise<LedgerEntry[]> {
+      return (await entries.all(customerId)).map(toEntry)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 
 /**
  * Growing delays instead of a lockout. Each counter lets `free` failures through, then each
@@ -29,26 +29,33 @@ export function waitLeft(rule: DelayRule, failures: number, last: number, now: n
 
 type Count = { n: number; last: number | null }
 
-export function loginFailuresRepo(db: Database) {
-  const insert = db.prepare<[string, string, number]>(
+/**
+ * What one number's and one address's counts are checked and added to under, one try at a time;
+ * a try locks its number before its address, so two tries never wait on each other in a ring.
+ */
+export const loginNumberLock = (mobile: string) => `login:number:${mobile}`
+export const loginAddressLock = (address: string) => `login:address:${address}`
+
+export function loginFailuresRepo(sql: Sql) {
+  const insert = sql.prepare<[string, string, number]>(
     'INSERT INTO login_failures (mobile, address, failed_at) VALUES (?, ?, ?)',
   )
-  const ofPair = db.prepare<[string, string, number], Count>(
+  const ofPair = sql.prepare<[string, string, number], Count>(
     `SELECT count(*) AS n, max(failed_at) AS last FROM login_failures
      WHERE mobile = ? AND address = ? AND failed_at > ?`,
   )
-  const ofNumber = db.prepare<[string, number], Count>(
+  const ofNumber = sql.prepare<[string, number], Count>(
     'SELECT count(*) AS n, max(failed_at) AS last FROM login_failures WHERE mobile = ? AND failed_at > ?',
   )
-  const ofAddress = db.prepare<[string, number], Count>(
+  const ofAddress = sql.prepare<[string, number], Count>(
     `SELECT count(*) AS n, max(failed_at) AS last FROM login_failures
      WHERE address = ? AND failed_at > ?`,
   )
-  const clearPair = db.prepare<[string, string]>(
+  const clearPair = sql.prepare<[string, string]>(
     'DELETE FROM login_failures WHERE mobile = ? AND address = ?',
   )
-  const clearNumber = db.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?')
-  const prune = db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?')
+  const clearNumber = sql.prepare<[string]>('DELETE FROM login_failures WHERE mobile = ?')
+  const prune = sql.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?')
 
   const left = (rule: DelayRule, c: Count | undefined, now: number) =>
     c && c.last !== null ? waitLeft(rule, c.n, c.last, now) : 0
@@ -58,29 +65,31 @@ export function loginFailuresRepo(db: Database) {
    * cannot all slip past while the slow hash runs. Returns 0 when the try may go ahead, else the
    * milliseconds to wait (and nothing is counted).
    */
-  const begin = db.transaction((mobile: string, address: string, now: number): number => {
-    const since = now - LOGIN_WINDOW_MS
-    prune.run(since)
-    const wait = Math.max(
-      left(LOGIN_RULES.pair, ofPair.get(mobile, address, since), now),
-      left(LOGIN_RULES.number, ofNumber.get(mobile, since), now),
-      left(LOGIN_RULES.address, ofAddress.get(address, since), now),
-    )
-    if (wait > 0) return wait
-    insert.run(mobile, address, now)
-    return 0
-  })
+  const begin = (mobile: string, address: string, now: number): Promise<number> =>
+    sql.transaction(async () => {
+      await sql.lock(loginNumberLock(mobile))
+      await sql.lock(loginAddressLock(address))
+      const since = now - LOGIN_WINDOW_MS
+      await prune.run(since)
+      const wait = Math.max(
+        left(LOGIN_RULES.pair, await ofPair.get(mobile, address, since), now),
+        left(LOGIN_RULES.number, await ofNumber.get(mobile, since), now),
+        left(LOGIN_RULES.address, await ofAddress.get(address, since), now),
+      )
+      if (wait > 0) return wait
+      await insert.run(mobile, address, now)
+      return 0
+    })
 
   return {
-    begin: (mobile: string, address: string, now: number): number =>
-      begin.immediate(mobile, address, now),
+    begin,
     /** A right password forgives that address's failures for the number. */
-    succeeded(mobile: string, address: string): void {
-      clearPair.run(mobile, address)
+    async succeeded(mobile: string, address: string): Promise<void> {
+      await clearPair.run(mobile, address)
     },
     /** A verified reset forgives the number's failures from everywhere. */
-    clearNumber(mobile: string): void {
-      clearNumber.run(mobile)
+    async clearNumber(mobile: string): Promise<void> {
+      await clearNumber.run(mobile)
     },
   }
 }

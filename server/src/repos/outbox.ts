@@ -1,4 +1,4 @@
-import type { Database } from '../db'
+import type { Sql } from '../db/sql'
 
 export type OutboxMessage = {
   id: number
@@ -16,20 +16,22 @@ type MessageRow = {
   sent_at: number | null
 }
 
-export function outboxRepo(db: Database) {
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?)',
+export function outboxRepo(sql: Sql) {
+  const insert = sql.prepare<[string, string, number], { id: number }>(
+    'INSERT INTO sms_outbox (mobile, body, created_at) VALUES (?, ?, ?) RETURNING id',
   )
-  const latest = db.prepare<[number], MessageRow>(
+  const latest = sql.prepare<[number], MessageRow>(
     'SELECT id, mobile, body, created_at, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?',
   )
   return {
-    add(mobile: string, body: string, now: number): number {
-      return Number(insert.run(mobile, body, now).lastInsertRowid)
+    async add(mobile: string, body: string, now: number): Promise<number> {
+      const row = await insert.get(mobile, body, now)
+      if (!row) throw new Error('the outbox gave no id for the message it added')
+      return Number(row.id)
     },
     /** Newest first. */
-    latest(limit: number): OutboxMessage[] {
-      return latest.all(limit).map((r) => ({
+    async latest(limit: number): Promise<OutboxMessage[]> {
+      return (await latest.all(limit)).map((r) => ({
         id: r.id,
         mobile: r.mobile,
         body: r.body,

@@ -1,4 +1,5 @@
-import type { Database } from '../db'
+import { playerLock, requestLock } from '../db/locks'
+import type { Sql } from '../db/sql'
 import type { PayoutColumns, PayoutDetails } from './customers'
 import {
   COUNTS_SQL,
@@ -13,8 +14,9 @@ import {
 //   deposit     +amount, pending until approved (completed, now counted) or refused (rejected)
 //   withdrawal  -amount, pending and already counted, so the money is reserved the moment it is
 //               asked for; approved = paid out (completed), refused = rejected, which releases it
-// Every change runs in an immediate transaction, so the balance read and the row written cannot
-// be split by another request or by the operator tool working on the same file.
+// Every change runs in one transaction that holds the player (SQLite's write lock; on PostgreSQL
+// the player's lock, and the request's own for an operator's decision), so the balance read and
+// the row written cannot be split by another request or by the operator tool working at once.
 
 export const DEPOSIT = 'deposit'
 export const WITHDRAWAL = 'withdrawal'
@@ -47,7 +49,7 @@ export type DepositGuard = (
   customerId: number,
   amount: number,
   now: number,
-) => { reason: 'break' | 'loss' | 'deposit'; message: string } | undefined
+) => Promise<{ reason: 'break' | 'loss' | 'deposit'; message: string } | undefined>
 
 export type WithdrawalResult =
   { kind: 'ok'; id: number; balance: number } | { kind: 'insufficient'; balance: number }
@@ -91,33 +93,30 @@ export type SettleResult =
 type PendingRow = EntryRow & { mobile: string; name: string } & PayoutColumns
 
 // Judged by its code alone: the driver's error class may come from another module realm (the
-// native part keeps the class it first saw), where instanceof Error does not hold.
+// native part keeps the class it first saw), where instanceof Error does not hold. SQLite names
+// the violation; PostgreSQL gives its SQLState.
 const isUniqueViolation = (err: unknown) =>
   typeof err === 'object' &&
   err !== null &&
   'code' in err &&
-  err.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
 
 export const isRequestKind = (kind: string): kind is RequestKind =>
   kind === DEPOSIT || kind === WITHDRAWAL
 
-export function walletRepo(
-  db: Database,
-  ledger: LedgerRepo = ledgerRepo(db),
-  guard?: DepositGuard,
-) {
-  const byId = db.prepare<[number], EntryRow>('SELECT * FROM ledger WHERE id = ?')
-  const settle = db.prepare<[string, number, number]>(
+export function walletRepo(sql: Sql, ledger: LedgerRepo = ledgerRepo(sql), guard?: DepositGuard) {
+  const byId = sql.prepare<[number], EntryRow>('SELECT * FROM ledger WHERE id = ?')
+  const settle = sql.prepare<[string, number, number]>(
     "UPDATE ledger SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
   )
   // The balance after a row is the kept balance less what every newer row moved, so only the
   // page itself is read, however long the player's history: the newest rows straight off the
   // index, counted back from the kept total. One statement, so the total and the rows come from
   // the same snapshot even while another process writes.
-  const history = db.prepare<[number, number, number], EntryRow & { balance_after: number }>(
+  const history = sql.prepare<[number, number, number], EntryRow & { balance_after: number }>(
     HISTORY_SQL,
   )
-  const pending = db.prepare<[], PendingRow>(
+  const pending = sql.prepare<[], PendingRow>(
     `SELECT l.*, c.mobile, c.name, c.bank_name, c.ac_no, c.ifsc, c.other_upi_id, c.phonepay,
        c.gpay
      FROM ledger l JOIN customers c ON c.id = l.customer_id
@@ -125,12 +124,13 @@ export function walletRepo(
      ORDER BY l.created_at, l.id`,
   )
 
-  const requestDeposit = db.transaction(
-    (
-      r: { customerId: number; amount: number; txn: string; method: string },
-      now: number,
-    ): DepositResult => {
-      const limited = guard?.(r.customerId, r.amount, now)
+  const requestDeposit = (
+    r: { customerId: number; amount: number; txn: string; method: string },
+    now: number,
+  ): Promise<DepositResult> =>
+    sql.transaction(async (): Promise<DepositResult> => {
+      await sql.lock(playerLock(r.customerId))
+      const limited = await guard?.(r.customerId, r.amount, now)
       if (limited) {
         return {
           kind: 'limited',
@@ -139,30 +139,37 @@ export function walletRepo(
         }
       }
       try {
-        const id = ledger.post(
-          {
-            customerId: r.customerId,
-            kind: DEPOSIT,
-            amount: r.amount,
-            status: 'pending',
-            reference: normaliseReference(r.txn),
-            method: r.method,
-          },
-          now,
+        // Its own savepoint, so a refused duplicate leaves the transaction usable: PostgreSQL
+        // aborts the whole of a transaction one of its statements failed in.
+        const id = await sql.transaction(() =>
+          ledger.post(
+            {
+              customerId: r.customerId,
+              kind: DEPOSIT,
+              amount: r.amount,
+              status: 'pending',
+              reference: normaliseReference(r.txn),
+              method: r.method,
+            },
+            now,
+          ),
         )
         return { kind: 'ok', id }
       } catch (err) {
         if (isUniqueViolation(err)) return { kind: 'duplicate' }
         throw err
       }
-    },
-  )
+    })
 
-  const requestWithdrawal = db.transaction(
-    (r: { customerId: number; amount: number; method: string }, now: number): WithdrawalResult => {
-      const balance = ledger.balanceOf(r.customerId)
+  const requestWithdrawal = (
+    r: { customerId: number; amount: number; method: string },
+    now: number,
+  ): Promise<WithdrawalResult> =>
+    sql.transaction(async (): Promise<WithdrawalResult> => {
+      await sql.lock(playerLock(r.customerId))
+      const balance = await ledger.balanceOf(r.customerId)
       if (r.amount > balance) return { kind: 'insufficient', balance }
-      const id = ledger.post(
+      const id = await ledger.post(
         {
           customerId: r.customerId,
           kind: WITHDRAWAL,
@@ -173,39 +180,43 @@ export function walletRepo(
         now,
       )
       return { kind: 'ok', id, balance: balance - r.amount }
-    },
-  )
-
-  const settleRequest = (to: 'completed' | 'rejected') =>
-    db.transaction((id: number, now: number): SettleResult => {
-      const row = byId.get(id)
-      if (!row) return { kind: 'not-found' }
-      const entry = toEntry(row)
-      if (!isRequestKind(entry.kind)) return { kind: 'not-a-request', entry }
-      if (entry.status !== 'pending') {
-        return { kind: 'already', entry, balance: ledger.balanceOf(entry.customerId) }
-      }
-      settle.run(to, now, id)
-      return {
-        kind: 'settled',
-        entry: { ...entry, status: to, settledAt: now },
-        balance: ledger.balanceOf(entry.customerId),
-      }
     })
+
+  // The request's lock first, then its row read afresh: of two operators deciding at once, the
+  // second sees the first one's decision and changes nothing.
+  const settleRequest =
+    (to: 'completed' | 'rejected') =>
+    (id: number, now: number): Promise<SettleResult> =>
+      sql.transaction(async (): Promise<SettleResult> => {
+        await sql.lock(requestLock(id))
+        const row = await byId.get(id)
+        if (!row) return { kind: 'not-found' }
+        const entry = toEntry(row)
+        if (!isRequestKind(entry.kind)) return { kind: 'not-a-request', entry }
+        if (entry.status !== 'pending') {
+          return { kind: 'already', entry, balance: await ledger.balanceOf(entry.customerId) }
+        }
+        await settle.run(to, now, id)
+        return {
+          kind: 'settled',
+          entry: { ...entry, status: to, settledAt: now },
+          balance: await ledger.balanceOf(entry.customerId),
+        }
+      })
 
   return {
     balanceOf: (customerId: number) => ledger.balanceOf(customerId),
     /** Files a deposit for an operator to check; a reference filed before, by anyone, is a duplicate. */
-    requestDeposit: requestDeposit.immediate,
+    requestDeposit,
     /** Reserves the amount at once, or refuses when the spendable balance does not cover it. */
-    requestWithdrawal: requestWithdrawal.immediate,
+    requestWithdrawal,
     /** Deposit: credited. Withdrawal: paid out. A row settled before is left as it is. */
-    approve: settleRequest('completed').immediate,
+    approve: settleRequest('completed'),
     /** Deposit: not credited. Withdrawal: its reservation is released. */
-    refuse: settleRequest('rejected').immediate,
+    refuse: settleRequest('rejected'),
     /** Oldest first, so the operator works through them in the order players asked. */
-    pending(): PendingRequest[] {
-      return pending.all().map((r) => ({
+    async pending(): Promise<PendingRequest[]> {
+      return (await pending.all()).map((r) => ({
         id: r.id,
         kind: r.kind === DEPOSIT ? DEPOSIT : WITHDRAWAL,
         customerId: r.customer_id,
@@ -226,10 +237,11 @@ export function walletRepo(
       }))
     },
     /** Newest first, at most `limit` rows, each with the balance right after it. */
-    history(customerId: number, limit = HISTORY_LIMIT): HistoryEntry[] {
-      return history
-        .all(customerId, customerId, limit)
-        .map((r) => ({ ...toEntry(r), balanceAfter: r.balance_after }))
+    async history(customerId: number, limit = HISTORY_LIMIT): Promise<HistoryEntry[]> {
+      return (await history.all(customerId, customerId, limit)).map((r) => ({
+        ...toEntry(r),
+        balanceAfter: r.balance_after,
+      }))
     },
   }
 }

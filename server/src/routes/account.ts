@@ -138,7 +138,7 @@ export const accountRoutes: FastifyPluginAsyncZod<RouteDeps> = async (
 
   const sendCode = (purpose: 'register' | 'reset') => async (req: { body: { number: string } }) => {
     const { number } = req.body
-    const sent = accounts.sendCode(purpose, number)
+    const sent = await accounts.sendCode(purpose, number)
     if (sent === 'unknown-number') return refusal(NOT_REGISTERED)
     if (sent !== 'sent') return refusal(SEND_REFUSALS[sent])
     return { status: 'success', message: 'OTP sent', number, ...SERVICE_VERIFIES }
@@ -155,7 +155,7 @@ export const accountRoutes: FastifyPluginAsyncZod<RouteDeps> = async (
     schema: { body: CodeBody, response: { 200: Verified } },
   }
   app.post('/VerifyOtp', verify, async (req) => {
-    const check = accounts.verifyCode(req.body.number, req.body.otp)
+    const check = await accounts.verifyCode(req.body.number, req.body.otp)
     if (check !== 'ok') return refusal(CODE_REFUSALS[check])
     return { status: 'success', message: 'OTP verified', number: req.body.number }
   })

@@ -122,7 +122,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
       EndTime: timeOfDay(period.endsAt),
       Secounds: String(secondsLeft),
       StopStatus: open ? '0' : '1',
-      commit: game.commitOf(period.id),
+      commit: await game.commitOf(period.id),
     }
   })
 
@@ -152,7 +152,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
   const play = { body: PlayBody, response: { 200: PlayAnswer } }
   app.post('/PlayColor', { schema: play }, async (req, reply) => {
     const v = req.body
-    const r = game.placeBet({
+    const r = await game.placeBet({
       customerId: v.uid,
       periodId: v.period,
       selection: v.select,
@@ -186,8 +186,8 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
     // none: it is given the latest result it has not been shown.
     const outcome =
       period_id === null || period_id === undefined
-        ? game.latestPopUp(uid)
-        : game.popUp(uid, period_id)
+        ? await game.latestPopUp(uid)
+        : await game.popUp(uid, period_id)
     if (outcome.kind !== 'settled' || !outcome.show) {
       // Nothing to show: no result yet, or this result was shown already. The app opens the
       // pop-up only on "statusCode" "true".
@@ -223,8 +223,10 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
 
   const records = { body: GameBody, response: { 200: rows(Record) } }
   app.post('/Result', { ...readyWithin('write', outsideScopes), schema: records }, async () => {
+    const records = await game.results(RESULT_LIMIT)
+    const proofs = await Promise.all(records.map((r) => game.proofOf(r)))
     return {
-      data: game.results(RESULT_LIMIT).map((r) => {
+      data: records.map((r, i) => {
         const digit = digitOf(r.result)
         const [colorCode1, colorCode2] = digitColourCodes(digit)
         return {
@@ -236,7 +238,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
           active_period_id: r.periodId,
           price: r.price === null ? '' : String(r.price),
           opentime: timeOfDay(r.startsAt),
-          ...game.proofOf(r),
+          ...proofs[i],
         }
       }),
     }
@@ -248,7 +250,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
     '/ParityEvryonesOrder',
     { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
     async () => ({
-      data: game.latestOrders(ORDER_LIMIT).map((o) => ({
+      data: (await game.latestOrders(ORDER_LIMIT)).map((o) => ({
         period: o.periodId,
         select: o.selection,
         points: String(o.stake),
@@ -264,7 +266,7 @@ export const colourRoutes: FastifyPluginAsyncZod<TimedGameRouteOptions> = async 
     { ...readyWithin('write', playerIn('uid')), schema: mine },
     async (req) => {
       return {
-        data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => ({
+        data: (await game.ordersOf(req.body.uid, ORDER_LIMIT)).map((o) => ({
           period: o.periodId,
           select: o.selection,
           points: String(o.stake),

@@ -18,7 +18,7 @@ export type FairnessRouteOptions = {
   chains: Pick<SeedChains, 'chainsOf'>
   now: () => number
   /** The calendar of a game that draws from seed chains; undefined for any other id. */
-  calendarOf(gameId: string): ChainCalendar | undefined
+  calendarOf(gameId: string): ChainCalendar | undefined | Promise<ChainCalendar | undefined>
 }
 
 const Chain = texts('end_hash', 'day', 'since', 'announced').extend({ length: z.number() })
@@ -39,10 +39,10 @@ export const fairnessRoutes: FastifyPluginAsyncZod<FairnessRouteOptions> = async
   const schema = { body: GameBody, response: { 200: Chains, 404: Refused } }
   app.post('/FairnessChain', { schema }, async (req, reply) => {
     const { gid } = req.body
-    const calendar = calendarOf(gid)
+    const calendar = await calendarOf(gid)
     // Unknown ids get no chain: a made-up id must not make the service write one.
     if (!calendar) return unknownGame(reply)
-    const { current, next } = chains.chainsOf(gid, calendar.dayAt(now()))
+    const { current, next } = await chains.chainsOf(gid, calendar.dayAt(now()))
     const shown = (c: typeof current) => ({
       end_hash: c.endHash,
       day: c.day,

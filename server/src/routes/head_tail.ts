@@ -110,7 +110,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
     async () => {
       const { period, secondsLeft, open } = game.read()
       // The face the coin rests on: the last period that has its result.
-      const last = sideOf(game.results(1)[0]?.result ?? null)
+      const last = sideOf((await game.results(1))[0]?.result ?? null)
       return {
         Period: period.id,
         timeRemaining: mmss(secondsLeft),
@@ -118,7 +118,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
         StopStatus: open ? '0' : '1',
         HeadColor: SIDE_COLOURS['1'],
         TailColor: SIDE_COLOURS['2'],
-        commit: game.commitOf(period.id),
+        commit: await game.commitOf(period.id),
       }
     },
   )
@@ -127,7 +127,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
   const play = { body: PlayBody, response: { 200: PlayAnswer } }
   app.post('/HeadTailPlay', { schema: play }, async (req, reply) => {
     const v = req.body
-    const r = game.placeBet({ customerId: v.uid, selection: v.select, stake: v.amount })
+    const r = await game.placeBet({ customerId: v.uid, selection: v.select, stake: v.amount })
     switch (r.kind) {
       case 'placed':
         return { message: 'success', period: r.period.id, balance: String(r.balance) }
@@ -147,7 +147,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
   const popUp = { body: PopUpBody, response: { 200: PopUp } }
   app.post('/HeadTailBidPopUp', { ...POLLED, schema: popUp }, async (req) => {
     const { uid, period_id } = req.body
-    const p = game.popUp(uid, period_id)
+    const p = await game.popUp(uid, period_id)
     const result = p.kind === 'settled' ? sideOf(p.outcome.result) : null
     if (p.kind !== 'settled' || !p.show || result === null) {
       // Nothing to show: no bet, no result yet, or its result was closed already.
@@ -184,7 +184,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
     { schema: { body: CloseBody, response: { 200: CloseAnswer } } },
     async (req) => {
       const { uid, period_id } = req.body
-      return game.closePopUp(uid, period_id)
+      return (await game.closePopUp(uid, period_id))
         ? { Status: 'Success' }
         : { Status: 'Failed', message: 'The result of this period is not known yet' }
     },
@@ -204,7 +204,9 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
         price: '',
         opentime: timeOfDay(period.startsAt),
       }
-      const settled = game.results(RESULT_LIMIT - 1).map((r) => {
+      const records = await game.results(RESULT_LIMIT - 1)
+      const proofs = await Promise.all(records.map((r) => game.proofOf(r)))
+      const settled = records.map((r, i) => {
         const side = sideOf(r.result)
         return {
           active_period_id: r.periodId,
@@ -212,7 +214,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
           resultColor: side === null ? WAITING : SIDE_COLOURS[side],
           price: r.price === null ? '' : String(r.price),
           opentime: timeOfDay(r.startsAt),
-          ...game.proofOf(r),
+          ...proofs[i],
         }
       })
       return { data: [running, ...settled] }
@@ -225,7 +227,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
     { ...readyWithin('write', gameIs(game.gameId)), schema: everyone },
     async () => {
       return {
-        data: game.latestOrders(ORDER_LIMIT).map((o) => ({
+        data: (await game.latestOrders(ORDER_LIMIT)).map((o) => ({
           period: o.periodId,
           select: o.selection,
           points: String(o.stake),
@@ -241,7 +243,7 @@ export const headTailRoutes: FastifyPluginAsyncZod<{ game: TimedGame }> = async 
     '/MyOrderHeadTail',
     { ...readyWithin('write', playerIn('uid')), schema: mine },
     async (req) => {
-      return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map(myOrder) }
+      return { data: (await game.ordersOf(req.body.uid, ORDER_LIMIT)).map(myOrder) }
     },
   )
 }

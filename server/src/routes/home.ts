@@ -28,17 +28,15 @@ export const homeRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos 
 
   app.post('/Banner', { schema: { response: { 200: Banners } } }, async (req) => {
     const base = publicBase(req)
-    return {
-      data: catalogue
-        .banners()
-        .map((b) => ({ id: String(b.id), banner_url: mediaUrl(base, b.image) })),
-    }
+    const banners = await catalogue.banners()
+    return { data: banners.map((b) => ({ id: String(b.id), banner_url: mediaUrl(base, b.image) })) }
   })
 
   app.post('/AllGames', { schema: { response: { 200: Games } } }, async (req) => {
     const base = publicBase(req)
+    const games = await catalogue.games()
     return {
-      games: catalogue.games().map((g) => ({
+      games: games.map((g) => ({
         id: String(g.id),
         name: g.name,
         image: mediaUrl(base, g.image),
@@ -49,17 +47,19 @@ export const homeRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos 
 
   // The success value is spelt as the app tests for it.
   app.post('/share_app', { schema: { response: { 200: Share } } }, async () => {
-    const link = catalogue.text(SETTING.shareLink)
+    const link = await catalogue.text(SETTING.shareLink)
     return link === undefined || link === ''
       ? { statusCode: '404', message: 'No share link is set' }
       : { statusCode: 'Suucess', link }
   })
 
   app.post('/ContactUs', { schema: { response: { 200: Contact } } }, async (req) => {
-    const image = catalogue.text(SETTING.contactImage)
+    const image = await catalogue.text(SETTING.contactImage)
+    const whatsapp = await catalogue.text(SETTING.whatsappNumber)
+    const phone = await catalogue.text(SETTING.phoneNumber)
     return {
-      WhatsAppnumber: catalogue.text(SETTING.whatsappNumber) ?? '',
-      Phone_Number: catalogue.text(SETTING.phoneNumber) ?? '',
+      WhatsAppnumber: whatsapp ?? '',
+      Phone_Number: phone ?? '',
       img: image === undefined || image === '' ? '' : mediaUrl(publicBase(req), image),
     }
   })

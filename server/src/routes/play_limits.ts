@@ -111,7 +111,8 @@ export function limitsAnswer(repo: PlayLimitsRepo, state: PlayLimits, now: numbe
 export const playLimitRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos, now }) => {
   const limits = repos.playLimits
   const cal = limits.calendar
-  const stateOf = (uid: number, t: number) => limitsAnswer(limits, limits.state(uid, t), t)
+  const stateOf = async (uid: number, t: number) =>
+    limitsAnswer(limits, await limits.state(uid, t), t)
 
   const options = <B extends z.ZodType>(body: B) => ({
     ...LIMITS_REFUSAL,
@@ -125,13 +126,10 @@ export const playLimitRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { r
     const session =
       from === undefined
         ? {}
-        : (() => {
-            const s = limits.session(uid, Math.min(from, t), t)
-            return {
-              session: { since: cal.iso(from), staked: String(s.staked), won: String(s.won) },
-            }
-          })()
-    return { statusCode: '200', message: 'Valid', ...stateOf(uid, t), ...session }
+        : await limits.session(uid, Math.min(from, t), t).then((s) => ({
+            session: { since: cal.iso(from), staked: String(s.staked), won: String(s.won) },
+          }))
+    return { statusCode: '200', message: 'Valid', ...(await stateOf(uid, t)), ...session }
   })
 
   app.post('/SetPlayLimit', options(SetPlayLimitBody), async (req) => {
@@ -142,13 +140,13 @@ export const playLimitRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { r
       if (amount !== null && amount !== 15 && amount !== 30 && amount !== 60) {
         return refused('The reality check runs every 15, 30 or 60 minutes')
       }
-      limits.setRealityCheck(uid, amount, t)
+      await limits.setRealityCheck(uid, amount, t)
       const message =
         amount === null ? 'Reality check is off' : `Reality check every ${amount} minutes`
-      return { statusCode: '200', message, ...stateOf(uid, t) }
+      return { statusCode: '200', message, ...(await stateOf(uid, t)) }
     }
     if (period === undefined) return refused('"period" must be day, week or month')
-    const r = limits.setLimit(uid, kind, period, amount, t)
+    const r = await limits.setLimit(uid, kind, period, amount, t)
     const name = `${PERIOD_WORD[period]} ${KIND_WORD[kind]} limit`
     const message = r.delayed
       ? amount === null
@@ -157,17 +155,17 @@ export const playLimitRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { r
       : amount === null
         ? `You have no ${name}`
         : `Your ${name} is ₹${amount}`
-    return { statusCode: '200', message, ...stateOf(uid, t) }
+    return { statusCode: '200', message, ...(await stateOf(uid, t)) }
   })
 
   app.post('/TakeBreak', options(TakeBreakBody), async (req) => {
     const { uid, length } = req.body
     const t = now()
-    const held = limits.takeBreak(uid, length, t)
+    const held = await limits.takeBreak(uid, length, t)
     return {
       statusCode: '200',
       message: `Your ${BREAK_NAME[held.kind]} runs until ${cal.when(held.endsAt, t)}`,
-      ...stateOf(uid, t),
+      ...(await stateOf(uid, t)),
     }
   })
 }

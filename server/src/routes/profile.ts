@@ -36,7 +36,7 @@ export const profileRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { rep
   // No success test on the app's side: anything but 200 means "nothing to show".
   const details = { body: DetailsBody, response: { 200: Profile, 404: Refused } }
   app.post('/ProfileDetails', { schema: details }, async (req, reply) => {
-    const p = repos.customers.profile(req.body.uid)
+    const p = await repos.customers.profile(req.body.uid)
     if (!p) return reply.code(404).send({ status: 'error', message: INVALID_USER })
     return {
       name: p.name,
@@ -55,7 +55,7 @@ export const profileRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { rep
   const refusal = refusesWith((message) => ({ status: 200, body: { status: 'error', message } }))
   app.post('/ProfileUpdate', { ...refusal, schema: update }, async (req) => {
     const v = req.body
-    const saved = repos.customers.updatePayout(
+    const saved = await repos.customers.updatePayout(
       v.uid,
       {
         bankName: v.bankname,

@@ -147,8 +147,8 @@ const FILING_REFUSAL = refusesWith((message) => ({ status: 200, body: refused(me
 
 export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repos, now }) => {
   const { catalogue, customers, wallet } = repos
-  const known = (id: number | undefined): id is number =>
-    id !== undefined && customers.findById(id) !== undefined
+  const known = async (id: number | undefined): Promise<boolean> =>
+    id !== undefined && (await customers.findById(id)) !== undefined
 
   const balance = {
     ...KEPT_BALANCE,
@@ -157,31 +157,30 @@ export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repo
   }
   app.post('/WalletBalance', balance, async (req) => {
     const id = req.body.customer_id
-    if (!known(id)) return { message: INVALID_USER }
-    return { message: 'Valid', balance: String(wallet.balanceOf(id)) }
+    if (id === undefined || !(await known(id))) return { message: INVALID_USER }
+    return { message: 'Valid', balance: String(await wallet.balanceOf(id)) }
   })
 
   const history = { body: HistoryBody, response: { 200: History, 404: Refused } }
   app.post('/Transactions', { schema: history }, async (req, reply) => {
     const id = req.body.uid
-    if (!known(id)) return reply.code(404).send({ status: 'error', message: INVALID_USER })
-    return { data: wallet.history(id).map(historyRow) }
+    if (!(await known(id))) return reply.code(404).send({ status: 'error', message: INVALID_USER })
+    return { data: (await wallet.history(id)).map(historyRow) }
   })
 
   await app.register(async (noInput) => {
     acceptAnyBody(noInput)
     noInput.post('/UpiAccounts', { schema: { response: { 200: UpiAccounts } } }, async (req) => {
       const base = publicBase(req)
-      const remark = catalogue.text(SETTING.upiRemark)
+      const remark = await catalogue.text(SETTING.upiRemark)
+      const accounts = await catalogue.upiAccounts()
       return {
         ...(remark === undefined ? {} : { remark }),
-        data: catalogue
-          .upiAccounts()
-          .map((a) =>
-            a.type === 'qr' && a.qrImage !== null
-              ? { upi: a.upi, type: a.type, qr_img: mediaUrl(base, a.qrImage) }
-              : { upi: a.upi, type: a.type },
-          ),
+        data: accounts.map((a) =>
+          a.type === 'qr' && a.qrImage !== null
+            ? { upi: a.upi, type: a.type, qr_img: mediaUrl(base, a.qrImage) }
+            : { upi: a.upi, type: a.type },
+        ),
       }
     })
   })
@@ -189,10 +188,10 @@ export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repo
   const recharge = { ...FILING_REFUSAL, schema: { body: RechargeBody, response: { 200: Filed } } }
   app.post('/Recharge', recharge, async (req) => {
     const { customer_id, txn, amount: amountText, payment_method } = req.body
-    if (!known(customer_id)) return refused(INVALID_USER)
+    if (customer_id === undefined || !(await known(customer_id))) return refused(INVALID_USER)
     const amount = checkAmount(
       amountText,
-      catalogue.amount(SETTING.minDeposit),
+      await catalogue.amount(SETTING.minDeposit),
       WALLET_MESSAGES.minDeposit,
     )
     if (!amount.ok) return refused(amount.message)
@@ -201,7 +200,7 @@ export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repo
     if ([...txn.trim()].length > TXN_MAX) return refused(WALLET_MESSAGES.longTxn)
     if (hasControlCharacters(txn)) return refused(WALLET_MESSAGES.controlTxn)
     if (normaliseReference(txn) === '') return refused(WALLET_MESSAGES.noTxn)
-    const filed = wallet.requestDeposit(
+    const filed = await wallet.requestDeposit(
       { customerId: customer_id, amount: amount.amount, txn, method: payment_method },
       now(),
     )
@@ -219,19 +218,19 @@ export const walletRoutes: FastifyPluginAsyncZod<RouteDeps> = async (app, { repo
   const withdraw = { ...FILING_REFUSAL, schema: { body: WithdrawBody, response: { 200: Filed } } }
   app.post('/Withdrwal', withdraw, async (req) => {
     const { customer_id, amount: amountText, payment_method } = req.body
-    if (!known(customer_id)) return refused(INVALID_USER)
+    if (customer_id === undefined || !(await known(customer_id))) return refused(INVALID_USER)
     const amount = checkAmount(
       amountText,
-      catalogue.amount(SETTING.minWithdrawal),
+      await catalogue.amount(SETTING.minWithdrawal),
       WALLET_MESSAGES.minWithdrawal,
     )
     if (!amount.ok) return refused(amount.message)
     if (!isMethod(payment_method)) return refused(WALLET_MESSAGES.noMethod)
     // an operator has nowhere to send the money without them
-    if (!hasPayoutDetails(customers.profile(customer_id))) {
+    if (!hasPayoutDetails(await customers.profile(customer_id))) {
       return refused(WALLET_MESSAGES.noPayoutDetails)
     }
-    const filed = wallet.requestWithdrawal(
+    const filed = await wallet.requestWithdrawal(
       { customerId: customer_id, amount: amount.amount, method: payment_method },
       now(),
     )

@@ -8,7 +8,6 @@ import { STOP_SHOWN_AFTER_END_MS, type WheelGame } from '../games/wheel'
 import { badRequest } from '../http/errors'
 import { gameIs, outsideScopes, playerIn, readyWithin } from '../http/ready'
 import type { Order } from '../repos/games'
-import type { WheelRepo } from '../repos/wheel'
 import {
   Commit,
   GameBody,
@@ -85,18 +84,17 @@ const EveryoneRow = texts('period', 'select', 'points', 'user', 'selectcolor')
  * The wheel game's endpoints. Bets name a button by its slug; lists and pop-ups name it by the
  * button's name and colour, and a result by the winning sector's.
  */
-export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
+export function wheelRoutes(wheel: WheelGame) {
   const plugin: FastifyPluginAsyncZod<{ game: TimedGame }> = async (app, { game }) => {
-    // The wheel's own tables, read once per request rather than once per row.
-    const lookups = () => {
-      const buttons = new Map(repo.buttons().map((b) => [b.slug, b]))
-      const sectors = new Map(wheel.segments().map((s) => [s.position, s]))
-      return {
-        buttonOf: (slug: string) => buttons.get(slug),
-        sectorAt: (position: number | null) =>
-          position === null ? undefined : sectors.get(position),
-      }
+    // The wheel's own tables, as the game read them when it started.
+    const buttons = new Map(wheel.buttons().map((b) => [b.slug, b]))
+    const sectors = new Map(wheel.segments().map((s) => [s.position, s]))
+    const found = {
+      buttonOf: (slug: string) => buttons.get(slug),
+      sectorAt: (position: number | null) =>
+        position === null ? undefined : sectors.get(position),
     }
+    const lookups = () => found
 
     const orderRow = ({ buttonOf, sectorAt }: ReturnType<typeof lookups>, o: Order) => {
       const button = buttonOf(o.selection)
@@ -121,7 +119,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
           color: wheel
             .segments()
             .map((s) => ({ id: s.position, name: s.name, colorcode: s.colorcode })),
-          buttons: repo
+          buttons: wheel
             .buttons()
             .map((b) => ({ slug: b.slug, name: b.name, colorcode: b.colorcode })),
         }
@@ -135,7 +133,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
         Period: period.id,
         timeRemaining: mmss(secondsLeft),
         StopStatus: open ? '0' : '1',
-        commit: game.commitOf(period.id),
+        commit: await game.commitOf(period.id),
       }
     })
 
@@ -148,7 +146,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       { ...readyWithin('second', outsideScopes), schema: records },
       async () => {
         const { period, now } = game.read()
-        const records = game.results(RESULT_LIMIT)
+        const records = await game.results(RESULT_LIMIT)
+        const proofs = await Promise.all(records.map((r) => game.proofOf(r)))
         const { sectorAt } = lookups()
         const latest = records[0]
         const shown =
@@ -157,7 +156,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
             (latest.endsAt <= now && now < latest.endsAt + STOP_SHOWN_AFTER_END_MS))
         return {
           Stop_index: shown ? String(latest.result) : '0',
-          data: records.map((r) => {
+          data: records.map((r, i) => {
             const won = sectorAt(r.result)
             return {
               game_number: r.periodId,
@@ -166,7 +165,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
               result: won?.name ?? String(r.result),
               price: r.price === null ? '' : String(r.price),
               opentime: timeOfDay(r.startsAt),
-              ...game.proofOf(r),
+              ...proofs[i],
             }
           }),
         }
@@ -182,7 +181,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       if (!button || button.name !== v.select) {
         return badRequest(reply, '"slug" and "select" must name one of the wheel\'s buttons')
       }
-      const r = game.placeBet({ customerId: v.uid, selection: v.slug, stake: v.amount })
+      const r = await game.placeBet({ customerId: v.uid, selection: v.slug, stake: v.amount })
       switch (r.kind) {
         case 'placed':
           return { status: 'Success', message: 'Bet Placed', period: r.period.id }
@@ -205,7 +204,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       { schema: { body: PopUpBody, response: { 200: PopUp } } },
       async (req) => {
         const { uid } = req.body
-        const outcome = game.latestPopUp(uid)
+        const outcome = await game.latestPopUp(uid)
         if (outcome.kind !== 'settled' || !outcome.show) {
           return {
             active_period_id: '',
@@ -240,8 +239,8 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       '/WheelOrderDetails',
       { ...readyWithin('write', playerIn('uid')), schema: mine },
       async (req) => {
-        const found = lookups()
-        return { data: game.ordersOf(req.body.uid, ORDER_LIMIT).map((o) => orderRow(found, o)) }
+        const orders = await game.ordersOf(req.body.uid, ORDER_LIMIT)
+        return { data: orders.map((o) => orderRow(lookups(), o)) }
       },
     )
 
@@ -252,7 +251,7 @@ export function wheelRoutes(wheel: WheelGame, repo: WheelRepo) {
       async () => {
         const { buttonOf } = lookups()
         return {
-          data: game.latestOrders(ORDER_LIMIT).map((o) => {
+          data: (await game.latestOrders(ORDER_LIMIT)).map((o) => {
             const button = buttonOf(o.selection)
             return {
               period: o.periodId,

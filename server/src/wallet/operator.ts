@@ -7,7 +7,8 @@
 // Approving or refusing a request that is already settled changes nothing, so running a command
 // twice is harmless.
 import { DEFAULT_FATAFAT_TZ, OPERATING_DEFAULTS } from '../config'
-import { type Database, readMigrations } from '../db'
+import { readMigrations } from '../db'
+import type { Sql } from '../db/sql'
 import { booksRepo } from '../repos/books'
 import { customersRepo } from '../repos/customers'
 import { playLimitsRepo } from '../repos/play_limits'
@@ -33,27 +34,27 @@ export type OperatorIo = {
   lagLimitSeconds?: number
 }
 
-/** The migrations this build knows that the file has not had; the audit reads the newest schema. */
-function missingMigrations(db: Database): number[] {
+/** The migrations this build has that the database lacks; the audit reads the newest schema. */
+async function missingMigrations(sql: Sql): Promise<number[]> {
   const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((r) => r.version),
+    (await sql.prepare<[], { version: number }>('SELECT version FROM schema_migrations').all()).map(
+      (r) => Number(r.version),
+    ),
   )
+  // Both forms of the schema number their migrations alike, so either list of files serves.
   return readMigrations()
     .map((m) => m.version)
     .filter((v) => !applied.has(v))
 }
 
 /** Prints each check as PASS or FAIL with the rows that fail it; 0 when all pass, else 1. */
-function runAudit(db: Database, io: OperatorIo): number {
-  if (missingMigrations(db).length > 0) {
+async function runAudit(sql: Sql, io: OperatorIo): Promise<number> {
+  if ((await missingMigrations(sql)).length > 0) {
     io.err('The database predates this version: start the service once to upgrade it.')
     return 1
   }
   const limit = io.lagLimitSeconds ?? OPERATING_DEFAULTS.settlementLagLimitSeconds
-  const checks = booksRepo(db).audit(io.now(), limit)
+  const checks = await booksRepo(sql).audit(io.now(), limit)
   for (const c of checks) {
     io.out(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name}`)
     for (const d of c.details) io.out(`        ${escapeField(d)}`)
@@ -69,15 +70,20 @@ function runAudit(db: Database, io: OperatorIo): number {
 
 const BREAK_NAMES = { timeout: 'time-out', exclusion: 'self-exclusion' } as const
 
-function listBreaks(db: Database, io: OperatorIo): number {
-  const known = db
-    .prepare<[], { one: number }>(
-      "SELECT 1 AS one FROM sqlite_master WHERE type = 'table' AND name = 'play_breaks'",
-    )
-    .get()
-  const repo = playLimitsRepo(db, io.limitsTz ?? DEFAULT_FATAFAT_TZ)
+/** Whether the database has the table yet; each engine keeps its own catalogue. */
+async function hasTable(sql: Sql, name: string): Promise<boolean> {
+  const text =
+    sql.engine === 'postgres'
+      ? 'SELECT 1 AS one WHERE to_regclass(?) IS NOT NULL'
+      : "SELECT 1 AS one FROM sqlite_master WHERE type = 'table' AND name = ?"
+  return (await sql.prepare<[string], { one: number }>(text).get(name)) !== undefined
+}
+
+async function listBreaks(sql: Sql, io: OperatorIo): Promise<number> {
+  const known = await hasTable(sql, 'play_breaks')
+  const repo = playLimitsRepo(sql, io.limitsTz ?? DEFAULT_FATAFAT_TZ)
   const now = io.now()
-  const breaks = known ? repo.breaksOn(now) : []
+  const breaks = known ? await repo.breaksOn(now) : []
   if (breaks.length === 0) {
     io.out('Nobody is on a break.')
     return 0
@@ -95,9 +101,14 @@ function listBreaks(db: Database, io: OperatorIo): number {
 }
 
 /** False when the file predates the wallet requests; the service upgrades it when it starts. */
-export function hasWalletSchema(db: Database): boolean {
-  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('ledger')")
-  return columns.all().some((c) => c.name === 'settled_at')
+export async function hasWalletSchema(sql: Sql): Promise<boolean> {
+  const text =
+    sql.engine === 'postgres'
+      ? `SELECT column_name AS name FROM information_schema.columns
+         WHERE table_schema = current_schema() AND table_name = 'ledger'`
+      : "SELECT name FROM pragma_table_info('ledger')"
+  const columns = await sql.prepare<[], { name: string }>(text).all()
+  return columns.some((c) => c.name === 'settled_at')
 }
 
 const rupees = (n: number) => `₹${n}`
@@ -151,13 +162,17 @@ const STATE_WORDS = {
 } as const
 
 /** Runs one command; returns the process exit code (0 done, 1 refused, 2 usage). */
-export function runOperator(db: Database, args: readonly string[], io: OperatorIo): number {
-  const wallet = walletRepo(db)
-  const customers = customersRepo(db)
+export async function runOperator(
+  sql: Sql,
+  args: readonly string[],
+  io: OperatorIo,
+): Promise<number> {
+  const wallet = walletRepo(sql)
+  const customers = customersRepo(sql)
   const [command, idText, ...rest] = args
 
   if (command === 'list' && idText === undefined) {
-    const pending = wallet.pending()
+    const pending = await wallet.pending()
     if (pending.length === 0) {
       io.out('No pending requests.')
       return 0
@@ -167,8 +182,8 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
     return 0
   }
 
-  if (command === 'breaks' && idText === undefined) return listBreaks(db, io)
-  if (command === 'audit' && idText === undefined) return runAudit(db, io)
+  if (command === 'breaks' && idText === undefined) return listBreaks(sql, io)
+  if (command === 'audit' && idText === undefined) return runAudit(sql, io)
 
   if ((command === 'approve' || command === 'refuse') && idText !== undefined && !rest.length) {
     if (!/^[1-9][0-9]{0,14}$/.test(idText)) {
@@ -177,7 +192,7 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
     }
     const id = Number(idText)
     const result: SettleResult =
-      command === 'approve' ? wallet.approve(id, io.now()) : wallet.refuse(id, io.now())
+      command === 'approve' ? await wallet.approve(id, io.now()) : await wallet.refuse(id, io.now())
     if (result.kind === 'not-found') {
       io.err(`There is no request #${id}.`)
       return 1
@@ -190,7 +205,7 @@ export function runOperator(db: Database, args: readonly string[], io: OperatorI
     }
     const { entry, balance } = result
     const kind = entry.kind === 'deposit' ? 'deposit' : 'withdrawal'
-    const player = customers.findById(entry.customerId)
+    const player = await customers.findById(entry.customerId)
     const who = player
       ? `${escapeField(player.mobile)} (${escapeField(player.name)})`
       : `customer ${entry.customerId}`
