@@ -493,8 +493,9 @@ async function main(): Promise<void> {
     const broken = new Map<string, string>()
     const onPg = CONFIGS.filter((c) => c.engine === 'postgres')
     if (onPg.length > 0) {
-      // Every process's pool at once, the primary's too should it keep one.
-      const connections = (Math.max(...onPg.map((c) => c.workers)) + 1) * POOL
+      // Every process's pool and the connection it listens on, the primary's too should it keep
+      // them.
+      const connections = (Math.max(...onPg.map((c) => c.workers)) + 1) * (POOL + 1)
       try {
         pg = await startBenchPg(connections)
         console.log(
