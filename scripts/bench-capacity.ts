@@ -587,6 +587,13 @@ async function main(): Promise<void> {
       byKey.set(config.key, points)
       if (points.length > 0) curves.set(label(config), points)
       for (const p of points) {
+        if (p.p99 === Infinity) {
+          // Its figures would be the one round's that got there: the worse is the round that didn't.
+          console.log(
+            `${label(config).padEnd(22)} ${pad(p.players, 8)}  over the goal: not reached in every round`,
+          )
+          continue
+        }
         const refused = p.loaderPct > LOADER_LIMIT_PCT ? '  (loader above 70%: no figure)' : ''
         console.log(
           `${label(config).padEnd(22)} ${pad(p.players, 8)} ${pad(p.perSecond.toFixed(0), 6)} ${pad(p.p50, 6)} ${pad(p.p99, 6)} ${pad(p.p999, 6)} ${pad(p.serviceCores.toFixed(2), 14)} ${pad(p.dbCores === undefined ? '–' : p.dbCores.toFixed(2), 9)} ${pad(`${p.loaderPct.toFixed(0)}%`, 11)} ${pad(p.failures, 9)} ${pad(p.betsTaken, 11)} ${pad(p.load.toFixed(1), 5)}${refused}${activityCell(p.pg)}`,
