@@ -122,6 +122,31 @@ describe.each(engines)('%s', (_name, open) => {
     expect(rows).toBeGreaterThan(1)
   })
 
+  test('work a transaction left running is outside it once it ends, not inside the next one', async () => {
+    const ins = sql.prepare<[number]>('INSERT INTO moves (id, amount) VALUES (?, 1)')
+    const count = sql.prepare<[number], { n: number }>(
+      'SELECT count(*) AS n FROM moves WHERE id = ?',
+    )
+    let go!: () => void
+    const later = new Promise<void>((resolve) => (go = resolve))
+    let late!: Promise<unknown>
+    await sql.transaction(async () => {
+      // Started inside, never awaited: it runs after the commit, still in this call's context.
+      late = later.then(() => ins.run(50))
+    })
+    await expect(
+      sql.transaction(async () => {
+        await ins.run(51)
+        go()
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        throw new Error('given up')
+      }),
+    ).rejects.toThrow('given up')
+    await late
+    // The late write stands on its own; it was not rolled back with a stranger's transaction.
+    expect([(await count.get(50))?.n, (await count.get(51))?.n]).toEqual([1, 0])
+  })
+
   test('a lock held elsewhere is refused by tryLock', async () => {
     let inside!: () => void
     const held = new Promise<void>((r) => (inside = r))

@@ -77,7 +77,8 @@ export const TRANSACTION_ATTEMPTS = 8
 // ---------------------------------------------------------------------------------------------
 // SQLite
 
-type SqliteTx = { depth: number }
+/** `open` turns false when the transaction ends: work it started and left running is outside it. */
+type SqliteTx = { depth: number; open: boolean }
 type SqliteContext = { tx?: SqliteTx; tracker?: Tracker }
 
 /**
@@ -109,7 +110,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
 
   /** Runs `step` now when no transaction is open or it runs inside the open one, else after it. */
   const inTurn = async <T>(step: () => T): Promise<T> => {
-    if (store.getStore()?.tx) return step()
+    if (store.getStore()?.tx?.open) return step()
     while (busy) await busy
     return step()
   }
@@ -143,7 +144,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const ctx = store.getStore()
-      if (ctx?.tx) {
+      if (ctx?.tx?.open) {
         const name = `sp${++savepoints}`
         db.exec(`SAVEPOINT ${name}`)
         try {
@@ -159,10 +160,11 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
       while (busy) await busy
       let release!: () => void
       busy = new Promise<void>((resolve) => (release = resolve))
+      const tx: SqliteTx = { depth: 1, open: true }
       try {
         db.exec('BEGIN IMMEDIATE')
         try {
-          const value = await store.run({ tx: { depth: 1 }, tracker: ctx?.tracker }, work)
+          const value = await store.run({ tx, tracker: ctx?.tracker }, work)
           db.exec('COMMIT')
           return value
         } catch (e) {
@@ -170,6 +172,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
           throw e
         }
       } finally {
+        tx.open = false
         busy = undefined
         release()
       }
@@ -198,7 +201,12 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL
 
-type PgContext = { client?: PoolClient; depth: number; tracker?: Tracker }
+/**
+ * `client` is the transaction's connection while `open`; once the transaction ends the
+ * connection goes back to the pool for others' transactions, so work it started and left
+ * running goes to the pool like any statement outside one.
+ */
+type PgContext = { client?: PoolClient; open?: { now: boolean }; depth: number; tracker?: Tracker }
 
 /** SQLState codes after which a transaction can simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01'])
@@ -249,12 +257,18 @@ export function pgSql(pool: Pool): PgSql {
     for (let t = store.getStore()?.tracker; t; t = t.parent) t.rows += rows
   }
 
+  /** The open transaction's connection, if the caller is inside one. */
+  const txClient = (): PoolClient | undefined => {
+    const ctx = store.getStore()
+    return ctx?.open?.now ? ctx.client : undefined
+  }
+
   const query = <R>(
     name: string,
     text: string,
     values: unknown[],
   ): Promise<QueryResult<R & object>> => {
-    const client = store.getStore()?.client
+    const client = txClient()
     const config = { name, text, values }
     return client ? client.query<R & object>(config) : pool.query<R & object>(config)
   }
@@ -284,7 +298,7 @@ export function pgSql(pool: Pool): PgSql {
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const ctx = store.getStore()
-      if (ctx?.client) {
+      if (ctx?.client && ctx.open?.now) {
         const client = ctx.client
         const name = `sp${ctx.depth}`
         await client.query(`SAVEPOINT ${name}`)
@@ -301,10 +315,11 @@ export function pgSql(pool: Pool): PgSql {
         const client = await pool.connect()
         // Counted apart until it commits, so an attempt run again is not counted twice.
         const tracker: Tracker = { rows: 0, parent: undefined }
+        const open = { now: true }
         let broken: unknown
         try {
           await client.query('BEGIN')
-          const value = await store.run({ client, depth: 1, tracker }, work)
+          const value = await store.run({ client, open, depth: 1, tracker }, work)
           await client.query('COMMIT')
           for (let t = ctx?.tracker; t; t = t.parent) t.rows += tracker.rows
           return value
@@ -315,6 +330,7 @@ export function pgSql(pool: Pool): PgSql {
           if (typeof code !== 'string' || !RETRYABLE.has(code)) throw e
           if (attempt >= TRANSACTION_ATTEMPTS) throw new BusyError(e)
         } finally {
+          open.now = false
           client.release(broken instanceof Error ? broken : undefined)
         }
         // Apart by a growing, jittered wait, so the transactions that collided don't again.
@@ -322,7 +338,7 @@ export function pgSql(pool: Pool): PgSql {
       }
     },
     async lock(key, opts) {
-      if (!store.getStore()?.client) throw new Error(`lock ${key} taken outside a transaction`)
+      if (!txClient()) throw new Error(`lock ${key} taken outside a transaction`)
       if (opts?.shared) {
         await query(
           'kavora_lock_shared',
@@ -334,7 +350,7 @@ export function pgSql(pool: Pool): PgSql {
       }
     },
     async tryLock(key) {
-      if (!store.getStore()?.client) throw new Error(`lock ${key} tried outside a transaction`)
+      if (!txClient()) throw new Error(`lock ${key} tried outside a transaction`)
       const { rows } = await query<{ ok: boolean }>(
         'kavora_try_lock',
         'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS ok',
@@ -343,8 +359,7 @@ export function pgSql(pool: Pool): PgSql {
       return rows[0]?.ok === true
     },
     async exec(script) {
-      const client = store.getStore()?.client
-      await (client ?? pool).query(script)
+      await (txClient() ?? pool).query(script)
     },
     written: () => written,
     async track<T>(work: () => Promise<T>) {
