@@ -149,6 +149,8 @@ export type TestOverrides = Partial<Settings> & {
   drawCode?: () => string
   /** Told of each answer of a route that keeps its answers: kept or built. */
   onReadyAnswer?: (url: string, kept: boolean) => void
+  /** How often ended request-limit windows are deleted, on PostgreSQL. */
+  limitsSweepMs?: number
 }
 
 /** One HTTP exchange with node:http, so that the local address can be chosen. */
@@ -201,7 +203,14 @@ async function toReply(res: Response): Promise<Reply> {
  * database to use instead, on either engine: a second service given the first one's is a restart.
  */
 export async function startTestService(overrides: TestOverrides = {}): Promise<TestService> {
-  const { seed = true, logger = false, drawCode, onReadyAnswer, ...settingsOverrides } = overrides
+  const {
+    seed = true,
+    logger = false,
+    drawCode,
+    onReadyAnswer,
+    limitsSweepMs,
+    ...settingsOverrides
+  } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
   const dbFile = settingsOverrides.dbFile ?? path.join(dir, 'kavora.db')
   const settings: Settings = {
@@ -230,6 +239,7 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       logger,
       drawCode,
       onReadyAnswer,
+      limitsSweepMs,
       onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
     })
     await app.listen({ host: '127.0.0.1', port: 0 })

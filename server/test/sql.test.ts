@@ -167,6 +167,47 @@ describe.each(engines)('%s', (_name, open) => {
   })
 })
 
+/** Waits until `ok` holds, for at most `ms`; then `ok` is asserted by the caller. */
+async function until(ok: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !ok() && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+describe('notices on PostgreSQL', () => {
+  let sql: Sql
+  beforeAll(async () => {
+    sql = await engines[1]![1]()
+  })
+  afterAll(() => sql.close())
+
+  it('listens again after its connection is lost, saying meanwhile that notices may be missed', async () => {
+    const heard: string[] = []
+    const deafness: boolean[] = []
+    await sql.listen(
+      'kavora_test',
+      (p) => heard.push(p),
+      (d) => deafness.push(d),
+    )
+    await sql.notify('kavora_test', 'one')
+    await until(() => heard.length === 1)
+    expect(heard).toEqual(['one'])
+
+    // As a server restart or a dropped link would: the listening backend goes away.
+    await sql
+      .prepare(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND query LIKE 'LISTEN%'`,
+      )
+      .all()
+    await until(() => deafness.length === 2)
+    expect(deafness).toEqual([true, false])
+    await sql.notify('kavora_test', 'two')
+    await until(() => heard.length === 2)
+    expect(heard).toEqual(['one', 'two'])
+  })
+})
+
 test('BusyError says to try again', () => {
   expect(new BusyError().message).toMatch(/try again/)
 })

@@ -54,8 +54,17 @@ export interface Sql {
    * processes sharing a file see each other's commits by the file itself.
    */
   notify(channel: string, payload: string): Promise<void>
-  /** Calls `heard` with each payload sent on `channel`; the returned function stops it. */
-  listen(channel: string, heard: (payload: string) => void): Promise<() => Promise<void>>
+  /**
+   * Calls `heard` with each payload sent on `channel`; the returned function stops it. Should the
+   * listening connection be lost, `deaf(true)` says notices may be missed from then on, and
+   * `deaf(false)`, once it listens again on a new connection, that they come again: what was
+   * kept meanwhile must be taken as changed.
+   */
+  listen(
+    channel: string,
+    heard: (payload: string) => void,
+    deaf?: (deaf: boolean) => void,
+  ): Promise<() => Promise<void>>
   close(): Promise<void>
 }
 
@@ -249,8 +258,51 @@ export function pgSql(pool: Pool): PgSql {
   const store = new AsyncLocalStorage<PgContext>()
   let written = 0
   let statements = 0
-  const listeners = new Map<string, Set<(payload: string) => void>>()
+  const listeners = new Map<
+    string,
+    { heard: Set<(payload: string) => void>; deaf: Set<(deaf: boolean) => void> }
+  >()
   let listening: Promise<PoolClient> | undefined
+  let ended = false
+  const tellDeaf = (deaf: boolean) => {
+    for (const { deaf: all } of listeners.values()) for (const d of all) d(deaf)
+  }
+
+  /**
+   * The connection notices come on. Lost (a server restart, a dropped link), it is made again,
+   * once a second until it works, and listens to every channel again; meanwhile the listeners
+   * know they may miss notices.
+   */
+  const connectListener = async (): Promise<PoolClient> => {
+    const client = await pool.connect()
+    client.on('notification', (msg) => {
+      for (const h of listeners.get(msg.channel)?.heard ?? []) h(msg.payload ?? '')
+    })
+    let lost = false
+    const onLost = (err?: unknown) => {
+      if (lost || ended) return
+      lost = true
+      client.release(err instanceof Error ? err : new Error('the listening connection ended'))
+      tellDeaf(true)
+      const again = async (): Promise<void> => {
+        if (ended) return
+        try {
+          const next = connectListener()
+          listening = next
+          const fresh = await next
+          for (const channel of listeners.keys()) await fresh.query(`LISTEN ${quoteIdent(channel)}`)
+          tellDeaf(false)
+        } catch {
+          listening = undefined
+          setTimeout(() => void again(), 1000).unref()
+        }
+      }
+      setTimeout(() => void again(), 100).unref()
+    }
+    client.on('error', onLost)
+    client.on('end', () => onLost())
+    return client
+  }
 
   const count = (rows: number) => {
     written += rows
@@ -371,28 +423,25 @@ export function pgSql(pool: Pool): PgSql {
     async notify(channel, payload) {
       await query('kavora_notify', 'SELECT pg_notify($1, $2)', [channel, payload])
     },
-    async listen(channel, heard) {
-      listening ??= (async () => {
-        const client = await pool.connect()
-        client.on('notification', (msg) => {
-          for (const h of listeners.get(msg.channel) ?? []) h(msg.payload ?? '')
-        })
-        return client
-      })()
-      const client = await listening
-      let set = listeners.get(channel)
-      if (!set) {
-        set = new Set()
-        listeners.set(channel, set)
+    async listen(channel, heard, deaf) {
+      const client = await (listening ??= connectListener())
+      let entry = listeners.get(channel)
+      if (!entry) {
+        entry = { heard: new Set(), deaf: new Set() }
+        listeners.set(channel, entry)
         await client.query(`LISTEN ${quoteIdent(channel)}`)
       }
-      set.add(heard)
+      const { heard: hearers, deaf: deafs } = entry
+      hearers.add(heard)
+      if (deaf) deafs.add(deaf)
       return async () => {
-        set.delete(heard)
+        hearers.delete(heard)
+        if (deaf) deafs.delete(deaf)
       }
     },
     async close() {
-      if (listening) (await listening).release()
+      ended = true
+      if (listening) (await listening.catch(() => undefined))?.release()
       await pool.end()
     },
   }
