@@ -407,7 +407,9 @@ describe('settling a Fatafat baji in batches', () => {
       })
       if (r.kind !== 'added') throw new Error(`bid ${digits}: ${r.kind}`)
     }
-    for (const [k, p] of players.entries()) {
+    // The players at once, each list in order, as their requests would come: on PostgreSQL the
+    // pool's connections share the round trips, which one by one cost most of the case.
+    const bidsOf = async (k: number, p: number) => {
       for (let d = 0; d < 25; d++) {
         await bid(p, 'single', String((d + k) % 10))
         await bid(p, 'jodi', String((d * 7 + k) % 100).padStart(2, '0'))
@@ -419,6 +421,7 @@ describe('settling a Fatafat baji in batches', () => {
       await bid(p, 'single', '2')
       await bid(p, 'single', '3')
     }
+    await Promise.all(players.map((p, k) => bidsOf(k, p)))
   }
 
   async function expectedWins(sql: Sql): Promise<number> {
