@@ -3,8 +3,6 @@
 // client spreading its requests over the processes still gets one limit; on SQLite every process
 // is on one machine and keeps them in memory, as before. The login failures are rows of the
 // database on both engines, so their delays hold across processes either way.
-import { type ChildProcess, fork } from 'node:child_process'
-import path from 'node:path'
 
 import { databaseLimits } from '../src/http/database_limits'
 import { BUSY_MESSAGE } from '../src/http/errors'
@@ -12,9 +10,10 @@ import { LOGIN_RULES } from '../src/repos/login_failures'
 import {
   addFundedPlayer,
   openTestSql,
+  type SecondProcess,
+  secondProcess,
   startTestService,
   TEST_ENGINE,
-  TEST_ENV,
   type TestOverrides,
   type TestService,
 } from './helper'
@@ -24,46 +23,23 @@ const onSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip
 
 const LOGINS = 6
 
-type Second = { url: string; child: ChildProcess }
-
 let svc: TestService
-let second: Second | undefined
+let second: SecondProcess | undefined
 
 afterEach(async () => {
-  if (second) {
-    const { child } = second
-    second = undefined
-    child.disconnect()
-    await new Promise((resolve) =>
-      child.exitCode === null ? child.once('exit', resolve) : resolve(null),
-    )
-  }
+  const stopping = second
+  second = undefined
+  await stopping?.stop()
   await svc.close()
 })
 
 /** The test service, and the same service in a second process on its database, clock and limits. */
 async function start(overrides: TestOverrides = {}): Promise<void> {
   svc = await startTestService({ seed: false, loginsPerMinute: LOGINS, ...overrides })
-  const child = fork(path.join(__dirname, 'serve_file.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: {
-      ...process.env,
-      ...TEST_ENV,
-      SERVE_DB: svc.settings.dbFile,
-      SERVE_DATABASE_URL: svc.settings.databaseUrl ?? '',
-      SERVE_NOW_MS: String(svc.clock.now()),
-      SERVE_CLOCK: 'still',
-      SERVE_ENV: JSON.stringify({
-        KAVORA_LOGINS_PER_MINUTE: String(svc.settings.loginsPerMinute),
-      }),
-    },
+  second = await secondProcess(svc, {
+    still: true,
+    env: { KAVORA_LOGINS_PER_MINUTE: String(svc.settings.loginsPerMinute) },
   })
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m: { url: string }) => resolve(m.url))
-    child.once('exit', (code) => reject(new Error(`the second service exited (${code})`)))
-  })
-  second = { url, child }
 }
 
 /** A login to the test service (0) or the second process (1), from 127.0.0.1 both times. */
