@@ -8,6 +8,8 @@ const service = {
   // One PostgreSQL server for the run's PostgreSQL suites (server/test/pg_server.ts).
   globalSetup: '<rootDir>/server/test/pg_global_setup.ts',
   globalTeardown: '<rootDir>/server/test/pg_global_teardown.ts',
+  // Errors from SQLite made in each suite's own realm (server/test/sqlite_errors.ts).
+  setupFiles: ['<rootDir>/server/test/sqlite_errors.ts'],
   transform: {
     '^.+\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
@@ -47,7 +49,7 @@ module.exports = {
     {
       ...service,
       displayName: 'service-pg',
-      setupFiles: ['<rootDir>/server/test/engine_postgres.ts'],
+      setupFiles: [...service.setupFiles, '<rootDir>/server/test/engine_postgres.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         ...SQLITE_ONLY.map((name) => `/server/test/${name}\\.test\\.ts$`),

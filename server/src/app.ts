@@ -11,6 +11,7 @@ import { seedChains, UTC_CALENDAR } from './games/seed_chain'
 import { limitBodyDepth } from './http/body_depth'
 import { installCompression } from './http/compress'
 import { installCors } from './http/cors'
+import { databaseLimits } from './http/database_limits'
 import { installErrorHandling } from './http/errors'
 import { installHealthRoutes } from './http/health'
 import {
@@ -53,8 +54,13 @@ export type BuildOptions = {
   logger?: boolean | object
   /** Draws the codes texted to players; tests fix it to show that the caller's code is ignored. */
   drawCode?: () => string
-  /** For a worker among several: the per-address limits counted over every worker. */
+  /**
+   * For a worker among several: the per-address connection cap counted over every worker, and on
+   * SQLite the request limits too (on PostgreSQL the database counts those for every process).
+   */
   shared?: SharedLimits
+  /** How often ended request-limit windows are deleted, on PostgreSQL (tests shorten it). */
+  limitsSweepMs?: number
   /** Told of every answer its route's schema does not describe (the tests fail on any). */
   onAnswerMismatch?: AnswerMismatch
   /** Told of each answer of a route that keeps its answers: kept or built again (tests, the bench). */
@@ -139,7 +145,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app)
   // Before any route, so that every route registered after it, by whichever plugin, is covered.
   installSessionCheck(app, (token) => deps.accounts.sessionPlayer(token))
-  await installRateLimits(app, opts.shared?.store)
+  // On PostgreSQL, processes on several machines may share the database, and so must share the
+  // counts; on SQLite every process is on this machine, and memory (the primary's) is enough.
+  const counted =
+    sql.engine === 'postgres'
+      ? databaseLimits(sql, {
+          now,
+          sweepEveryMs: opts.limitsSweepMs,
+          onSweepError: (err) => app.log.warn({ err }, 'deleting ended request limits failed'),
+        })
+      : undefined
+  if (counted) app.addHook('onClose', () => counted.stop())
+  await installRateLimits(app, counted?.store ?? opts.shared?.store)
   // Any route registered after this, by whichever plugin, may keep its answer ready, as many
   // as the players call for: counted again at most once a minute, when a route's store is full.
   let players = { count: await repos.customers.count(), at: now() }

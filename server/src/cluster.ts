@@ -19,7 +19,9 @@ import {
  * whichever gets there first does the work), a session ended by one process is read again by the
  * others, and kept answers are built again once another process has written (SQLite's
  * data_version; PostgreSQL's notices, see db/changes.ts). What is left in memory, the per-address
- * request and connection limits, the primary counts for all of them (`http/shared_limits.ts`).
+ * connection cap and, on SQLite, the per-address request limits, the primary counts for all of
+ * them (`http/shared_limits.ts`); on PostgreSQL the database counts the request limits, for every
+ * process on every machine (`http/database_limits.ts`).
  */
 
 /** A worker that dies is started again after this, so a fault that kills each one at once does not spin. */

@@ -446,7 +446,11 @@ describe('result history', () => {
     expect(order).toMatchObject({ period: P241, status: expect.stringMatching(/^(WIN|LOSS)$/) })
     expect(await balanceOf(uid)).toBe(order?.status === 'WIN' ? 900 : 0)
     // The 50 made up at the first request, the bet's period and the last 50; none in between.
-    expect(await svc.count('periods')).toBe(101)
+    // (The other games' timers may make up theirs meanwhile: only the colour game's count.)
+    const colour = await svc.sql
+      .prepare<[], { n: number }>("SELECT count(*) AS n FROM periods WHERE game_id = '1'")
+      .get()
+    expect(colour?.n).toBe(101)
   })
 })
 

@@ -1,3 +1,4 @@
+import { type ChildProcess, fork } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -149,6 +150,8 @@ export type TestOverrides = Partial<Settings> & {
   drawCode?: () => string
   /** Told of each answer of a route that keeps its answers: kept or built. */
   onReadyAnswer?: (url: string, kept: boolean) => void
+  /** How often ended request-limit windows are deleted, on PostgreSQL. */
+  limitsSweepMs?: number
 }
 
 /** One HTTP exchange with node:http, so that the local address can be chosen. */
@@ -201,7 +204,14 @@ async function toReply(res: Response): Promise<Reply> {
  * database to use instead, on either engine: a second service given the first one's is a restart.
  */
 export async function startTestService(overrides: TestOverrides = {}): Promise<TestService> {
-  const { seed = true, logger = false, drawCode, onReadyAnswer, ...settingsOverrides } = overrides
+  const {
+    seed = true,
+    logger = false,
+    drawCode,
+    onReadyAnswer,
+    limitsSweepMs,
+    ...settingsOverrides
+  } = overrides
   const dir = mkdtempSync(path.join(tmpdir(), 'kavora-test-'))
   const dbFile = settingsOverrides.dbFile ?? path.join(dir, 'kavora.db')
   const settings: Settings = {
@@ -230,6 +240,7 @@ export async function startTestService(overrides: TestOverrides = {}): Promise<T
       logger,
       drawCode,
       onReadyAnswer,
+      limitsSweepMs,
       onAnswerMismatch: (route, problem) => mismatches.push(`${route}:\n${problem}`),
     })
     await app.listen({ host: '127.0.0.1', port: 0 })
@@ -385,4 +396,42 @@ export async function startOnFile(
         await sql.close()
       })()),
   }
+}
+
+/** The same service in a process of its own (server/test/serve_file.ts) on a test service's database. */
+export type SecondProcess = { url: string; child: ChildProcess; stop(): Promise<void> }
+
+/**
+ * Starts the service again in a second process on `of`'s database, clock reading and settings
+ * given as environment (`env`); `still` stops its clock where `of`'s stands, else it runs on
+ * from there in real time.
+ */
+export async function secondProcess(
+  of: TestService,
+  { env, still = false }: { env?: Record<string, string>; still?: boolean } = {},
+): Promise<SecondProcess> {
+  const child = fork(path.join(__dirname, 'serve_file.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      ...TEST_ENV,
+      SERVE_DB: of.settings.dbFile,
+      SERVE_DATABASE_URL: of.settings.databaseUrl ?? '',
+      SERVE_NOW_MS: String(of.clock.now()),
+      ...(still ? { SERVE_CLOCK: 'still' } : {}),
+      ...(env ? { SERVE_ENV: JSON.stringify(env) } : {}),
+    },
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('message', (m: { url: string }) => resolve(m.url))
+    child.once('exit', (code) => reject(new Error(`the second service exited (${code})`)))
+  })
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    const gone = new Promise((resolve) => child.once('exit', resolve))
+    child.disconnect()
+    await gone
+  }
+  return { url, child, stop }
 }

@@ -315,7 +315,12 @@ describe('a bet', () => {
 
   it("rebuilds its own player's answers and the lists that show it, not other players'", async () => {
     const [a, b] = [await player('9000000001'), await player('9000000002')]
-    // The first requests draw the periods before the clock's: writes outside every scope.
+    // The first requests draw the periods before the clock's: writes outside every scope. The
+    // games polled below draw theirs as they are asked; the wheel and the lottery would draw
+    // theirs on their one-second timers, which on a busy machine come after the counting has
+    // begun, so they are asked once too (each request waits for a draw its timer has begun).
+    await svc.post('ResultVadiderovu', { gid: '3' })
+    await svc.post('GetFatafat', { uid: a })
     await poll(a)
     await poll(b)
     await poll(a)

@@ -12,14 +12,22 @@ async function main(): Promise<void> {
   const databaseUrl = process.env.SERVE_DATABASE_URL || undefined
   const service = await startService(
     {
-      ...readSettings(TEST_ENV),
+      // SERVE_ENV: settings of the parent's test service, as the variables that set them.
+      ...readSettings({
+        ...TEST_ENV,
+        ...(JSON.parse(process.env.SERVE_ENV ?? '{}') as Record<string, string>),
+      }),
       host: '127.0.0.1',
       port: 0,
       dbFile,
       databaseUrl,
       webDir: `${dbFile}.no-web`,
     },
-    { logger: false, now: () => at + (Date.now() - started) },
+    // SERVE_CLOCK=still: stopped at SERVE_NOW_MS, as the parent's test clock is until moved.
+    {
+      logger: false,
+      now: process.env.SERVE_CLOCK === 'still' ? () => at : () => at + (Date.now() - started),
+    },
   )
   process.send?.({ url: service.url })
   process.on('disconnect', () => void service.close().then(() => process.exit(0)))

@@ -79,22 +79,94 @@ function addPlayers(sql: Sql, n: number): Promise<number[]> {
   })
 }
 
-/** BETS bets through the game into the period open at noon; what they should win in total. */
+/** Bets written per statement by `placeBets`: well inside either engine's limit on parameters. */
+const BETS_PER_STATEMENT = 500
+
+/**
+ * BETS bets into the period open at noon; what they should win in total. Each player's first bet
+ * goes through the game, as a request places it; the rest are the same rows (the stake debited
+ * in the ledger, whose triggers keep the balance, and the bet pointing at it) written many to a
+ * statement, in the same order of ids: the bets are the fixture, not what is tested, and on
+ * PostgreSQL thousands of bets placed one by one cost a minute of round trips.
+ */
 async function placeBets(sql: Sql): Promise<{ periodId: string; expected: () => Promise<number> }> {
   const clock = { now: NOON }
   const game = colourGame(sql, clock)
   const players = await addPlayers(sql, 50)
+  const betOf = (k: number) => ({
+    customerId: players[k % players.length]!,
+    selection: SELECTIONS[k % SELECTIONS.length]!,
+    stake: 10 + (k % 7),
+  })
   let periodId = ''
-  // One commit for them all: the bets are the fixture, not what is tested.
+  // One commit for them all.
   await sql.transaction(async () => {
-    for (let k = 0; k < BETS; k++) {
-      const r = await game.placeBet({
-        customerId: players[k % players.length]!,
-        selection: SELECTIONS[k % SELECTIONS.length]!,
-        stake: 10 + (k % 7),
-      })
+    for (let k = 0; k < players.length; k++) {
+      const r = await game.placeBet(betOf(k))
       if (r.kind !== 'placed') throw new Error(`bet ${k}: ${r.kind}`)
       periodId = r.period.id
+    }
+    // Copied from a bet the game placed, so the written rows are the ones it writes.
+    const placed = await sql
+      .prepare<
+        [],
+        {
+          game_id: string
+          period_starts_at: number
+          period_ends_at: number
+          placed_at: number
+          reference: string
+          created_at: number
+        }
+      >(
+        `SELECT b.game_id, b.period_starts_at, b.period_ends_at, b.placed_at, l.reference,
+           l.created_at
+         FROM bets b JOIN ledger l ON l.id = b.stake_entry ORDER BY b.id LIMIT 1`,
+      )
+      .get()
+    if (!placed) throw new Error('the game placed no bet')
+    const values = (n: number, width: number) =>
+      Array.from({ length: n }, () => `(${Array(width).fill('?').join(', ')})`).join(', ')
+    for (let from = players.length; from < BETS; from += BETS_PER_STATEMENT) {
+      const ks = Array.from(
+        { length: Math.min(BETS_PER_STATEMENT, BETS - from) },
+        (_, i) => from + i,
+      )
+      const debits = await sql
+        .prepare<unknown[], { id: number }>(
+          `INSERT INTO ledger (customer_id, kind, amount, status, reference, created_at)
+           VALUES ${values(ks.length, 6)} RETURNING id`,
+        )
+        .all(
+          ...ks.flatMap((k) => {
+            const b = betOf(k)
+            return [b.customerId, 'bet', -b.stake, 'completed', placed.reference, placed.created_at]
+          }),
+        )
+      // Ids are handed out in the order the rows are listed; RETURNING's order is not promised.
+      const entries = debits.map((d) => Number(d.id)).sort((x, y) => x - y)
+      await sql
+        .prepare(
+          `INSERT INTO bets (game_id, period_id, period_starts_at, period_ends_at, customer_id,
+             selection, stake, stake_entry, placed_at)
+           VALUES ${values(ks.length, 9)}`,
+        )
+        .run(
+          ...ks.flatMap((k, i) => {
+            const b = betOf(k)
+            return [
+              placed.game_id,
+              periodId,
+              placed.period_starts_at,
+              placed.period_ends_at,
+              b.customerId,
+              b.selection,
+              b.stake,
+              entries[i],
+              placed.placed_at,
+            ]
+          }),
+        )
     }
   })
   const stakes = sql.prepare<[string], { selection: string; stake: number }>(
@@ -335,7 +407,9 @@ describe('settling a Fatafat baji in batches', () => {
       })
       if (r.kind !== 'added') throw new Error(`bid ${digits}: ${r.kind}`)
     }
-    for (const [k, p] of players.entries()) {
+    // The players at once, each list in order, as their requests would come: on PostgreSQL the
+    // pool's connections share the round trips, which one by one cost most of the case.
+    const bidsOf = async (k: number, p: number) => {
       for (let d = 0; d < 25; d++) {
         await bid(p, 'single', String((d + k) % 10))
         await bid(p, 'jodi', String((d * 7 + k) % 100).padStart(2, '0'))
@@ -347,6 +421,7 @@ describe('settling a Fatafat baji in batches', () => {
       await bid(p, 'single', '2')
       await bid(p, 'single', '3')
     }
+    await Promise.all(players.map((p, k) => bidsOf(k, p)))
   }
 
   async function expectedWins(sql: Sql): Promise<number> {

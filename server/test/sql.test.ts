@@ -122,6 +122,31 @@ describe.each(engines)('%s', (_name, open) => {
     expect(rows).toBeGreaterThan(1)
   })
 
+  test('work a transaction left running is outside it once it ends, not inside the next one', async () => {
+    const ins = sql.prepare<[number]>('INSERT INTO moves (id, amount) VALUES (?, 1)')
+    const count = sql.prepare<[number], { n: number }>(
+      'SELECT count(*) AS n FROM moves WHERE id = ?',
+    )
+    let go!: () => void
+    const later = new Promise<void>((resolve) => (go = resolve))
+    let late!: Promise<unknown>
+    await sql.transaction(async () => {
+      // Started inside, never awaited: it runs after the commit, still in this call's context.
+      late = later.then(() => ins.run(50))
+    })
+    await expect(
+      sql.transaction(async () => {
+        await ins.run(51)
+        go()
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        throw new Error('given up')
+      }),
+    ).rejects.toThrow('given up')
+    await late
+    // The late write stands on its own; it was not rolled back with a stranger's transaction.
+    expect([(await count.get(50))?.n, (await count.get(51))?.n]).toEqual([1, 0])
+  })
+
   test('a lock held elsewhere is refused by tryLock', async () => {
     let inside!: () => void
     const held = new Promise<void>((r) => (inside = r))
@@ -139,6 +164,47 @@ describe.each(engines)('%s', (_name, open) => {
     done()
     await holder
     expect(await sql.transaction(() => sql.tryLock('period:x'))).toBe(true)
+  })
+})
+
+/** Waits until `ok` holds, for at most `ms`; then `ok` is asserted by the caller. */
+async function until(ok: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !ok() && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
+describe('notices on PostgreSQL', () => {
+  let sql: Sql
+  beforeAll(async () => {
+    sql = await engines[1]![1]()
+  })
+  afterAll(() => sql.close())
+
+  it('listens again after its connection is lost, saying meanwhile that notices may be missed', async () => {
+    const heard: string[] = []
+    const deafness: boolean[] = []
+    await sql.listen(
+      'kavora_test',
+      (p) => heard.push(p),
+      (d) => deafness.push(d),
+    )
+    await sql.notify('kavora_test', 'one')
+    await until(() => heard.length === 1)
+    expect(heard).toEqual(['one'])
+
+    // As a server restart or a dropped link would: the listening backend goes away.
+    await sql
+      .prepare(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND query LIKE 'LISTEN%'`,
+      )
+      .all()
+    await until(() => deafness.length === 2)
+    expect(deafness).toEqual([true, false])
+    await sql.notify('kavora_test', 'two')
+    await until(() => heard.length === 2)
+    expect(heard).toEqual(['one', 'two'])
   })
 })
 

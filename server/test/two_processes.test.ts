@@ -1,7 +1,7 @@
 // Two service processes on one database, as an operator runs them behind one address: what one
 // process lets through, the other must take into account. Runs on the suite's engine (the file
 // of SQLite, or PostgreSQL when the suite runs there), every race split across both processes.
-import { type ChildProcess, execFile, fork } from 'node:child_process'
+import { execFile } from 'node:child_process'
 import path from 'node:path'
 
 import { customersRepo } from '../src/repos/customers'
@@ -9,34 +9,20 @@ import { ledgerRepo } from '../src/repos/ledger'
 import { walletRepo } from '../src/repos/wallet'
 import { WALLET_MESSAGES } from '../src/routes/wallet'
 import { runOperator } from '../src/wallet/operator'
-import { startTestService, TEST_ENV, testDatabaseEnv, type TestService } from './helper'
+import {
+  type SecondProcess,
+  secondProcess,
+  startTestService,
+  testDatabaseEnv,
+  type TestService,
+} from './helper'
 
 const NOON = Date.UTC(2025, 0, 15, 12, 0, 0)
 const P241 = '202501150241'
 
 let svc: TestService
-let second: { url: string; child: ChildProcess }
+let second: SecondProcess
 let nextMobile = 9300000000
-
-/** The same service in a process of its own, on the test service's database. */
-async function secondProcess(of: TestService): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(path.join(__dirname, 'serve_file.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    env: {
-      ...process.env,
-      ...TEST_ENV,
-      SERVE_DB: of.settings.dbFile,
-      SERVE_DATABASE_URL: of.settings.databaseUrl ?? '',
-      SERVE_NOW_MS: String(of.clock.now()),
-    },
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m: { url: string }) => resolve(m.url))
-    child.once('exit', (code) => reject(new Error(`the second service exited (${code})`)))
-  })
-  return { url, child }
-}
 
 beforeAll(async () => {
   svc = await startTestService({ seed: false })
@@ -45,10 +31,7 @@ beforeAll(async () => {
 }, 60_000)
 
 afterAll(async () => {
-  second.child.disconnect()
-  await new Promise((resolve) =>
-    second.child.exitCode === null ? second.child.once('exit', resolve) : resolve(null),
-  )
+  await second.stop()
   await svc.close()
 })
 

@@ -285,19 +285,27 @@ function pgWatch(sql: PgSql): ChangeWatch {
   }, TELL_EVERY_MS)
   timer.unref()
 
+  // While the listening connection is lost, another process's write may go unheard: every read
+  // of the version is then a new one, so nothing kept is answered again until it listens anew.
+  let deaf = false
+  const moved = () => (deaf ? ++othersMoved : othersMoved)
+  const deafness = (now: boolean) => {
+    deaf = now
+    othersMoved++
+  }
   let unlisten: (() => Promise<void>) | undefined
-  const listening = sql.listen(CHANGES_CHANNEL, heard).then((stop) => {
+  const listening = sql.listen(CHANGES_CHANNEL, heard, deafness).then((stop) => {
     unlisten = stop
   })
   // Nobody waits on it before `ready`; a failure shows there.
   listening.catch(() => {})
 
   return {
-    others: () => othersMoved,
-    any: () => `${othersMoved}.${othersScoped}.${own.own()}`,
+    others: moved,
+    any: () => `${moved()}.${othersScoped}.${own.own()}`,
     ignore: own.ignore,
     within: own.within,
-    of: (scopes) => `${othersMoved}.${own.unscoped(scopes)}`,
+    of: (scopes) => `${moved()}.${own.unscoped(scopes)}`,
     ready: () => listening,
     async close() {
       clearInterval(timer)

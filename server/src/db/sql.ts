@@ -54,8 +54,17 @@ export interface Sql {
    * processes sharing a file see each other's commits by the file itself.
    */
   notify(channel: string, payload: string): Promise<void>
-  /** Calls `heard` with each payload sent on `channel`; the returned function stops it. */
-  listen(channel: string, heard: (payload: string) => void): Promise<() => Promise<void>>
+  /**
+   * Calls `heard` with each payload sent on `channel`; the returned function stops it. Should the
+   * listening connection be lost, `deaf(true)` says notices may be missed from then on, and
+   * `deaf(false)`, once it listens again on a new connection, that they come again: what was
+   * kept meanwhile must be taken as changed.
+   */
+  listen(
+    channel: string,
+    heard: (payload: string) => void,
+    deaf?: (deaf: boolean) => void,
+  ): Promise<() => Promise<void>>
   close(): Promise<void>
 }
 
@@ -77,7 +86,8 @@ export const TRANSACTION_ATTEMPTS = 8
 // ---------------------------------------------------------------------------------------------
 // SQLite
 
-type SqliteTx = { depth: number }
+/** `open` turns false when the transaction ends: work it started and left running is outside it. */
+type SqliteTx = { depth: number; open: boolean }
 type SqliteContext = { tx?: SqliteTx; tracker?: Tracker }
 
 /**
@@ -109,7 +119,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
 
   /** Runs `step` now when no transaction is open or it runs inside the open one, else after it. */
   const inTurn = async <T>(step: () => T): Promise<T> => {
-    if (store.getStore()?.tx) return step()
+    if (store.getStore()?.tx?.open) return step()
     while (busy) await busy
     return step()
   }
@@ -143,7 +153,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const ctx = store.getStore()
-      if (ctx?.tx) {
+      if (ctx?.tx?.open) {
         const name = `sp${++savepoints}`
         db.exec(`SAVEPOINT ${name}`)
         try {
@@ -159,10 +169,11 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
       while (busy) await busy
       let release!: () => void
       busy = new Promise<void>((resolve) => (release = resolve))
+      const tx: SqliteTx = { depth: 1, open: true }
       try {
         db.exec('BEGIN IMMEDIATE')
         try {
-          const value = await store.run({ tx: { depth: 1 }, tracker: ctx?.tracker }, work)
+          const value = await store.run({ tx, tracker: ctx?.tracker }, work)
           db.exec('COMMIT')
           return value
         } catch (e) {
@@ -170,6 +181,7 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
           throw e
         }
       } finally {
+        tx.open = false
         busy = undefined
         release()
       }
@@ -198,7 +210,12 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL
 
-type PgContext = { client?: PoolClient; depth: number; tracker?: Tracker }
+/**
+ * `client` is the transaction's connection while `open`; once the transaction ends the
+ * connection goes back to the pool for others' transactions, so work it started and left
+ * running goes to the pool like any statement outside one.
+ */
+type PgContext = { client?: PoolClient; open?: { now: boolean }; depth: number; tracker?: Tracker }
 
 /** SQLState codes after which a transaction can simply be run again. */
 const RETRYABLE = new Set(['40001', '40P01'])
@@ -241,12 +258,61 @@ export function pgSql(pool: Pool): PgSql {
   const store = new AsyncLocalStorage<PgContext>()
   let written = 0
   let statements = 0
-  const listeners = new Map<string, Set<(payload: string) => void>>()
+  const listeners = new Map<
+    string,
+    { heard: Set<(payload: string) => void>; deaf: Set<(deaf: boolean) => void> }
+  >()
   let listening: Promise<PoolClient> | undefined
+  let ended = false
+  const tellDeaf = (deaf: boolean) => {
+    for (const { deaf: all } of listeners.values()) for (const d of all) d(deaf)
+  }
+
+  /**
+   * The connection notices come on. Lost (a server restart, a dropped link), it is made again,
+   * once a second until it works, and listens to every channel again; meanwhile the listeners
+   * know they may miss notices.
+   */
+  const connectListener = async (): Promise<PoolClient> => {
+    const client = await pool.connect()
+    client.on('notification', (msg) => {
+      for (const h of listeners.get(msg.channel)?.heard ?? []) h(msg.payload ?? '')
+    })
+    let lost = false
+    const onLost = (err?: unknown) => {
+      if (lost || ended) return
+      lost = true
+      client.release(err instanceof Error ? err : new Error('the listening connection ended'))
+      tellDeaf(true)
+      const again = async (): Promise<void> => {
+        if (ended) return
+        try {
+          const next = connectListener()
+          listening = next
+          const fresh = await next
+          for (const channel of listeners.keys()) await fresh.query(`LISTEN ${quoteIdent(channel)}`)
+          tellDeaf(false)
+        } catch {
+          listening = undefined
+          setTimeout(() => void again(), 1000).unref()
+        }
+      }
+      setTimeout(() => void again(), 100).unref()
+    }
+    client.on('error', onLost)
+    client.on('end', () => onLost())
+    return client
+  }
 
   const count = (rows: number) => {
     written += rows
     for (let t = store.getStore()?.tracker; t; t = t.parent) t.rows += rows
+  }
+
+  /** The open transaction's connection, if the caller is inside one. */
+  const txClient = (): PoolClient | undefined => {
+    const ctx = store.getStore()
+    return ctx?.open?.now ? ctx.client : undefined
   }
 
   const query = <R>(
@@ -254,7 +320,7 @@ export function pgSql(pool: Pool): PgSql {
     text: string,
     values: unknown[],
   ): Promise<QueryResult<R & object>> => {
-    const client = store.getStore()?.client
+    const client = txClient()
     const config = { name, text, values }
     return client ? client.query<R & object>(config) : pool.query<R & object>(config)
   }
@@ -284,7 +350,7 @@ export function pgSql(pool: Pool): PgSql {
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const ctx = store.getStore()
-      if (ctx?.client) {
+      if (ctx?.client && ctx.open?.now) {
         const client = ctx.client
         const name = `sp${ctx.depth}`
         await client.query(`SAVEPOINT ${name}`)
@@ -301,10 +367,11 @@ export function pgSql(pool: Pool): PgSql {
         const client = await pool.connect()
         // Counted apart until it commits, so an attempt run again is not counted twice.
         const tracker: Tracker = { rows: 0, parent: undefined }
+        const open = { now: true }
         let broken: unknown
         try {
           await client.query('BEGIN')
-          const value = await store.run({ client, depth: 1, tracker }, work)
+          const value = await store.run({ client, open, depth: 1, tracker }, work)
           await client.query('COMMIT')
           for (let t = ctx?.tracker; t; t = t.parent) t.rows += tracker.rows
           return value
@@ -315,6 +382,7 @@ export function pgSql(pool: Pool): PgSql {
           if (typeof code !== 'string' || !RETRYABLE.has(code)) throw e
           if (attempt >= TRANSACTION_ATTEMPTS) throw new BusyError(e)
         } finally {
+          open.now = false
           client.release(broken instanceof Error ? broken : undefined)
         }
         // Apart by a growing, jittered wait, so the transactions that collided don't again.
@@ -322,7 +390,7 @@ export function pgSql(pool: Pool): PgSql {
       }
     },
     async lock(key, opts) {
-      if (!store.getStore()?.client) throw new Error(`lock ${key} taken outside a transaction`)
+      if (!txClient()) throw new Error(`lock ${key} taken outside a transaction`)
       if (opts?.shared) {
         await query(
           'kavora_lock_shared',
@@ -334,7 +402,7 @@ export function pgSql(pool: Pool): PgSql {
       }
     },
     async tryLock(key) {
-      if (!store.getStore()?.client) throw new Error(`lock ${key} tried outside a transaction`)
+      if (!txClient()) throw new Error(`lock ${key} tried outside a transaction`)
       const { rows } = await query<{ ok: boolean }>(
         'kavora_try_lock',
         'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS ok',
@@ -343,8 +411,7 @@ export function pgSql(pool: Pool): PgSql {
       return rows[0]?.ok === true
     },
     async exec(script) {
-      const client = store.getStore()?.client
-      await (client ?? pool).query(script)
+      await (txClient() ?? pool).query(script)
     },
     written: () => written,
     async track<T>(work: () => Promise<T>) {
@@ -356,28 +423,25 @@ export function pgSql(pool: Pool): PgSql {
     async notify(channel, payload) {
       await query('kavora_notify', 'SELECT pg_notify($1, $2)', [channel, payload])
     },
-    async listen(channel, heard) {
-      listening ??= (async () => {
-        const client = await pool.connect()
-        client.on('notification', (msg) => {
-          for (const h of listeners.get(msg.channel) ?? []) h(msg.payload ?? '')
-        })
-        return client
-      })()
-      const client = await listening
-      let set = listeners.get(channel)
-      if (!set) {
-        set = new Set()
-        listeners.set(channel, set)
+    async listen(channel, heard, deaf) {
+      const client = await (listening ??= connectListener())
+      let entry = listeners.get(channel)
+      if (!entry) {
+        entry = { heard: new Set(), deaf: new Set() }
+        listeners.set(channel, entry)
         await client.query(`LISTEN ${quoteIdent(channel)}`)
       }
-      set.add(heard)
+      const { heard: hearers, deaf: deafs } = entry
+      hearers.add(heard)
+      if (deaf) deafs.add(deaf)
       return async () => {
-        set.delete(heard)
+        hearers.delete(heard)
+        if (deaf) deafs.delete(deaf)
       }
     },
     async close() {
-      if (listening) (await listening).release()
+      ended = true
+      if (listening) (await listening.catch(() => undefined))?.release()
       await pool.end()
     },
   }

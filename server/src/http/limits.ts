@@ -76,8 +76,10 @@ export function capConnectionsPerAddress(
 export const TOO_MANY = 'KAVORA_TOO_MANY_REQUESTS'
 
 /**
- * Per-address request limits, in memory (this process's, or the primary's for a worker). Routes opt in with `perAddress(...)`; the routes given
- * the same options object share one count.
+ * Per-address request limits, counted by `store`: the database's on PostgreSQL
+ * (`database_limits.ts`), the primary's for a worker on SQLite (`shared_limits.ts`), else this
+ * process's memory. Routes opt in with `perAddress(...)`; the routes given the same options
+ * object share one count.
  */
 export async function installRateLimits(
   app: FastifyInstance,
@@ -85,7 +87,7 @@ export async function installRateLimits(
 ): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    // Several workers share the counts of one store; one process keeps them itself.
+    // Several processes share the counts of one store; one process alone keeps them itself.
     ...(store ? { store: store as never } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,

@@ -70,7 +70,16 @@ const memoryOf = (sql: Sql) => {
   memories.set(sql, made)
   if (sql.engine !== 'sqlite') {
     sql
-      .listen(SESSIONS_ENDED, (payload) => forget(made, Number(payload)))
+      .listen(
+        SESSIONS_ENDED,
+        (payload) => forget(made, Number(payload)),
+        // Notices missed while the connection was lost: what is remembered may be ended.
+        (deaf) => {
+          made.hearing = !deaf
+          made.forgot++
+          made.known.clear()
+        },
+      )
       .then(
         () => {
           made.hearing = true
