@@ -237,6 +237,25 @@ describe('change scopes', () => {
     expect(versions.has(after)).toBe(false)
   })
 
+  it("leave other scopes' versions where they were while a write is under way, and after", async () => {
+    const { watch, write } = await open()
+    const before = watch.of(a)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const scoped = watch.within(b, async () => {
+      await write()
+      await held
+    })
+    // Players polling while another player's bet is written keep their kept answers: the bet's
+    // rows are its scope's from the moment they are written.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(watch.of(a)).toBe(before)
+    release()
+    await scoped
+    expect(watch.of(a)).toBe(before)
+    expect(watch.of(b)).not.toBe(before)
+  })
+
   it("move with another handle's writes on the same database", async () => {
     const first = await open()
     const second = await open(first.file)

@@ -125,11 +125,9 @@ function ownCounts(sql: Sql, told: (scopes: string[]) => Promise<void>) {
   let writes = 0
   const moved = new Map<string, number>()
   const open = new AsyncLocalStorage<Set<string>>()
-  // Reads of a version, and whether one was read in this turn of the event loop.
-  let reads = 0
+  // Whether a version was read in this turn of the event loop.
   let readThisTurn = false
   const noteRead = () => {
-    reads++
     if (!readThisTurn) {
       readThisTurn = true
       setImmediate(() => {
@@ -138,7 +136,15 @@ function ownCounts(sql: Sql, told: (scopes: string[]) => Promise<void>) {
     }
   }
   const all = settled(() => sql.written() - ignored)
-  const unscoped = settled(() => sql.written() - ignored - scoped)
+  // Rows of scoped writes still under way count as scoped from the moment they are written, so
+  // the unscoped count never moves for them, and never falls back when they end.
+  const underWay = new Set<{ readonly rows: number }>()
+  const writing = () => {
+    let rows = 0
+    for (const t of underWay) rows += t.rows
+    return rows
+  }
+  const unscoped = settled(() => sql.written() - ignored - scoped - writing())
   let inFlight = 0
 
   return {
@@ -171,18 +177,23 @@ function ownCounts(sql: Sql, told: (scopes: string[]) => Promise<void>) {
         return write()
       }
       const mine = new Set(scopes)
-      const readsBefore = reads
       inFlight++
       let rows = 0
+      let counted: { readonly rows: number } | undefined
       try {
         // The rows a failing write made before it failed count too (those its transaction
         // rolled back the handle takes out of its count itself).
         const done = await open.run(mine, () =>
-          sql.track(() =>
-            write().then(
-              (value) => ({ ok: true as const, value }),
-              (err: unknown) => ({ ok: false as const, err }),
-            ),
+          sql.track(
+            () =>
+              write().then(
+                (value) => ({ ok: true as const, value }),
+                (err: unknown) => ({ ok: false as const, err }),
+              ),
+            (count) => {
+              counted = count
+              underWay.add(count)
+            },
           ),
         )
         rows = done.rows
@@ -190,14 +201,14 @@ function ownCounts(sql: Sql, told: (scopes: string[]) => Promise<void>) {
         return done.value.value
       } finally {
         inFlight--
+        // In one step, so the unscoped count stays where it was: the rows move from under way
+        // to scoped.
+        if (counted) underWay.delete(counted)
         if (rows > 0) {
           scoped += rows
           writes++
           for (const s of mine) moved.set(s, writes)
         }
-        // A version read while the write was under way counted its rows as unscoped; taken out
-        // now, the count must not come back to what that read saw.
-        if (reads !== readsBefore) unscoped.dropped()
         if (rows > 0) await told([...mine])
       }
     },

@@ -46,8 +46,15 @@ export interface Sql {
   exec(script: string): Promise<void>
   /** Rows written through this handle since it opened: moves with every write of this process. */
   written(): number
-  /** Runs `work` and counts the rows written within it, however its statements interleave. */
-  track<T>(work: () => Promise<T>): Promise<{ value: T; rows: number }>
+  /**
+   * Runs `work` and counts the rows written within it, however its statements interleave.
+   * `counting`, told at once, can read the count as it grows (and falls with a rollback), in step
+   * with `written`.
+   */
+  track<T>(
+    work: () => Promise<T>,
+    counting?: (count: { readonly rows: number }) => void,
+  ): Promise<{ value: T; rows: number }>
   /**
    * Tells every process listening on `channel`; on PostgreSQL the word goes out when the
    * transaction it is sent in commits (at once outside one). SQLite has nobody to tell:
@@ -190,9 +197,10 @@ export function sqliteSql(db: BetterSqlite3.Database): SqliteSql {
     tryLock: async () => true,
     exec: (script) => inTurn(() => void db.exec(script)),
     written: () => written,
-    async track<T>(work: () => Promise<T>) {
+    async track<T>(work: () => Promise<T>, counting?: (count: { readonly rows: number }) => void) {
       const ctx = store.getStore()
       const tracker: Tracker = { rows: 0, parent: ctx?.tracker }
+      counting?.(tracker)
       const value = await store.run({ ...ctx, tracker }, work)
       return { value, rows: tracker.rows }
     },
@@ -365,18 +373,19 @@ export function pgSql(pool: Pool): PgSql {
       }
       for (let attempt = 1; ; attempt++) {
         const client = await pool.connect()
-        // Counted apart until it commits, so an attempt run again is not counted twice.
-        const tracker: Tracker = { rows: 0, parent: undefined }
+        // Counted as written, with the trackers around it, and taken back out of them all if it
+        // rolls back, so an attempt run again is not counted twice.
+        const tracker: Tracker = { rows: 0, parent: ctx?.tracker }
         const open = { now: true }
         let broken: unknown
         try {
           await client.query('BEGIN')
           const value = await store.run({ client, open, depth: 1, tracker }, work)
           await client.query('COMMIT')
-          for (let t = ctx?.tracker; t; t = t.parent) t.rows += tracker.rows
           return value
         } catch (e) {
           written -= tracker.rows
+          for (let t = tracker.parent; t; t = t.parent) t.rows -= tracker.rows
           await client.query('ROLLBACK').catch((err: unknown) => (broken = err))
           const code = (e as { code?: unknown }).code
           if (typeof code !== 'string' || !RETRYABLE.has(code)) throw e
@@ -414,9 +423,10 @@ export function pgSql(pool: Pool): PgSql {
       await (txClient() ?? pool).query(script)
     },
     written: () => written,
-    async track<T>(work: () => Promise<T>) {
+    async track<T>(work: () => Promise<T>, counting?: (count: { readonly rows: number }) => void) {
       const ctx = store.getStore()
       const tracker: Tracker = { rows: 0, parent: ctx?.tracker }
+      counting?.(tracker)
       const value = await store.run({ depth: 0, ...ctx, tracker }, work)
       return { value, rows: tracker.rows }
     },
