@@ -13,6 +13,8 @@ const WIDTHS = [
 const SHOTS = process.env.KAVORA_SHOTS_DIR
 
 async function box(target: Locator) {
+  // The screen may still be drawing what its answers bring (the wheel's buttons come after it).
+  await target.waitFor({ state: 'visible' })
   const b = await target.boundingBox()
   if (!b) throw new Error('not laid out')
   return b
