@@ -216,20 +216,25 @@ describe('change scopes', () => {
     expect(moved()).toEqual([true, false, false, true])
   })
 
-  it('never come back to a version read while a write was under way', async () => {
-    const { watch, write } = await open()
-    const versions = new Set<string>()
+  /** A write within `b` that has written its row and waits, until `end` lets it finish. */
+  const heldWrite = async (watch: ChangeWatch, write: () => Promise<unknown>) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const scoped = watch.within(b, async () => {
       await write()
       await held
     })
-    // Read while the scoped row counts as outside every scope, then as inside it.
     await new Promise((resolve) => setImmediate(resolve))
+    return () => (release(), scoped)
+  }
+
+  it('never come back to a version read while a write was under way', async () => {
+    const { watch, write } = await open()
+    const versions = new Set<string>()
+    // Read while the scoped row is being written, then after.
+    const end = await heldWrite(watch, write)
     versions.add(watch.of(a))
-    release()
-    await scoped
+    await end()
     versions.add(watch.of(a))
     // A write outside every scope, of as many rows as the scoped one held.
     await write()
@@ -240,18 +245,11 @@ describe('change scopes', () => {
   it("leave other scopes' versions where they were while a write is under way, and after", async () => {
     const { watch, write } = await open()
     const before = watch.of(a)
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const scoped = watch.within(b, async () => {
-      await write()
-      await held
-    })
     // Players polling while another player's bet is written keep their kept answers: the bet's
     // rows are its scope's from the moment they are written.
-    await new Promise((resolve) => setImmediate(resolve))
+    const end = await heldWrite(watch, write)
     expect(watch.of(a)).toBe(before)
-    release()
-    await scoped
+    await end()
     expect(watch.of(a)).toBe(before)
     expect(watch.of(b)).not.toBe(before)
   })
